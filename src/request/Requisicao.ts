@@ -1,0 +1,69 @@
+import type { CodigoTipoDeRequisicao } from '../constant/Enumeracoes';
+
+/** A parameter value: text, number, boolean, list, record, or absent. */
+export type ValorDeParametro =
+  | string
+  | number
+  | boolean
+  | null
+  | undefined
+  | ValorDeParametro[]
+  | { [campo: string]: ValorDeParametro };
+
+/** Parameters keep the order in which their entries were made (insertion order of a Map). */
+export type Parametros = Map<string, ValorDeParametro>;
+
+export type MetodoHttp = 'GET' | 'POST' | 'PUT' | 'PATCH';
+
+/** What an answer offers: its status and its body (parsed JSON, else text). */
+export interface RespostaHttp {
+  status: number;
+  corpo: unknown;
+}
+
+/** The one small HTTP port: fetch in the browser, the native shell's HTTP on a phone. */
+export interface ClienteHttp {
+  /** Completes with any answer that arrived (whatever its status); fails only when none came. */
+  enviar(pedido: {
+    endereco: string;
+    metodo: MetodoHttp;
+    cabecalho: Record<string, string>;
+    corpo?: string;
+  }): Promise<RespostaHttp>;
+}
+
+/** Failure of `getRequisicao`: status and body of the answer, both absent when none came. */
+export interface FalhaHttp {
+  status?: number;
+  corpo?: unknown;
+}
+
+/** Whatever can build a request: every endpoint builder. */
+export interface ConstrutorDeRequisicao {
+  createRequest(): Requisicao;
+}
+
+/**
+ * One call to the REST API. Fields are given at construction in this order and never change.
+ * The transport (base address and HTTP port) travels with it so that `getRequisicao()` can send.
+ */
+export class Requisicao {
+  constructor(
+    readonly url: string,
+    readonly metodo: MetodoHttp,
+    readonly cabecalho: Record<string, string>,
+    readonly parametros: Parametros | null,
+    readonly tipo: CodigoTipoDeRequisicao | null,
+    private readonly transporte: { baseUrl: string; http: ClienteHttp },
+  ) {}
+
+  getTipo(): CodigoTipoDeRequisicao | null {
+    return this.tipo;
+  }
+
+  /** Sends the request; completes with the answer on 2xx, fails with a FalhaHttp otherwise. */
+  getRequisicao(): Promise<RespostaHttp> {
+    // Built by the request layer (query by the bracket convention, form body otherwise).
+    throw new Error('not built yet');
+  }
+}
