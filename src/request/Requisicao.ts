@@ -1,4 +1,5 @@
 import type { CodigoTipoDeRequisicao } from '../constant/Enumeracoes';
+import { RequestUtils } from './RequestUtils';
 
 /** A parameter value: text, number, boolean, list, record, or absent. */
 export type ValorDeParametro =
@@ -63,7 +64,29 @@ export class Requisicao {
 
   /** Sends the request; completes with the answer on 2xx, fails with a FalhaHttp otherwise. */
   getRequisicao(): Promise<RespostaHttp> {
-    // Built by the request layer (query by the bracket convention, form body otherwise).
-    throw new Error('not built yet');
+    let endereco = this.transporte.baseUrl + this.url;
+    let corpo: string | undefined;
+    if (this.metodo === 'GET') {
+      const query = RequestUtils.montarQuery(this.parametros);
+      if (query) endereco += (this.url.includes('?') ? '&' : '?') + query;
+    } else {
+      corpo = RequestUtils.arrayToParameters(this.parametros);
+    }
+    const pedido = { endereco, metodo: this.metodo, cabecalho: { ...this.cabecalho }, corpo };
+    // Wrapped so that an adapter throwing at once still ends as a failure without an answer.
+    return new Promise<RespostaHttp>((resolver) =>
+      resolver(this.transporte.http.enviar(pedido)),
+    ).then(
+      (resposta) => {
+        if (resposta.status >= 200 && resposta.status <= 299) return resposta;
+        const falha: FalhaHttp = { status: resposta.status, corpo: resposta.corpo };
+        throw falha;
+      },
+      () => {
+        // No answer came (no connection, time-out, abort): neither status nor body.
+        const falha: FalhaHttp = {};
+        throw falha;
+      },
+    );
   }
 }
