@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { ClienteHttpFake } from '../platform/http/ClienteHttpFake';
 import { RequestUtils } from './RequestUtils';
-import { Requisicao, type MetodoHttp, type Parametros } from './Requisicao';
+import { Requisicao, type MetodoHttp, type Parametros, type ValorDeParametro } from './Requisicao';
 
 const BASE = 'https://api.exemplo.test/api';
 
@@ -82,7 +82,7 @@ describe('form body', () => {
 
 describe('query by the bracket convention', () => {
   it('leaves absent values out, one pair per list element, records of lists in brackets', () => {
-    const parametros: Parametros = new Map([
+    const parametros: Parametros = new Map<string, ValorDeParametro>([
       ['entidade_tipo', 'entregador'],
       ['prazo_final', null],
       ['status', [1, 2, 3, 7]],
@@ -116,14 +116,14 @@ describe('query by the bracket convention', () => {
 
 describe('getRequisicao', () => {
   it('GET: query after "?", or after "&" when the path holds one; nothing added without parameters', async () => {
-    const a = enviar('GET', '/v1/tarefa', new Map([['s', [1, 2]]]));
+    const a = enviar('GET', '/v1/tarefa', new Map<string, ValorDeParametro>([['s', [1, 2]]]));
     const b = enviar(
       'GET',
       '/v1/entregador/informacoes/login?usuario=jo%20ao',
-      new Map([['x', 'y z']]),
+      new Map<string, ValorDeParametro>([['x', 'y z']]),
     );
     const c = enviar('GET', '/v1/entregador/informacoes/login?usuario=jo%20ao', null);
-    const d = enviar('GET', '/v1/tarefa', new Map([['s', null]]));
+    const d = enviar('GET', '/v1/tarefa', new Map<string, ValorDeParametro>([['s', null]]));
     await Promise.all([a.resultado, b.resultado, c.resultado, d.resultado]);
     expect(a.http.pedidos[0]).toMatchObject({
       endereco: `${BASE}/v1/tarefa?s%5B%5D=1&s%5B%5D=2`,
@@ -142,7 +142,7 @@ describe('getRequisicao', () => {
     const a = enviar(
       'POST',
       '/v1/tarefa/status',
-      new Map([
+      new Map<string, ValorDeParametro>([
         ['descricao', null],
         ['status', [1, 2]],
       ]),

@@ -1,0 +1,28 @@
+import { CapacitorHttp } from '@capacitor/core';
+import type { ClienteHttp, MetodoHttp, RespostaHttp } from '../../request/Requisicao';
+import { lerCorpo } from './corpoDaResposta';
+
+/**
+ * Phone adapter over the native shell's HTTP, which is not bound by the web view's CORS.
+ * The form body goes as a ready-made string: the native side writes it as it stands.
+ */
+export class ClienteHttpNativo implements ClienteHttp {
+  async enviar(pedido: {
+    endereco: string;
+    metodo: MetodoHttp;
+    cabecalho: Record<string, string>;
+    corpo?: string;
+  }): Promise<RespostaHttp> {
+    const resposta = await CapacitorHttp.request({
+      url: pedido.endereco,
+      method: pedido.metodo,
+      headers: pedido.cabecalho,
+      data: pedido.metodo === 'GET' ? undefined : (pedido.corpo ?? ''),
+      responseType: 'text',
+      // The address already carries its query, encoded by the request layer.
+      shouldEncodeUrlParams: false,
+    });
+    const dados: unknown = resposta.data;
+    return { status: resposta.status, corpo: typeof dados === 'string' ? lerCorpo(dados) : dados };
+  }
+}
