@@ -1,0 +1,117 @@
+import { ChavesDoArmazenamento } from '../constant/ChavesDoArmazenamento';
+import type { LocalStore } from '../storage/LocalStore';
+import { FalhaDeRequisicao } from './FalhaDeRequisicao';
+import type { FalhaHttp, Requisicao } from './Requisicao';
+
+/** What the service needs of the refresh-token builder. */
+export interface ConstrutorDeRenovacao {
+  setRefreshToken(refreshToken: string | null): unknown;
+  createRequest(): Requisicao;
+}
+
+const VALIDADE_EM_SEGUNDOS = 3600;
+const DATA_HORA = /^(\d{4})-(\d{2})-(\d{2}) (\d{2}):(\d{2}):(\d{2})$/;
+
+const doisDigitos = (n: number) => String(n).padStart(2, '0');
+
+/** Local date-time as "YYYY-MM-DD HH:mm:ss". */
+export function formatarDataHoraLocal(data: Date): string {
+  return (
+    `${data.getFullYear()}-${doisDigitos(data.getMonth() + 1)}-${doisDigitos(data.getDate())} ` +
+    `${doisDigitos(data.getHours())}:${doisDigitos(data.getMinutes())}:${doisDigitos(data.getSeconds())}`
+  );
+}
+
+/** "YYYY-MM-DD HH:mm:ss" read as local time, in whole Unix seconds; null when it is no such date. */
+export function lerDataHoraLocal(texto: string | null): number | null {
+  const partes = texto === null ? null : DATA_HORA.exec(texto);
+  if (!partes) return null;
+  const [ano, mes, dia, hora, minuto, segundo] = partes.slice(1).map(Number) as [
+    number,
+    number,
+    number,
+    number,
+    number,
+    number,
+  ];
+  const data = new Date(ano, mes - 1, dia, hora, minuto, segundo);
+  // Date rolls 2024-02-30 over into March; such a text is not a date.
+  if (data.getFullYear() !== ano || data.getMonth() !== mes - 1 || data.getDate() !== dia)
+    return null;
+  if (hora > 23 || minuto > 59 || segundo > 59) return null;
+  return Math.floor(data.getTime() / 1000);
+}
+
+/**
+ * Keeps the OAuth tokens and renews them when they are more than an hour old.
+ * One renewal at most is in flight; every check made meanwhile waits for its outcome.
+ */
+export class TokenService {
+  private atualizandoToken = false;
+  private renovacaoPendente: Promise<void> = Promise.resolve();
+
+  constructor(
+    private readonly store: LocalStore,
+    private readonly requisicaoRefreshToken: ConstrutorDeRenovacao,
+    private readonly agora: () => Date = () => new Date(),
+  ) {}
+
+  /**
+   * Stores a token answer. An answer without a usable access token stores nothing and gives false;
+   * one without a refresh token keeps the stored refresh token.
+   */
+  setToken(resposta: unknown): boolean {
+    if (typeof resposta !== 'object' || resposta === null) return false;
+    const { access_token: accessToken, refresh_token: refreshToken } = resposta as Record<
+      string,
+      unknown
+    >;
+    if (typeof accessToken !== 'string' || accessToken === '') return false;
+    this.store.set(ChavesDoArmazenamento.TOKEN, accessToken);
+    if (typeof refreshToken === 'string' && refreshToken !== '') {
+      this.store.set(ChavesDoArmazenamento.REFRESH_TOKEN, refreshToken);
+    }
+    this.store.set(
+      ChavesDoArmazenamento.DATA_HORA_TOKEN_GERADO,
+      formatarDataHoraLocal(this.agora()),
+    );
+    return true;
+  }
+
+  /** Completes when the stored token may be used; fails with a FalhaDeRequisicao when renewal fails. */
+  verifyAccessTokenValidity(): Promise<void> {
+    if (!this.atualizandoToken && this.tokensVencidos()) {
+      this.atualizandoToken = true;
+      this.renovacaoPendente = this.renovar();
+      return this.renovacaoPendente;
+    }
+    return this.atualizandoToken ? this.renovacaoPendente : Promise.resolve();
+  }
+
+  private tokensVencidos(): boolean {
+    const gerado = lerDataHoraLocal(this.store.get(ChavesDoArmazenamento.DATA_HORA_TOKEN_GERADO));
+    if (gerado === null) return false;
+    return Math.floor(this.agora().getTime() / 1000) > gerado + VALIDADE_EM_SEGUNDOS;
+  }
+
+  private async renovar(): Promise<void> {
+    try {
+      this.requisicaoRefreshToken.setRefreshToken(
+        this.store.get(ChavesDoArmazenamento.REFRESH_TOKEN),
+      );
+      let corpo: unknown;
+      try {
+        corpo = (await this.requisicaoRefreshToken.createRequest().getRequisicao()).corpo;
+      } catch (erro) {
+        const falha = (erro ?? {}) as FalhaHttp;
+        // A refused refresh token means the session is over: the executor logs out on 401.
+        if (falha.status === 400) throw new FalhaDeRequisicao(falha.corpo, 401);
+        throw new FalhaDeRequisicao(falha.corpo, falha.status);
+      }
+      // A success without a token is treated like a renewal without an answer: nothing changes.
+      if (!this.setToken(corpo)) throw new FalhaDeRequisicao(undefined, undefined);
+    } finally {
+      this.atualizandoToken = false;
+    }
+  }
+}
