@@ -1,0 +1,98 @@
+import { reactive } from "vue";
+import type { Navegacao } from "../../app/Navegacao";
+import { GoogleAnalyticsConstantes } from "../../constant/GoogleAnalyticsConstantes";
+import type { ConstrutorDeRequisicao } from "../../request/Requisicao";
+
+export interface ConstrutoresDoEsqueceuASenha {
+  RequisicaoEsqueceuASenha: ConstrutorDeRequisicao & {
+    setEmail(email: string): unknown;
+  };
+  RequisicaoAlterarSenhaUsuario: ConstrutorDeRequisicao & {
+    setEmail(email: string): unknown;
+    setSenha(senha: string): unknown;
+    setCodigo(codigo: string): unknown;
+  };
+}
+
+export interface DependenciasEsqueceuASenhaCtrl {
+  executor: {
+    executar<T = unknown>(construtor: ConstrutorDeRequisicao): Promise<T>;
+  };
+  catalogo: ConstrutoresDoEsqueceuASenha;
+  popup: { info(descricao: string): Promise<void> };
+  idioma: { t(chave: string): string };
+  navegacao: Pick<Navegacao, "voltar">;
+  analytics: { registerScreen(nome: string): void };
+}
+
+/** Slide 0 asks for the e-mail; slide 1 for the code and the new password twice. */
+export type SlideDaRecuperacao = 0 | 1;
+
+/** Password recovery in two steps; nothing is stored on the phone. */
+export class EsqueceuASenhaCtrl {
+  readonly esqueceuASenha = reactive({
+    email: "",
+    codigo: "",
+    novaSenha: "",
+    confirmacaoNovaSenha: "",
+    slide: 0 as SlideDaRecuperacao,
+  });
+
+  constructor(private readonly deps: DependenciasEsqueceuASenhaCtrl) {
+    deps.analytics.registerScreen(
+      GoogleAnalyticsConstantes.TELA.ESQUECEU_A_SENHA,
+    );
+  }
+
+  /** First slide: asks the server to e-mail a code; only its success reaches the second slide. */
+  async validarEmailEGerarCodigo(): Promise<void> {
+    const { executor, catalogo, popup, idioma } = this.deps;
+    const { email } = this.esqueceuASenha;
+    if (!email) {
+      await popup.info(idioma.t("PREENCHA_O_CAMPO_EMAIL"));
+      return;
+    }
+    catalogo.RequisicaoEsqueceuASenha.setEmail(email);
+    try {
+      await executor.executar(catalogo.RequisicaoEsqueceuASenha);
+    } catch {
+      return;
+    }
+    this.esqueceuASenha.slide = 1;
+  }
+
+  /** Second slide: the checks in order, then the change; back to the login once the driver closes the notice. */
+  async salvarNovaSenha(): Promise<void> {
+    const { executor, catalogo, popup, idioma, navegacao } = this.deps;
+    const { email, codigo, novaSenha, confirmacaoNovaSenha } =
+      this.esqueceuASenha;
+    const recusa = !codigo
+      ? "PREENCHA_O_CAMPO_CODIGO"
+      : !novaSenha
+        ? "PREENCHA_O_CAMPO_NOVA_SENHA"
+        : !confirmacaoNovaSenha
+          ? "PREENCHA_O_CAMPO_CONFIRMACAO_DA_NOVA_SENHA"
+          : novaSenha !== confirmacaoNovaSenha
+            ? "SENHA_E_CONFIRMACAO_DEVEM_SER_IGUAIS"
+            : null;
+    if (recusa) {
+      await popup.info(idioma.t(recusa));
+      return;
+    }
+    const r = catalogo.RequisicaoAlterarSenhaUsuario;
+    r.setEmail(email);
+    r.setSenha(novaSenha);
+    r.setCodigo(codigo);
+    try {
+      await executor.executar(r);
+    } catch {
+      return;
+    }
+    await popup.info(idioma.t("SENHA_ALTERADA_COM_SUCESSO"));
+    navegacao.voltar();
+  }
+
+  cancelarProcessoDeAlteracaoDeSenha(): void {
+    this.deps.navegacao.voltar();
+  }
+}

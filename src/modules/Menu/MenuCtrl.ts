@@ -1,0 +1,97 @@
+import type { EstadoDaTela, Navegacao } from "../../app/Navegacao";
+import { ChavesDoArmazenamento } from "../../constant/ChavesDoArmazenamento";
+import { StatusEntregador } from "../../constant/Enumeracoes";
+import type { ConstrutorDeRequisicao } from "../../request/Requisicao";
+import type { LocalStore } from "../../storage/LocalStore";
+
+/** The driver's keys, removed at logout in this order; every other key stays (login name, language, push id...). */
+export const CHAVES_REMOVIDAS_NO_LOGOUT: readonly string[] = [
+  ChavesDoArmazenamento.TOKEN,
+  ChavesDoArmazenamento.REFRESH_TOKEN,
+  ChavesDoArmazenamento.DATA_HORA_TOKEN_GERADO,
+  ChavesDoArmazenamento.INDICE,
+  ChavesDoArmazenamento.ID_USUARIO,
+  ChavesDoArmazenamento.NOME_ENTREGADOR,
+  ChavesDoArmazenamento.DESCRICAO_STATUS_ENTREGADOR,
+  ChavesDoArmazenamento.TEM_FOTO_DE_PERFIL,
+  ChavesDoArmazenamento.FOTO_DE_PERFIL,
+  ChavesDoArmazenamento.INFORMACOES_DO_CONTATO,
+];
+
+export interface ConstrutoresDoMenu {
+  RequisicaoAlterarStatusEntregador: ConstrutorDeRequisicao & {
+    setStatus(status: number): unknown;
+  };
+  RequisicaoAlterarDadosPush: ConstrutorDeRequisicao & {
+    setDados(dados: Record<string, string | number>): unknown;
+  };
+}
+
+export interface DependenciasMenuCtrl {
+  store: LocalStore;
+  executor: {
+    executar<T = unknown>(construtor: ConstrutorDeRequisicao): Promise<T>;
+  };
+  catalogo: ConstrutoresDoMenu;
+  navegacao: Pick<Navegacao, "entrar" | "entrarLimpandoHistorico">;
+}
+
+/** The frame of the logged-in screens: the side menu's four entries. */
+export class MenuCtrl {
+  constructor(private readonly deps: DependenciasMenuCtrl) {}
+
+  onHistorico(): Promise<void> {
+    return this.entrar("menu.historico");
+  }
+
+  onConfiguracoes(): Promise<void> {
+    return this.entrar("menu.configuracoes");
+  }
+
+  onSobreOApp(): Promise<void> {
+    return this.entrar("menu.sobre");
+  }
+
+  /**
+   * Tells the server the driver left (only with a stored push id), removes the driver's keys and
+   * enters the login screen with nothing behind it. A failed request stops it with nothing removed.
+   */
+  async onDeslogarDoApp(): Promise<void> {
+    const { store, executor, catalogo, navegacao } = this.deps;
+    const pushId = store.get(ChavesDoArmazenamento.PUSH_ID);
+
+    if (pushId) {
+      try {
+        catalogo.RequisicaoAlterarStatusEntregador.setStatus(
+          StatusEntregador.DESLOGADO_DO_APLICATIVO,
+        );
+        await executor.executar(catalogo.RequisicaoAlterarStatusEntregador);
+        // push_id last: it names the record to change.
+        catalogo.RequisicaoAlterarDadosPush.setDados({
+          logado: 0,
+          push_id: pushId,
+        });
+        await executor.executar(catalogo.RequisicaoAlterarDadosPush);
+      } catch {
+        // The executor has shown it; the driver stays logged in.
+        return;
+      }
+    }
+
+    for (const chave of CHAVES_REMOVIDAS_NO_LOGOUT) store.removeItem(chave);
+    try {
+      await navegacao.entrarLimpandoHistorico("login");
+    } catch (erro) {
+      console.warn("navegação para o login falhou", erro);
+    }
+  }
+
+  /** Screens that are not installed yet are refused by the navigation; that is not the menu's failure. */
+  private async entrar(estado: EstadoDaTela): Promise<void> {
+    try {
+      await this.deps.navegacao.entrar(estado);
+    } catch (erro) {
+      console.warn("tela indisponível: " + estado, erro);
+    }
+  }
+}

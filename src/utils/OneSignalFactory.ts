@@ -1,0 +1,82 @@
+import { ChavesDoArmazenamento } from "../constant/ChavesDoArmazenamento";
+import type { PushSdk } from "../platform/push/PushSdk";
+import type { LocalStore } from "../storage/LocalStore";
+
+/** What the registration needs from the app's services. */
+export interface DependenciasOneSignal {
+  /** The push SDK, or null where the platform has none. */
+  sdk: PushSdk | null;
+  appId: string;
+  store: LocalStore;
+  loading: { show(): void; hide(): void };
+  idioma: { t(chave: string): string };
+  /** A plain system alert (not the app's popup). */
+  alertaDoSistema: (texto: string) => unknown;
+}
+
+/** Registers this phone at the push service at login. */
+export class OneSignalFactory {
+  constructor(private readonly deps: DependenciasOneSignal) {}
+
+  /**
+   * The push id, or null when the phone has no push SDK. When the notice to the phone
+   * cannot be posted, the result never settles: the alert is all the driver gets.
+   */
+  registrar(): Promise<string | null> {
+    const { sdk, appId, store, loading, idioma, alertaDoSistema } = this.deps;
+    if (!sdk) return Promise.resolve(null);
+
+    return new Promise<string | null>((completar) => {
+      const falhou = (): void => {
+        loading.hide();
+        alertaDoSistema(idioma.t("POR_FAVOR_TENTE_DE_NOVO"));
+      };
+
+      loading.show();
+      try {
+        sdk.init(appId);
+        // Opening a notification only brings the app to the front.
+        sdk.setNotificationOpenedHandler(() => {});
+        // The answer is neither waited for nor used.
+        sdk.promptForPushNotifications(() => {});
+      } catch (erro) {
+        console.warn("push SDK falhou ao iniciar", erro);
+        falhou();
+        return;
+      }
+
+      sdk.getDeviceState().then(
+        (estado) => {
+          const pushId = estado?.userId;
+          // A phone the service does not know yet cannot receive the notice; storing no id
+          // keeps "null" out of the store (it would pass for a push id at logout).
+          if (typeof pushId !== "string" || pushId === "") {
+            falhou();
+            return;
+          }
+          // Looked up now, so the notice is in the language in force when the state arrives.
+          sdk
+            .postNotification({
+              contents: { en: idioma.t("CONECTADO") },
+              include_player_ids: [pushId],
+            })
+            .then(
+              () => {
+                loading.hide();
+                store.set(ChavesDoArmazenamento.PUSH_ID, pushId);
+                completar(pushId);
+              },
+              (erro: unknown) => {
+                console.warn("aviso de conexão não enviado", erro);
+                falhou();
+              },
+            );
+        },
+        (erro: unknown) => {
+          console.warn("estado do dispositivo indisponível", erro);
+          falhou();
+        },
+      );
+    });
+  }
+}
