@@ -1,0 +1,103 @@
+import { TipoDeRequisicao } from '../constant/Enumeracoes';
+import type { Loading } from '../utils/Loading';
+import type { Popup } from '../utils/Popup';
+import { FalhaDeRequisicao } from './FalhaDeRequisicao';
+import type { ConstrutorDeRequisicao, FalhaHttp, Requisicao } from './Requisicao';
+
+export { FalhaDeRequisicao };
+
+export interface ColaboradoresDoExecutor {
+  loading: Loading;
+  popup: Popup;
+  popupErroWS: { show(objErro: unknown): Promise<void> };
+  tokenService: { verifyAccessTokenValidity(): Promise<void> };
+  logoutForcado: { exibirPopupDeDeslogarDoAplicativo(): void };
+  t: (chave: string) => string;
+}
+
+/** A `data` member worth showing: present and neither false, 0 nor the empty text. */
+function dadosParaMostrar(corpo: unknown): { dados: unknown } | null {
+  if (typeof corpo !== 'object' || corpo === null || Array.isArray(corpo)) return null;
+  const dados = (corpo as Record<string, unknown>)['data'];
+  if (dados === undefined || dados === null || dados === false || dados === 0 || dados === '') {
+    return null;
+  }
+  return { dados };
+}
+
+/**
+ * The one way screens reach the REST API: busy overlay, token check, then the request is built
+ * (so it carries the token in force) and sent. Every failure the user must see is shown here;
+ * callers act on success only.
+ */
+export class ExecutorDeRequisicao {
+  constructor(private readonly c: ColaboradoresDoExecutor) {}
+
+  /**
+   * Completes with the body of a 2xx answer, fails with a FalhaDeRequisicao, or, when the token
+   * renewal fails, stays pending for good (the caller's follow-up never runs).
+   */
+  executar<T = unknown>(construtor: ConstrutorDeRequisicao): Promise<T> {
+    return new Promise<T>((completar, falhar) => {
+      this.c.loading.show();
+      this.c.tokenService.verifyAccessTokenValidity().then(
+        () => this.enviar(construtor, completar, falhar),
+        (erro: unknown) => {
+          this.c.loading.hide();
+          if ((erro as { status?: unknown } | null)?.status === 401) {
+            this.c.logoutForcado.exibirPopupDeDeslogarDoAplicativo();
+          }
+        },
+      );
+    });
+  }
+
+  private enviar<T>(
+    construtor: ConstrutorDeRequisicao,
+    completar: (corpo: T) => void,
+    falhar: (falha: FalhaDeRequisicao) => void,
+  ): void {
+    let requisicao: Requisicao;
+    let envio: Promise<{ corpo: unknown }>;
+    try {
+      requisicao = construtor.createRequest();
+      envio = requisicao.getRequisicao();
+    } catch {
+      // A builder that cannot build is a failure without an answer, not a stuck overlay.
+      this.c.loading.hide();
+      falhar(new FalhaDeRequisicao(undefined, undefined));
+      return;
+    }
+    envio.then(
+      (resposta) => {
+        this.c.loading.hide();
+        completar(resposta.corpo as T);
+      },
+      (erro: unknown) => {
+        this.c.loading.hide();
+        const { status, corpo } = (erro ?? {}) as FalhaHttp;
+        this.mostrarFalha(requisicao, status, corpo);
+        falhar(new FalhaDeRequisicao(corpo, status));
+      },
+    );
+  }
+
+  private mostrarFalha(requisicao: Requisicao, status: number | undefined, corpo: unknown): void {
+    const { popup, popupErroWS, logoutForcado, t } = this.c;
+    const fechar = () => undefined;
+    if (status === 401) {
+      if (requisicao.getTipo() === TipoDeRequisicao.REQUISICAO_LOGIN) {
+        void popup.info(t('USUARIO_OU_SENHA_INVALIDOS')).catch(fechar);
+      } else {
+        logoutForcado.exibirPopupDeDeslogarDoAplicativo();
+      }
+      return;
+    }
+    if (status === 405) {
+      void popup.info(t('METODO_NAO_PERMITIDO')).catch(fechar);
+      return;
+    }
+    const usavel = dadosParaMostrar(corpo);
+    if (usavel) void popupErroWS.show(usavel.dados).catch(fechar);
+  }
+}

@@ -1,0 +1,35 @@
+import type { LocalStore } from '../storage/LocalStore';
+import type { PopupBloqueante } from '../utils/Popup';
+
+export const ESPERA_DO_LOGOUT_FORCADO_MS = 4000;
+
+export interface DependenciasDoLogoutForcado {
+  popup: PopupBloqueante;
+  store: LocalStore;
+  /** Closes the app; where an app cannot close itself, opens the login screen with no history. */
+  sair: () => void;
+  t: (chave: string) => string;
+  agendar?: (acao: () => void, ms: number) => unknown;
+}
+
+/** The refused-session path: a warning nobody can close, then an empty store and the exit. */
+export class LogoutForcado {
+  private readonly agendar: (acao: () => void, ms: number) => unknown;
+
+  constructor(private readonly dependencias: DependenciasDoLogoutForcado) {
+    this.agendar = dependencias.agendar ?? ((acao, ms) => setTimeout(acao, ms));
+  }
+
+  exibirPopupDeDeslogarDoAplicativo(): void {
+    const { popup, store, sair, t } = this.dependencias;
+    const fechar = popup.abrirBloqueante(
+      t('ATENCAO'),
+      t('NAO_FOI_POSSIVEL_AUTENTICAR_SEU_USUARIO_VOCE_SERA_DESlOGADO'),
+    );
+    this.agendar(() => {
+      fechar();
+      store.clear();
+      sair();
+    }, ESPERA_DO_LOGOUT_FORCADO_MS);
+  }
+}

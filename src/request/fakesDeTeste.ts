@@ -1,0 +1,79 @@
+import { ClienteHttpFake, type RespostaFake } from '../platform/http/ClienteHttpFake';
+import type { LocalStore } from '../storage/LocalStore';
+import { LoadingFake } from '../utils/LoadingFake';
+import { PopupFake } from '../utils/PopupFake';
+import { ConstrutorBase } from './ConstrutorBase';
+import { ExecutorDeRequisicao } from './ExecutorDeRequisicao';
+import { LogoutForcado } from './LogoutForcado';
+import { PopupErroWS } from './errorRequest/PopupErroWS';
+import type { Requisicao } from './Requisicao';
+import { RequisicaoRefreshToken } from './requests/RequisicaoRefreshToken';
+import { TokenService } from './TokenService';
+
+/** Store for tests: the same text rules as the real one, kept in a Map. */
+export class LocalStoreEmMemoria implements LocalStore {
+  readonly entradas = new Map<string, string>();
+  set(chave: string, valor: string | number | boolean | null | undefined): void {
+    this.entradas.set(chave, valor === null || valor === undefined ? 'null' : String(valor));
+  }
+  get(chave: string): string | null {
+    return this.entradas.get(chave) ?? null;
+  }
+  setObject(chave: string, valor: unknown): void {
+    this.entradas.set(chave, JSON.stringify(valor));
+  }
+  getObject<T = unknown>(chave: string): T | null {
+    const texto = this.get(chave);
+    return texto === null ? null : (JSON.parse(texto) as T);
+  }
+  removeItem(chave: string): void {
+    this.entradas.delete(chave);
+  }
+  clear(): void {
+    this.entradas.clear();
+  }
+}
+
+export const BASE_URL_DE_TESTE = 'https://api.exemplo.test/api';
+export const CREDENCIAIS_DE_TESTE = {
+  clientId: 'riiogevq-wlulxp-fqr',
+  clientSecret: 'f'.repeat(40),
+};
+
+/** A plain authorised GET, as most endpoints are. */
+export class RequisicaoDeTeste extends ConstrutorBase {
+  createRequest(): Requisicao {
+    return this.novaRequisicao('/v1/tarefa', 'GET', this.cabecalhoAutorizado(), null, null);
+  }
+}
+
+/** Executor, token service and forced logout wired with fakes, as main.ts wires the real ones. */
+export function montarCenario(opcoes: { agora?: () => Date; respostas?: RespostaFake[] } = {}) {
+  const store = new LocalStoreEmMemoria();
+  const http = new ClienteHttpFake().enfileirar(...(opcoes.respostas ?? []));
+  const transporte = { baseUrl: BASE_URL_DE_TESTE, http };
+  const t = (chave: string) => `«${chave}»`;
+  const loading = new LoadingFake();
+  const popup = new PopupFake();
+  const saidas: number[] = [];
+  const tokenService = new TokenService(
+    store,
+    new RequisicaoRefreshToken(store, transporte, CREDENCIAIS_DE_TESTE),
+    opcoes.agora,
+  );
+  const logoutForcado = new LogoutForcado({ popup, store, t, sair: () => saidas.push(Date.now()) });
+  const executor = new ExecutorDeRequisicao({
+    loading,
+    popup,
+    popupErroWS: new PopupErroWS(popup, t),
+    tokenService,
+    logoutForcado,
+    t,
+  });
+  return { store, http, transporte, t, loading, popup, saidas, tokenService, executor };
+}
+
+/** Lets every pending promise and zero-delay timer run. */
+export async function esvaziar(vezes = 5): Promise<void> {
+  for (let i = 0; i < vezes; i++) await new Promise((resolver) => setTimeout(resolver, 0));
+}

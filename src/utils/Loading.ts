@@ -1,0 +1,56 @@
+import { loadingController } from '@ionic/vue';
+
+/** The single busy overlay. Calls are not counted: the first hide() ends it. */
+export interface Loading {
+  show(): void;
+  hide(): void;
+}
+
+/** Ionic loading overlay: a spinner without text over a backdrop that takes every touch. */
+export class LoadingIonic implements Loading {
+  /** What the caller asked for last; the overlay follows it. */
+  private desejado = false;
+  private elemento: HTMLIonLoadingElement | null = null;
+  /** Creation and presentation are asynchronous; steps run one after another so that a
+   * hide() arriving before present() has finished still removes the overlay. */
+  private fila: Promise<void> = Promise.resolve();
+
+  constructor(private readonly ehAndroid: boolean) {}
+
+  show(): void {
+    if (this.desejado) return;
+    this.desejado = true;
+    this.sincronizar();
+  }
+
+  hide(): void {
+    if (!this.desejado) return;
+    this.desejado = false;
+    this.sincronizar();
+  }
+
+  private sincronizar(): void {
+    this.fila = this.fila
+      .then(async () => {
+        if (this.desejado && !this.elemento) {
+          const elemento = await loadingController.create({
+            spinner: this.ehAndroid ? 'crescent' : 'lines-small',
+            backdropDismiss: false,
+            keyboardClose: true,
+            showBackdrop: true,
+            cssClass: 'carregando',
+          });
+          this.elemento = elemento;
+          await elemento.present();
+        } else if (!this.desejado && this.elemento) {
+          const elemento = this.elemento;
+          this.elemento = null;
+          await elemento.dismiss();
+        }
+      })
+      .catch(() => {
+        // An overlay that failed to open or close must not block the next show/hide.
+        this.elemento = null;
+      });
+  }
+}

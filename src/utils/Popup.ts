@@ -1,0 +1,75 @@
+import { alertController } from '@ionic/vue';
+import './Popup.css';
+
+/** The information popup: title AVISO, a centred text, one button; resolves when closed. */
+export interface Popup {
+  info(descricao: string): Promise<void>;
+}
+
+/** A popup of a title and plain-text lines, one button; resolves when closed. */
+export interface PopupDeLinhas {
+  mostrarLinhas(titulo: string, linhas: string[]): Promise<void>;
+}
+
+/** A popup without buttons that the user cannot close; the returned function closes it. */
+export interface PopupBloqueante {
+  abrirBloqueante(titulo: string, texto: string): () => void;
+}
+
+const BOTAO_OK = 'OK';
+
+/**
+ * Ionic alerts. Their `message` is plain text as long as the app keeps Ionic's
+ * innerHTMLTemplatesEnabled off (the default): server text never becomes markup.
+ * Lines are separated by "\n" and shown as lines by the popup's CSS.
+ */
+export class PopupIonic implements Popup, PopupDeLinhas, PopupBloqueante {
+  constructor(private readonly t: (chave: string) => string) {}
+
+  async info(descricao: string): Promise<void> {
+    await this.abrir({ header: this.t('AVISO'), message: descricao, buttons: [BOTAO_OK] });
+  }
+
+  async mostrarLinhas(titulo: string, linhas: string[]): Promise<void> {
+    await this.abrir({
+      header: titulo,
+      message: linhas.length > 0 ? linhas.join('\n') : undefined,
+      buttons: [BOTAO_OK],
+    });
+  }
+
+  abrirBloqueante(titulo: string, texto: string): () => void {
+    let fechado = false;
+    let alerta: HTMLIonAlertElement | null = null;
+    void alertController
+      .create({
+        header: titulo,
+        message: texto,
+        buttons: [],
+        backdropDismiss: false,
+        keyboardClose: true,
+        cssClass: 'popup-app',
+      })
+      .then(async (criado) => {
+        alerta = criado;
+        // Without backdropDismiss neither the back button nor Escape closes it.
+        await criado.present();
+        if (fechado) await criado.dismiss();
+      })
+      .catch(() => undefined);
+    return () => {
+      fechado = true;
+      if (alerta) void alerta.dismiss().catch(() => undefined);
+    };
+  }
+
+  private async abrir(opcoes: {
+    header: string;
+    message?: string;
+    buttons: string[];
+  }): Promise<void> {
+    const alerta = await alertController.create({ ...opcoes, cssClass: 'popup-app' });
+    await alerta.present();
+    await alerta.onDidDismiss();
+  }
+}
