@@ -1,0 +1,146 @@
+import { describe, expect, it } from 'vitest';
+import { PainelDoEntregadorCtrl, type StatusDoPopover } from './PainelDoEntregadorCtrl';
+import { criarDependenciasFake, esperar, LocalStoreFake } from './QuadroFakes';
+
+function montar(armazenado: Record<string, string> = {}) {
+  const store = new LocalStoreFake();
+  store.set('id_usuario', '42');
+  for (const [chave, valor] of Object.entries(armazenado)) store.set(chave, valor);
+  const f = criarDependenciasFake({ store });
+  const painel = new PainelDoEntregadorCtrl(f.deps);
+  painel.iniciar();
+  return { ...f, painel };
+}
+
+describe('PainelDoEntregadorCtrl', () => {
+  it('shows and stores the driver name and status; keeps them blank on failure', async () => {
+    const { painel, executor, store } = montar();
+    executor.ultima('RequisicaoInformacoesDoEntregador').resolver({
+      data: { id: 42, indice: 3, nome: 'Ana <b>Souza</b>', descricao_status: 'Disponível', tem_foto_perfil: 0 },
+    });
+    await esperar();
+    expect(painel.state.nomeDoEntregador).toBe('Ana <b>Souza</b>');
+    expect(painel.state.statusDoEntregador).toBe('Disponível');
+    expect(store.get('nome_entregador')).toBe('Ana <b>Souza</b>');
+    expect(store.get('descricao_status_entregador')).toBe('Disponível');
+
+    const outro = montar();
+    outro.executor.ultima('RequisicaoInformacoesDoEntregador').falhar();
+    outro.executor.ultima('RequisicaoTodosStatusDisponiveisParaEntregador').resolver({ data: null });
+    await esperar();
+    expect([outro.painel.state.nomeDoEntregador, outro.painel.state.statusDoEntregador]).toEqual(['', '']);
+    expect(outro.painel.state.todosOsStatusDisponiveisParaOEntregador).toEqual([]);
+  });
+
+  it.each([
+    [
+      'ids 1 to 5',
+      [{ id: 1 }, { id: '2' }, { id: 3, descricao: 'do servidor' }, { id: 4 }, { id: '5' }],
+      [
+        ['Disponível', 'dot-disponivel'],
+        ['Refeição', 'dot-refeicao'],
+        ['Descanço', 'dot-descanso'],
+        ['Em Entrega', 'dot-em-entrega'],
+      ],
+      [{ id: 1 }, { id: '2' }, { id: 3, descricao: 'do servidor' }, { id: 4 }],
+    ],
+    ['id 6', [{ id: 6 }, { id: 5 }], [['STATUS_6', 'dot-padrao']], [{ id: 6 }]],
+    ['an empty list', [], [], []],
+  ])('offers the server statuses but 5 in order, named and dotted: %s', async (_caso, recebidos, linhas, guardados) => {
+    const { painel, executor, store } = montar();
+    executor.ultima('RequisicaoTodosStatusDisponiveisParaEntregador').resolver({ data: recebidos });
+    await esperar();
+    expect(painel.state.todosOsStatusDisponiveisParaOEntregador.map((s) => [s.descricao, s.classCss])).toEqual(linhas);
+    expect(store.getObject('todos_os_status_disponiveis_para_entregador')).toEqual(guardados);
+  });
+
+  it('changes the status on success only, closing the popover first', async () => {
+    const { painel, executor, store } = montar();
+    executor.ultima('RequisicaoInformacoesDoEntregador').resolver({ data: { nome: 'Ana', descricao_status: 'Disponível' } });
+    executor.ultima('RequisicaoTodosStatusDisponiveisParaEntregador').resolver({ data: [{ id: '2' }, { id: 3 }] });
+    await esperar();
+    const [refeicao, descanso] = painel.state.todosOsStatusDisponiveisParaOEntregador as [StatusDoPopover, StatusDoPopover];
+
+    painel.openPopover(null);
+    painel.onStatusSelecionado(refeicao);
+    expect(painel.state.popoverStatusAberto).toBe(false);
+    expect(executor.ultima('RequisicaoAlterarStatusEntregador').valores.status).toBe(2);
+    executor.ultima('RequisicaoAlterarStatusEntregador').resolver({ data: null });
+    await esperar();
+    expect(painel.state.statusDoEntregador).toBe('Refeição');
+    expect(store.get('descricao_status_entregador')).toBe('Refeição');
+
+    painel.onStatusSelecionado(descanso);
+    executor.ultima('RequisicaoAlterarStatusEntregador').falhar();
+    await esperar();
+    expect(painel.state.statusDoEntregador).toBe('Refeição');
+  });
+
+  it.each([
+    ['1', true],
+    ['0', false],
+    [undefined, false],
+  ])('has-photo flag %j at build: signed link %s', async (flag, assinado) => {
+    const { painel, links, store } = montar(flag === undefined ? {} : { tem_foto_de_perfil: flag });
+    await esperar();
+    expect(links).toEqual(assinado ? ['profile/42/profile'] : []);
+    expect(painel.state.fotoDePerfil).toBe(assinado ? 'https://s3.test/profile/42/profile?assinado=1' : '/img/avatar-padrao.svg');
+    expect(store.get('foto_de_perfil')).toBe(assinado ? painel.state.fotoDePerfil : null);
+  });
+
+  it('uploads a chosen photo, re-signs the link and updates the driver record only the first time', async () => {
+    const { painel, executor, camera, store, links, deps } = montar();
+    camera.responderCom('QUJD', 'REVG');
+
+    const primeira = painel.onEscolherFotoDePerfil(1);
+    await esperar();
+    expect(camera.pedidos[0]).toEqual({
+      fonte: 'galeria',
+      qualidade: 50,
+      larguraAlvo: 1024,
+      corrigirOrientacao: true,
+      salvarNoAlbum: true,
+    });
+    expect(executor.ultima('RequisicaoUploadFotoDoPerfil').valores.base64).toBe('data:image/jpeg;base64,QUJD');
+    executor.ultima('RequisicaoUploadFotoDoPerfil').resolver({});
+    await primeira;
+    await esperar();
+    expect(links).toEqual(['profile/42/profile']);
+    expect(painel.state.fotoDePerfil).toBe('https://s3.test/profile/42/profile?assinado=1');
+    expect(executor.ultima('RequisicaoAtualizarEntregador').valores.temFotoPerfil).toBe(1);
+    expect(store.get('tem_foto_de_perfil')).toBe('1');
+
+    // A later board, flag now stored: the camera this time, and no second record update.
+    const segundo = new PainelDoEntregadorCtrl(deps);
+    const segunda = segundo.onEscolherFotoDePerfil(0);
+    await esperar();
+    expect(camera.pedidos[1]!.fonte).toBe('camera');
+    executor.ultima('RequisicaoUploadFotoDoPerfil').resolver({});
+    await segunda;
+    expect(executor.nomes().filter((n) => n === 'RequisicaoAtualizarEntregador')).toHaveLength(1);
+  });
+
+  it('sets the flag even when the record update fails; a failed upload or a cancelled picker changes nothing', async () => {
+    const { painel, executor, camera, store } = montar({ tem_foto_de_perfil: '0' });
+    camera.responderCom('QUJD', new Error('cancelado'), 'R0hJ');
+
+    const enviada = painel.onEscolherFotoDePerfil(0);
+    await esperar();
+    executor.ultima('RequisicaoUploadFotoDoPerfil').resolver({});
+    await enviada;
+    executor.ultima('RequisicaoAtualizarEntregador').falhar();
+    await esperar();
+    expect(store.get('tem_foto_de_perfil')).toBe('1');
+    const foto = painel.state.fotoDePerfil;
+
+    const pedidosAntes = executor.chamadas.length;
+    await painel.onEscolherFotoDePerfil(0);
+    expect(executor.chamadas.length).toBe(pedidosAntes);
+
+    const falha = painel.onEscolherFotoDePerfil(0);
+    await esperar();
+    executor.ultima('RequisicaoUploadFotoDoPerfil').falhar();
+    await falha;
+    expect(painel.state.fotoDePerfil).toBe(foto);
+  });
+});

@@ -1,0 +1,192 @@
+import { reactive } from 'vue';
+import { ChavesDoArmazenamento } from '../../constant/ChavesDoArmazenamento';
+import { StatusEntregador } from '../../constant/Enumeracoes';
+import type { Envelope, InformacoesDoEntregador, StatusDisponivelParaEntregador } from '../../request/tipos';
+import type { DependenciasDoQuadro } from './dependencias';
+
+/** A status of the popover: the server's entry with the app's name and dot style. */
+export type StatusDoPopover = StatusDisponivelParaEntregador & { descricao: string; classCss: string };
+
+/** Index of the photo action sheet's options. */
+export const OPCAO_CAMERA = 0;
+export const OPCAO_GALERIA = 1;
+
+function ehRegistro(valor: unknown): valor is Record<string, unknown> {
+  return typeof valor === 'object' && valor !== null && !Array.isArray(valor);
+}
+
+function textoDoServidor(valor: unknown): string {
+  return typeof valor === 'string' || typeof valor === 'number' ? String(valor) : '';
+}
+
+/** The key suffix of a status id: "1" and 1 both give 1; anything else stays as sent. */
+function idComoTexto(id: unknown): string {
+  const numero = typeof id === 'number' ? id : typeof id === 'string' && id.trim() !== '' ? Number(id) : NaN;
+  return Number.isFinite(numero) ? String(numero) : String(id);
+}
+
+/** The driver panel of the board: photo, name, availability status and their changes. */
+export class PainelDoEntregadorCtrl {
+  readonly state: {
+    fotoDePerfil: string;
+    nomeDoEntregador: string;
+    statusDoEntregador: string;
+    todosOsStatusDisponiveisParaOEntregador: StatusDoPopover[];
+    idUsuario: string;
+    popoverStatusAberto: boolean;
+    eventoDoPopoverStatus: Event | null;
+    actionSheetAberto: boolean;
+  };
+
+  constructor(private readonly deps: DependenciasDoQuadro) {
+    this.state = reactive({
+      fotoDePerfil: deps.avatarPadrao,
+      nomeDoEntregador: '',
+      statusDoEntregador: '',
+      todosOsStatusDisponiveisParaOEntregador: [],
+      idUsuario: deps.store.get(ChavesDoArmazenamento.ID_USUARIO) ?? '',
+      popoverStatusAberto: false,
+      eventoDoPopoverStatus: null,
+      actionSheetAberto: false,
+    });
+  }
+
+  /** Board build: decides the photo and starts the two requests, driver information first. */
+  iniciar(): void {
+    if (this.temFotoDePerfil()) void this.mostrarFotoAssinada();
+    this.buscarInformacoesDoEntregador();
+    this.getTodosOsStatusDisponiveisParaOEntregador();
+  }
+
+  buscarInformacoesDoEntregador(): void {
+    this.deps.executor
+      .executar<Envelope<InformacoesDoEntregador>>(this.deps.catalogo.RequisicaoInformacoesDoEntregador)
+      .then((resposta) => {
+        const registro: unknown = ehRegistro(resposta) ? resposta.data : undefined;
+        if (!ehRegistro(registro)) return;
+        this.state.nomeDoEntregador = textoDoServidor(registro.nome);
+        this.state.statusDoEntregador = textoDoServidor(registro.descricao_status);
+        this.deps.store.set(ChavesDoArmazenamento.NOME_ENTREGADOR, this.state.nomeDoEntregador);
+        this.deps.store.set(ChavesDoArmazenamento.DESCRICAO_STATUS_ENTREGADOR, this.state.statusDoEntregador);
+      })
+      .catch(() => {
+        // The executor has told the user; name and status stay as they were.
+      });
+  }
+
+  getTodosOsStatusDisponiveisParaOEntregador(): void {
+    this.deps.executor
+      .executar<Envelope<StatusDisponivelParaEntregador[]>>(
+        this.deps.catalogo.RequisicaoTodosStatusDisponiveisParaEntregador,
+      )
+      .then((resposta) => {
+        const lista: unknown = ehRegistro(resposta) ? resposta.data : undefined;
+        if (!Array.isArray(lista)) return;
+        const mantidos = lista.filter(
+          (item): item is StatusDisponivelParaEntregador =>
+            ehRegistro(item) && idComoTexto(item.id) !== String(StatusEntregador.DESLOGADO_DO_APLICATIVO),
+        );
+        // Stored as received, before the app's own fields are put on the entries.
+        this.deps.store.setObject(ChavesDoArmazenamento.TODOS_OS_STATUS_DISPONIVEIS_PARA_ENTREGADOR, mantidos);
+        this.state.todosOsStatusDisponiveisParaOEntregador = mantidos.map((item) => ({
+          ...item,
+          descricao: this.deps.idioma.t(`STATUS_${idComoTexto(item.id)}`),
+          classCss: this.deps.fabricaTipoDaTarefa.getDotDoStatusDoEntregador(item.id),
+        }));
+      })
+      .catch(() => {
+        // The popover stays empty.
+      });
+  }
+
+  /** Tap on the status box: the popover at the tapped place. */
+  openPopover(evento: Event | null): void {
+    this.state.eventoDoPopoverStatus = evento;
+    this.state.popoverStatusAberto = true;
+  }
+
+  fecharPopover(): void {
+    this.state.popoverStatusAberto = false;
+    this.state.eventoDoPopoverStatus = null;
+  }
+
+  onStatusSelecionado(status: StatusDoPopover): void {
+    this.fecharPopover();
+    const construtor = this.deps.catalogo.RequisicaoAlterarStatusEntregador;
+    construtor.setStatus(Number(idComoTexto(status.id)));
+    this.deps.executor
+      .executar(construtor)
+      .then(() => {
+        this.state.statusDoEntregador = status.descricao;
+        this.deps.store.set(ChavesDoArmazenamento.DESCRICAO_STATUS_ENTREGADOR, status.descricao);
+      })
+      .catch(() => {
+        // The status text stays as it was.
+      });
+  }
+
+  /** Tap on the photo. */
+  abrirActionSheet(): void {
+    this.state.actionSheetAberto = true;
+  }
+
+  fecharActionSheet(): void {
+    this.state.actionSheetAberto = false;
+  }
+
+  /** Option of the photo action sheet: 1 the photo library, anything else the camera. */
+  async onEscolherFotoDePerfil(indice: number): Promise<void> {
+    this.fecharActionSheet();
+    let base64: string;
+    try {
+      base64 = await this.deps.camera.obterFoto({
+        fonte: indice === OPCAO_GALERIA ? 'galeria' : 'camera',
+        qualidade: 50,
+        larguraAlvo: 1024,
+        corrigirOrientacao: true,
+        salvarNoAlbum: true,
+      });
+    } catch {
+      return; // cancelled or failed: nothing is shown
+    }
+    if (typeof base64 !== 'string' || base64 === '') return;
+
+    const construtor = this.deps.catalogo.RequisicaoUploadFotoDoPerfil;
+    construtor.setBase64(`data:image/jpeg;base64,${base64}`);
+    try {
+      await this.deps.executor.executar(construtor);
+    } catch {
+      return; // the photo stays as it was
+    }
+    void this.mostrarFotoAssinada();
+    const flag = this.deps.store.get(ChavesDoArmazenamento.TEM_FOTO_DE_PERFIL);
+    if (flag === null || Number(flag) === 0) {
+      const atualizacao = this.deps.catalogo.RequisicaoAtualizarEntregador;
+      atualizacao.setTemFotoPerfil(1);
+      // Not awaited: the flag is set here even if the record update fails.
+      this.deps.executor.executar(atualizacao).catch(() => undefined);
+      this.deps.store.set(ChavesDoArmazenamento.TEM_FOTO_DE_PERFIL, 1);
+    }
+  }
+
+  /** The image failed to load (no object under the key, link refused): the default avatar instead. */
+  onFotoNaoCarregou(): void {
+    this.state.fotoDePerfil = this.deps.avatarPadrao;
+  }
+
+  private temFotoDePerfil(): boolean {
+    const flag = this.deps.store.get(ChavesDoArmazenamento.TEM_FOTO_DE_PERFIL);
+    return flag !== null && Number(flag) === 1;
+  }
+
+  private async mostrarFotoAssinada(): Promise<void> {
+    const chave = `profile/${this.state.idUsuario}/profile`;
+    try {
+      const link = await this.deps.amazonS3.getUrlImage(chave);
+      this.deps.store.set(ChavesDoArmazenamento.FOTO_DE_PERFIL, link);
+      this.state.fotoDePerfil = link;
+    } catch (erro) {
+      console.warn('link da foto de perfil não foi assinado', erro);
+    }
+  }
+}

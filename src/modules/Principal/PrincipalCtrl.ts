@@ -1,0 +1,195 @@
+import { reactive, toRaw } from 'vue';
+import dayjs from 'dayjs';
+import { TipoTarefa, type CodigoTipoTarefa } from '../../constant/Enumeracoes';
+import type { Envelope, Tarefa } from '../../request/tipos';
+import { lerDataLocal } from '../../utils/DatasDoServidor';
+import type { DependenciasDoQuadro } from './dependencias';
+import { PainelDoEntregadorCtrl } from './PainelDoEntregadorCtrl';
+
+/** Screen name reported to analytics. */
+export const TELA_LISTA_DE_TAREFAS = 'Lista de tarefas';
+
+/** What the time column and the popover show for a date that is missing or not a date. */
+export const HORA_DESCONHECIDA = '--:--';
+export const DATA_HORA_DESCONHECIDA = '--/--/---- --:--:--';
+
+export interface EstiloDoContador {
+  rotulo: 'vermelho-rose' | 'div-qnt-tarefa-nao-atribuida';
+  texto: 'color-white' | 'color-grey';
+}
+
+const DESTACADO: EstiloDoContador = { rotulo: 'vermelho-rose', texto: 'color-white' };
+const ESMAECIDO: EstiloDoContador = { rotulo: 'div-qnt-tarefa-nao-atribuida', texto: 'color-grey' };
+
+function ehTarefa(valor: unknown): valor is Tarefa {
+  return typeof valor === 'object' && valor !== null && !Array.isArray(valor);
+}
+
+/** The task board: counters, the day's two task lists, the quick detail and the way into a task. */
+export class PrincipalCtrl {
+  readonly state: {
+    tarefasAtribuidas: Tarefa[] | undefined;
+    tarefasNaoAtribuidas: Tarefa[] | undefined;
+    quantidadeDeTarefasAtribuidas: number | '';
+    quantidadeDeTarefasNaoAtribuidas: number | '';
+    tipoExibido: CodigoTipoTarefa;
+    listaDeTarefaParaExibicao: Tarefa[];
+    temTarefasParaExibir: boolean;
+    atualizarTarefas: boolean;
+    tarefaDoPopover: Tarefa | null;
+    popoverDetalheAberto: boolean;
+    eventoDoPopoverDetalhe: Event | null;
+  };
+
+  readonly painel: PainelDoEntregadorCtrl;
+
+  /** Last load started per kind: only its answer is applied (see aplicarLista). */
+  private readonly ultimaCarga: Record<CodigoTipoTarefa, number> = {
+    [TipoTarefa.ATRIBUIDA]: 0,
+    [TipoTarefa.NAO_ATRIBUIDA]: 0,
+  };
+
+  constructor(private readonly deps: DependenciasDoQuadro) {
+    deps.googleAnalytics.registerScreen(TELA_LISTA_DE_TAREFAS);
+    this.state = reactive({
+      tarefasAtribuidas: undefined,
+      tarefasNaoAtribuidas: undefined,
+      quantidadeDeTarefasAtribuidas: '',
+      quantidadeDeTarefasNaoAtribuidas: '',
+      tipoExibido: TipoTarefa.ATRIBUIDA,
+      listaDeTarefaParaExibicao: [],
+      temTarefasParaExibir: false,
+      atualizarTarefas: false,
+      tarefaDoPopover: null,
+      popoverDetalheAberto: false,
+      eventoDoPopoverDetalhe: null,
+    }) as PrincipalCtrl['state'];
+    this.painel = new PainelDoEntregadorCtrl(deps);
+  }
+
+  /** Starts the driver panel's requests; the day strip, placed by the layout, then loads the tasks. */
+  iniciar(): void {
+    this.painel.iniciar();
+  }
+
+  // Arrow properties: the day strip receives them as plain functions.
+  buscarTarefasAtribuidas = (prazoFinal: string): void => {
+    this.carregar(TipoTarefa.ATRIBUIDA, prazoFinal);
+  };
+
+  buscarTarefasNaoAtribuidas = (prazoFinal: string): void => {
+    this.carregar(TipoTarefa.NAO_ATRIBUIDA, prazoFinal);
+  };
+
+  trocarVisualizacaoDeTarefas(): void {
+    this.state.tipoExibido =
+      this.state.tipoExibido === TipoTarefa.ATRIBUIDA ? TipoTarefa.NAO_ATRIBUIDA : TipoTarefa.ATRIBUIDA;
+    this.mostrarListaDoTipoExibido();
+  }
+
+  /** Refresh button: the day strip answers the raised flag with both loads. */
+  atualizarListaDeTarefas(): void {
+    this.state.atualizarTarefas = true;
+  }
+
+  estiloDoContador(tipo: CodigoTipoTarefa): EstiloDoContador {
+    return this.state.tipoExibido === tipo ? DESTACADO : ESMAECIDO;
+  }
+
+  openPopoverDetalheTarefa(evento: Event | null, tarefa: Tarefa): void {
+    tarefa.dataInicialCompletaFormatada = formatarCompleto(tarefa.data_inicial);
+    tarefa.prazoFinalCompletoFormatado = formatarCompleto(tarefa.prazo_final);
+    this.state.tarefaDoPopover = tarefa;
+    this.state.eventoDoPopoverDetalhe = evento;
+    this.state.popoverDetalheAberto = true;
+  }
+
+  fecharPopoverDetalheTarefa(): void {
+    this.state.popoverDetalheAberto = false;
+    this.state.eventoDoPopoverDetalhe = null;
+  }
+
+  onDetalheDaTarefa(tarefa: Tarefa): void {
+    // The record itself, with its display fields, not Vue's proxy of it.
+    const registro = toRaw(tarefa);
+    try {
+      this.deps.navegacao.entrar('menu.detalheTarefa', { tarefa: registro }).catch((erro: unknown) => {
+        console.warn('não foi possível abrir a tarefa', erro);
+      });
+    } catch (erro) {
+      console.warn('não foi possível abrir a tarefa', erro);
+    }
+  }
+
+  /** Adds the display fields to each task, in the order received; nothing is sorted or left out. */
+  decorarTarefas(tarefas: Tarefa[]): Tarefa[] {
+    const agora = dayjs(this.deps.agora ? this.deps.agora() : Date.now());
+    const hoje = agora.format('YYYY-MM-DD');
+    const agoraEmSegundos = agora.unix();
+    const fabrica = this.deps.fabricaTipoDaTarefa;
+    for (const tarefa of tarefas) {
+      tarefa.iconeTipoDaTarefa = fabrica.getIcon(tarefa.tipo);
+      tarefa.classeDoStatus = fabrica.getCorDoStatus(tarefa.status);
+      const prazo = lerDataLocal(tarefa.prazo_final);
+      // An unreadable deadline carries no mark: neither "not today" nor "overdue" can be known.
+      tarefa.horaDaTarefa = prazo ? prazo.format('HH:mm') : HORA_DESCONHECIDA;
+      tarefa.prazoFinalNaoEhHoje = prazo ? prazo.format('YYYY-MM-DD') !== hoje : false;
+      tarefa.tarefaVenceuPrazoFinal = prazo ? agoraEmSegundos > prazo.unix() : false;
+    }
+    return tarefas;
+  }
+
+  private carregar(tipo: CodigoTipoTarefa, prazoFinal: string): void {
+    this.state.atualizarTarefas = false;
+    const construtor =
+      tipo === TipoTarefa.ATRIBUIDA
+        ? this.deps.catalogo.RequisicaoTarefasAtribuidas
+        : this.deps.catalogo.RequisicaoTarefasNaoAtribuidas;
+    construtor.setPrazoFinal(prazoFinal);
+    const carga = ++this.ultimaCarga[tipo];
+    this.deps.executor
+      .executar<Envelope<Tarefa[]>>(construtor)
+      .then((resposta) => this.aplicarLista(tipo, carga, resposta))
+      .catch(() => {
+        // The executor has told the user; lists, counters and the shown list stay.
+      });
+  }
+
+  private aplicarLista(tipo: CodigoTipoTarefa, carga: number, resposta: unknown): void {
+    // A later load of this kind was started (another day chosen, or a refresh): this answer is stale.
+    if (carga !== this.ultimaCarga[tipo]) return;
+    const dados: unknown = ehTarefa(resposta) ? (resposta as { data?: unknown }).data : undefined;
+    if (!Array.isArray(dados)) {
+      console.warn('lista de tarefas ilegível; a anterior fica');
+      return;
+    }
+    const lista = this.decorarTarefas(dados.filter(ehTarefa));
+    if (tipo === TipoTarefa.ATRIBUIDA) {
+      this.state.tarefasAtribuidas = lista;
+      this.state.quantidadeDeTarefasAtribuidas = lista.length;
+    } else {
+      this.state.tarefasNaoAtribuidas = lista;
+      this.state.quantidadeDeTarefasNaoAtribuidas = lista.length;
+    }
+    if (this.state.tipoExibido === tipo) this.mostrarListaDoTipoExibido();
+  }
+
+  private mostrarListaDoTipoExibido(): void {
+    const lista =
+      this.state.tipoExibido === TipoTarefa.ATRIBUIDA ? this.state.tarefasAtribuidas : this.state.tarefasNaoAtribuidas;
+    this.state.listaDeTarefaParaExibicao = lista ?? [];
+    this.state.temTarefasParaExibir = this.state.listaDeTarefaParaExibicao.length > 0;
+  }
+}
+
+function formatarCompleto(texto: unknown): string {
+  const data = lerDataLocal(texto);
+  return data ? data.format('DD/MM/YYYY HH:mm:ss') : DATA_HORA_DESCONHECIDA;
+}
+
+/** The address line shown on every screen. */
+export function linhaDoEndereco(tarefa: Pick<Tarefa, 'endereco_tarefa'>): string {
+  const e = tarefa.endereco_tarefa ?? ({} as Partial<Tarefa['endereco_tarefa']>);
+  const campo = (v: unknown) => (v === null || v === undefined ? '' : String(v));
+  return `${campo(e.rua)}, nº ${campo(e.numero)}, ${campo(e.bairro)}. ${campo(e.cidade)} - ${campo(e.estado)}`;
+}

@@ -1,0 +1,170 @@
+// Test doubles for the board's services (used by the unit tests only).
+import type { ConstrutorDeRequisicao, Requisicao } from '../../request/Requisicao';
+import type { LocalStore } from '../../storage/LocalStore';
+import type { Tarefa } from '../../request/tipos';
+import { CameraFake } from '../../platform/camera/CameraFake';
+import { FabricaTipoDaTarefa } from '../../utils/FabricaTipoDaTarefa';
+import type { CatalogoDoQuadro, DependenciasDoQuadro, ExecutorDoQuadro } from './dependencias';
+
+export class LocalStoreFake implements LocalStore {
+  readonly dados = new Map<string, string>();
+  set(chave: string, valor: string | number | boolean | null | undefined): void {
+    this.dados.set(chave, valor === undefined || valor === null ? 'null' : String(valor));
+  }
+  get(chave: string): string | null {
+    return this.dados.get(chave) ?? null;
+  }
+  setObject(chave: string, valor: unknown): void {
+    this.dados.set(chave, JSON.stringify(valor));
+  }
+  getObject<T = unknown>(chave: string): T | null {
+    const texto = this.dados.get(chave);
+    return texto === undefined ? null : (JSON.parse(texto) as T);
+  }
+  removeItem(chave: string): void {
+    this.dados.delete(chave);
+  }
+  clear(): void {
+    this.dados.clear();
+  }
+}
+
+/** A builder that remembers its setter values; createRequest is never reached through the fake executor. */
+export class ConstrutorFake implements ConstrutorDeRequisicao {
+  readonly valores: Record<string, unknown> = {};
+  constructor(readonly nome: string) {}
+  setPrazoFinal(v: string) { this.valores.prazoFinal = v; return this; }
+  setStatus(v: number) { this.valores.status = v; return this; }
+  setBase64(v: string) { this.valores.base64 = v; return this; }
+  setTemFotoPerfil(v: number) { this.valores.temFotoPerfil = v; return this; }
+  createRequest(): Requisicao {
+    throw new Error('not used by the fake executor');
+  }
+}
+
+export interface Chamada {
+  nome: string;
+  valores: Record<string, unknown>;
+  resolver(corpo: unknown): void;
+  falhar(erro?: unknown): void;
+}
+
+/** Records each execution with the builder's values at that moment; each is settled by the test. */
+export class ExecutorFake implements ExecutorDoQuadro {
+  readonly chamadas: Chamada[] = [];
+  executar<T = unknown>(construtor: ConstrutorDeRequisicao): Promise<T> {
+    const fake = construtor as ConstrutorFake;
+    return new Promise<T>((resolve, reject) => {
+      this.chamadas.push({
+        nome: fake.nome,
+        valores: { ...fake.valores },
+        resolver: (corpo) => resolve(corpo as T),
+        falhar: (erro) => reject(erro ?? { status: 500 }),
+      });
+    });
+  }
+  nomes(): string[] {
+    return this.chamadas.map((c) => c.nome);
+  }
+  /** The last execution of the named builder. */
+  ultima(nome: string): Chamada {
+    const chamada = [...this.chamadas].reverse().find((c) => c.nome === nome);
+    if (!chamada) throw new Error(`no execution of ${nome}`);
+    return chamada;
+  }
+}
+
+export function criarCatalogoFake(): CatalogoDoQuadro & Record<string, ConstrutorFake> {
+  const nomes = [
+    'RequisicaoTarefasAtribuidas',
+    'RequisicaoTarefasNaoAtribuidas',
+    'RequisicaoInformacoesDoEntregador',
+    'RequisicaoTodosStatusDisponiveisParaEntregador',
+    'RequisicaoAlterarStatusEntregador',
+    'RequisicaoUploadFotoDoPerfil',
+    'RequisicaoAtualizarEntregador',
+  ] as const;
+  return Object.fromEntries(nomes.map((n) => [n, new ConstrutorFake(n)])) as unknown as CatalogoDoQuadro &
+    Record<string, ConstrutorFake>;
+}
+
+export const TEXTOS_PT: Record<string, string> = {
+  STATUS_1: 'Disponível',
+  STATUS_2: 'Refeição',
+  STATUS_3: 'Descanço',
+  STATUS_4: 'Em Entrega',
+};
+
+export function criarDependenciasFake(opcoes: { agora?: number; store?: LocalStoreFake } = {}) {
+  const store = opcoes.store ?? new LocalStoreFake();
+  const executor = new ExecutorFake();
+  const catalogo = criarCatalogoFake();
+  const camera = new CameraFake();
+  const telas: string[] = [];
+  const navegacoes: Array<{ estado: string; tarefa?: Tarefa }> = [];
+  const links: string[] = [];
+  let agora = opcoes.agora ?? Date.now();
+  const deps: DependenciasDoQuadro = {
+    executor,
+    catalogo,
+    store,
+    idioma: { t: (chave) => TEXTOS_PT[chave] ?? chave },
+    fabricaTipoDaTarefa: new FabricaTipoDaTarefa(),
+    googleAnalytics: { registerScreen: (nome) => void telas.push(nome) },
+    navegacao: {
+      entrar: (estado, parametros) => {
+        navegacoes.push({ estado, tarefa: parametros?.tarefa });
+        return Promise.resolve();
+      },
+    },
+    amazonS3: {
+      getUrlImage: (chave) => {
+        links.push(chave);
+        return Promise.resolve(`https://s3.test/${chave}?assinado=${links.length}`);
+      },
+    },
+    camera,
+    avatarPadrao: '/img/avatar-padrao.svg',
+    agora: () => agora,
+  };
+  return {
+    deps,
+    store,
+    executor,
+    catalogo,
+    camera,
+    telas,
+    navegacoes,
+    links,
+    ajustarRelogio: (ms: number) => void (agora = ms),
+  };
+}
+
+/** A task record as the server sends it. */
+export function tarefa(campos: Partial<Tarefa> = {}): Tarefa {
+  return {
+    id_tarefa: 1,
+    tipo: '1',
+    descricao_tipo: 'Entrega',
+    status: '1',
+    descricao_status: 'Disponível',
+    descricao_tarefa: 'Entregar caixa',
+    data_inicial: '2024-03-19 08:00:00',
+    prazo_final: '2024-03-19 18:00:00',
+    cliente: { descricao_cliente: 'Mercado Azul' },
+    endereco_tarefa: {
+      rua: 'Rua A',
+      numero: '10',
+      bairro: 'Centro',
+      cidade: 'Curitiba',
+      estado: 'PR',
+      latitude: -25.4,
+      longitude: -49.2,
+    },
+    entregador: { id: 7, nome: 'Ana' },
+    ...campos,
+  };
+}
+
+/** Lets pending promise follow-ups run. */
+export const esperar = () => new Promise<void>((r) => setTimeout(r, 0));
