@@ -1,6 +1,7 @@
-import { ChavesDoArmazenamento } from "../constant/ChavesDoArmazenamento";
-import type { PushSdk } from "../platform/push/PushSdk";
-import type { LocalStore } from "../storage/LocalStore";
+import { ChavesDoArmazenamento } from '../constant/ChavesDoArmazenamento';
+import type { AlertaDoSistema } from '../platform/alerta/AlertaDoSistema';
+import type { PushSdk } from '../platform/push/PushSdk';
+import type { LocalStore } from '../storage/LocalStore';
 
 /** What the registration needs from the app's services. */
 export interface DependenciasOneSignal {
@@ -11,7 +12,7 @@ export interface DependenciasOneSignal {
   loading: { show(): void; hide(): void };
   idioma: { t(chave: string): string };
   /** A plain system alert (not the app's popup). */
-  alertaDoSistema: (texto: string) => unknown;
+  alertaDoSistema: AlertaDoSistema;
 }
 
 /** Registers this phone at the push service at login. */
@@ -29,7 +30,7 @@ export class OneSignalFactory {
     return new Promise<string | null>((completar) => {
       const falhou = (): void => {
         loading.hide();
-        alertaDoSistema(idioma.t("POR_FAVOR_TENTE_DE_NOVO"));
+        void alertaDoSistema.mostrar(idioma.t('POR_FAVOR_TENTE_DE_NOVO'));
       };
 
       loading.show();
@@ -40,7 +41,7 @@ export class OneSignalFactory {
         // The answer is neither waited for nor used.
         sdk.promptForPushNotifications(() => {});
       } catch (erro) {
-        console.warn("push SDK falhou ao iniciar", erro);
+        console.warn('push SDK falhou ao iniciar', erro);
         falhou();
         return;
       }
@@ -50,14 +51,14 @@ export class OneSignalFactory {
           const pushId = estado?.userId;
           // A phone the service does not know yet cannot receive the notice; storing no id
           // keeps "null" out of the store (it would pass for a push id at logout).
-          if (typeof pushId !== "string" || pushId === "") {
+          if (typeof pushId !== 'string' || pushId === '') {
             falhou();
             return;
           }
           // Looked up now, so the notice is in the language in force when the state arrives.
           sdk
             .postNotification({
-              contents: { en: idioma.t("CONECTADO") },
+              contents: { en: idioma.t('CONECTADO') },
               include_player_ids: [pushId],
             })
             .then(
@@ -67,13 +68,13 @@ export class OneSignalFactory {
                 completar(pushId);
               },
               (erro: unknown) => {
-                console.warn("aviso de conexão não enviado", erro);
+                console.warn('aviso de conexão não enviado', erro);
                 falhou();
               },
             );
         },
         (erro: unknown) => {
-          console.warn("estado do dispositivo indisponível", erro);
+          console.warn('estado do dispositivo indisponível', erro);
           falhou();
         },
       );

@@ -1,8 +1,5 @@
-import { describe, expect, it } from "vitest";
-import {
-  EsqueceuASenhaCtrl,
-  type ConstrutoresDoEsqueceuASenha,
-} from "./EsqueceuASenhaCtrl";
+import { describe, expect, it } from 'vitest';
+import { EsqueceuASenhaCtrl, type ConstrutoresDoEsqueceuASenha } from './EsqueceuASenhaCtrl';
 import {
   AnalyticsFake,
   catalogoFake,
@@ -12,7 +9,7 @@ import {
   PopupFake,
   type Diario,
   type RespostaFake,
-} from "../Login/fakesDeTela";
+} from '../Login/fakesDeTela';
 
 function montar(respostas: Record<string, RespostaFake> = {}) {
   const diario: Diario = [];
@@ -32,123 +29,101 @@ function montar(respostas: Record<string, RespostaFake> = {}) {
   return { ctrl, diario, executor, popup, navegacao, analytics };
 }
 
-describe("EsqueceuASenhaCtrl, first slide", () => {
-  it("reports itself and starts empty on the first slide", () => {
+describe('EsqueceuASenhaCtrl, first slide', () => {
+  it('reports itself and starts empty on the first slide', () => {
     const { ctrl, analytics } = montar();
-    expect(analytics.telas).toEqual(["Esqueceu a senha"]);
+    expect(analytics.telas).toEqual(['Esqueceu a senha']);
     expect({ ...ctrl.esqueceuASenha }).toEqual({
-      email: "",
-      codigo: "",
-      novaSenha: "",
-      confirmacaoNovaSenha: "",
+      email: '',
+      codigo: '',
+      novaSenha: '',
+      confirmacaoNovaSenha: '',
       slide: 0,
     });
   });
 
-  it("refuses an empty address and sends nothing", async () => {
+  it('refuses an empty address and sends nothing', async () => {
     const { ctrl, popup, executor } = montar();
     await ctrl.validarEmailEGerarCodigo();
-    expect(popup.textos).toEqual(["PREENCHA_O_CAMPO_EMAIL"]);
+    expect(popup.textos).toEqual(['PREENCHA_O_CAMPO_EMAIL']);
     expect(executor.chamadas).toEqual([]);
     expect(ctrl.esqueceuASenha.slide).toBe(0);
   });
 
-  it("sends the address as typed (blanks too) and moves on only when the code request succeeds", async () => {
+  it('sends the address as typed (blanks too) and moves on only when the code request succeeds', async () => {
     const ok = montar();
-    ok.ctrl.esqueceuASenha.email = "  ";
+    ok.ctrl.esqueceuASenha.email = '  ';
     await ok.ctrl.validarEmailEGerarCodigo();
-    expect(ok.executor.chamadas).toEqual([
-      { nome: "RequisicaoEsqueceuASenha", valores: { Email: "  " } },
-    ]);
+    expect(ok.executor.chamadas).toEqual([{ nome: 'RequisicaoEsqueceuASenha', valores: { Email: '  ' } }]);
     expect(ok.ctrl.esqueceuASenha.slide).toBe(1);
 
     const falha = montar({
       RequisicaoEsqueceuASenha: { falha: { status: 422 } },
     });
-    falha.ctrl.esqueceuASenha.email = "maria@example.com";
+    falha.ctrl.esqueceuASenha.email = 'maria@example.com';
     await falha.ctrl.validarEmailEGerarCodigo();
     expect(falha.ctrl.esqueceuASenha.slide).toBe(0);
-    expect(falha.ctrl.esqueceuASenha.email).toBe("maria@example.com");
+    expect(falha.ctrl.esqueceuASenha.email).toBe('maria@example.com');
   });
 });
 
-describe("EsqueceuASenhaCtrl, second slide", () => {
+describe('EsqueceuASenhaCtrl, second slide', () => {
   it.each([
-    [
-      { codigo: "", novaSenha: "", confirmacaoNovaSenha: "" },
-      "PREENCHA_O_CAMPO_CODIGO",
-    ],
-    [
-      { codigo: "123", novaSenha: "", confirmacaoNovaSenha: "x" },
-      "PREENCHA_O_CAMPO_NOVA_SENHA",
-    ],
-    [
-      { codigo: "123", novaSenha: "x", confirmacaoNovaSenha: "" },
-      "PREENCHA_O_CAMPO_CONFIRMACAO_DA_NOVA_SENHA",
-    ],
-    [
-      { codigo: "123", novaSenha: "Segredo", confirmacaoNovaSenha: "segredo" },
-      "SENHA_E_CONFIRMACAO_DEVEM_SER_IGUAIS",
-    ],
-  ])("%j is refused with %s alone and sends nothing", async (campos, texto) => {
+    [{ codigo: '', novaSenha: '', confirmacaoNovaSenha: '' }, 'PREENCHA_O_CAMPO_CODIGO'],
+    [{ codigo: '123', novaSenha: '', confirmacaoNovaSenha: 'x' }, 'PREENCHA_O_CAMPO_NOVA_SENHA'],
+    [{ codigo: '123', novaSenha: 'x', confirmacaoNovaSenha: '' }, 'PREENCHA_O_CAMPO_CONFIRMACAO_DA_NOVA_SENHA'],
+    [{ codigo: '123', novaSenha: 'Segredo', confirmacaoNovaSenha: 'segredo' }, 'SENHA_E_CONFIRMACAO_DEVEM_SER_IGUAIS'],
+  ])('%j is refused with %s alone and sends nothing', async (campos, texto) => {
     const { ctrl, popup, executor } = montar();
-    Object.assign(
-      ctrl.esqueceuASenha,
-      { email: "maria@example.com", slide: 1 },
-      campos,
-    );
+    Object.assign(ctrl.esqueceuASenha, { email: 'maria@example.com', slide: 1 }, campos);
     await ctrl.salvarNovaSenha();
     expect(popup.textos).toEqual([texto]);
     expect(executor.chamadas).toEqual([]);
   });
 
-  it("sends address, new password and code as typed; after the success notice is closed, goes back", async () => {
+  it('sends address, new password and code as typed; after the success notice is closed, goes back', async () => {
     const { ctrl, diario, executor } = montar();
     Object.assign(ctrl.esqueceuASenha, {
-      email: "maria@example.com",
-      codigo: " 4821 ",
-      novaSenha: "nova senha",
-      confirmacaoNovaSenha: "nova senha",
+      email: 'maria@example.com',
+      codigo: ' 4821 ',
+      novaSenha: 'nova senha',
+      confirmacaoNovaSenha: 'nova senha',
       slide: 1,
     });
     await ctrl.salvarNovaSenha();
     expect(executor.chamadas).toEqual([
       {
-        nome: "RequisicaoAlterarSenhaUsuario",
+        nome: 'RequisicaoAlterarSenhaUsuario',
         valores: {
-          Email: "maria@example.com",
-          Senha: "nova senha",
-          Codigo: " 4821 ",
+          Email: 'maria@example.com',
+          Senha: 'nova senha',
+          Codigo: ' 4821 ',
         },
       },
     ]);
-    expect(diario).toEqual([
-      "executar RequisicaoAlterarSenhaUsuario",
-      "popup SENHA_ALTERADA_COM_SUCESSO",
-      "voltar",
-    ]);
+    expect(diario).toEqual(['executar RequisicaoAlterarSenhaUsuario', 'popup SENHA_ALTERADA_COM_SUCESSO', 'voltar']);
   });
 
-  it("a failed change leaves the second slide as typed", async () => {
+  it('a failed change leaves the second slide as typed', async () => {
     const { ctrl, diario } = montar({
       RequisicaoAlterarSenhaUsuario: { falha: { status: 422 } },
     });
     const campos = {
-      email: "m@e.com",
-      codigo: "1",
-      novaSenha: "a",
-      confirmacaoNovaSenha: "a",
+      email: 'm@e.com',
+      codigo: '1',
+      novaSenha: 'a',
+      confirmacaoNovaSenha: 'a',
       slide: 1 as const,
     };
     Object.assign(ctrl.esqueceuASenha, campos);
     await ctrl.salvarNovaSenha();
-    expect(diario).toEqual(["executar RequisicaoAlterarSenhaUsuario"]);
+    expect(diario).toEqual(['executar RequisicaoAlterarSenhaUsuario']);
     expect({ ...ctrl.esqueceuASenha }).toEqual(campos);
   });
 
-  it("cancel goes back at once and sends nothing", () => {
+  it('cancel goes back at once and sends nothing', () => {
     const { ctrl, diario } = montar();
     ctrl.cancelarProcessoDeAlteracaoDeSenha();
-    expect(diario).toEqual(["voltar"]);
+    expect(diario).toEqual(['voltar']);
   });
 });

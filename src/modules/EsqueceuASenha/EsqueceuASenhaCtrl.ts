@@ -1,7 +1,7 @@
-import { reactive } from "vue";
-import type { Navegacao } from "../../app/Navegacao";
-import { GoogleAnalyticsConstantes } from "../../constant/GoogleAnalyticsConstantes";
-import type { ConstrutorDeRequisicao } from "../../request/Requisicao";
+import { reactive } from 'vue';
+import type { Navegacao } from '../../app/Navegacao';
+import { GoogleAnalyticsConstantes } from '../../constant/GoogleAnalyticsConstantes';
+import type { ConstrutorDeRequisicao } from '../../request/Requisicao';
 
 export interface ConstrutoresDoEsqueceuASenha {
   RequisicaoEsqueceuASenha: ConstrutorDeRequisicao & {
@@ -21,7 +21,7 @@ export interface DependenciasEsqueceuASenhaCtrl {
   catalogo: ConstrutoresDoEsqueceuASenha;
   popup: { info(descricao: string): Promise<void> };
   idioma: { t(chave: string): string };
-  navegacao: Pick<Navegacao, "voltar">;
+  navegacao: Pick<Navegacao, 'voltar'>;
   analytics: { registerScreen(nome: string): void };
 }
 
@@ -31,17 +31,15 @@ export type SlideDaRecuperacao = 0 | 1;
 /** Password recovery in two steps; nothing is stored on the phone. */
 export class EsqueceuASenhaCtrl {
   readonly esqueceuASenha = reactive({
-    email: "",
-    codigo: "",
-    novaSenha: "",
-    confirmacaoNovaSenha: "",
+    email: '',
+    codigo: '',
+    novaSenha: '',
+    confirmacaoNovaSenha: '',
     slide: 0 as SlideDaRecuperacao,
   });
 
   constructor(private readonly deps: DependenciasEsqueceuASenhaCtrl) {
-    deps.analytics.registerScreen(
-      GoogleAnalyticsConstantes.TELA.ESQUECEU_A_SENHA,
-    );
+    deps.analytics.registerScreen(GoogleAnalyticsConstantes.TELA.ESQUECEU_A_SENHA);
   }
 
   /** First slide: asks the server to e-mail a code; only its success reaches the second slide. */
@@ -49,7 +47,7 @@ export class EsqueceuASenhaCtrl {
     const { executor, catalogo, popup, idioma } = this.deps;
     const { email } = this.esqueceuASenha;
     if (!email) {
-      await popup.info(idioma.t("PREENCHA_O_CAMPO_EMAIL"));
+      await popup.info(idioma.t('PREENCHA_O_CAMPO_EMAIL'));
       return;
     }
     catalogo.RequisicaoEsqueceuASenha.setEmail(email);
@@ -64,16 +62,15 @@ export class EsqueceuASenhaCtrl {
   /** Second slide: the checks in order, then the change; back to the login once the driver closes the notice. */
   async salvarNovaSenha(): Promise<void> {
     const { executor, catalogo, popup, idioma, navegacao } = this.deps;
-    const { email, codigo, novaSenha, confirmacaoNovaSenha } =
-      this.esqueceuASenha;
+    const { email, codigo, novaSenha, confirmacaoNovaSenha } = this.esqueceuASenha;
     const recusa = !codigo
-      ? "PREENCHA_O_CAMPO_CODIGO"
+      ? 'PREENCHA_O_CAMPO_CODIGO'
       : !novaSenha
-        ? "PREENCHA_O_CAMPO_NOVA_SENHA"
+        ? 'PREENCHA_O_CAMPO_NOVA_SENHA'
         : !confirmacaoNovaSenha
-          ? "PREENCHA_O_CAMPO_CONFIRMACAO_DA_NOVA_SENHA"
+          ? 'PREENCHA_O_CAMPO_CONFIRMACAO_DA_NOVA_SENHA'
           : novaSenha !== confirmacaoNovaSenha
-            ? "SENHA_E_CONFIRMACAO_DEVEM_SER_IGUAIS"
+            ? 'SENHA_E_CONFIRMACAO_DEVEM_SER_IGUAIS'
             : null;
     if (recusa) {
       await popup.info(idioma.t(recusa));
@@ -88,7 +85,7 @@ export class EsqueceuASenhaCtrl {
     } catch {
       return;
     }
-    await popup.info(idioma.t("SENHA_ALTERADA_COM_SUCESSO"));
+    await popup.info(idioma.t('SENHA_ALTERADA_COM_SUCESSO'));
     navegacao.voltar();
   }
 

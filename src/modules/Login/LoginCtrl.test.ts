@@ -1,5 +1,5 @@
-import { describe, expect, it } from "vitest";
-import { LoginCtrl } from "./LoginCtrl";
+import { describe, expect, it } from 'vitest';
+import { LoginCtrl } from './LoginCtrl';
 import {
   AnalyticsFake,
   catalogoFake,
@@ -11,30 +11,30 @@ import {
   PopupFake,
   type Diario,
   type RespostaFake,
-} from "./fakesDeTela";
-import { DispositivoFake } from "../../platform/dispositivo/DispositivoFake";
-import type { ConstrutoresDoLogin } from "./LoginCtrl";
+} from './fakesDeTela';
+import { DispositivoFake } from '../../platform/dispositivo/DispositivoFake';
+import type { ConstrutoresDoLogin } from './LoginCtrl';
 
 const ENTREGADOR = {
   id: 42,
   indice: 7,
-  nome: "Maria Souza",
-  descricao_status: "Disponível",
+  nome: 'Maria Souza',
+  descricao_status: 'Disponível',
   tem_foto_perfil: 0,
 };
-const TOKEN = { access_token: "acesso", refresh_token: "renovacao" };
+const TOKEN = { access_token: 'acesso', refresh_token: 'renovacao' };
 const ANTES = {
-  login: "anterior",
-  idioma: "pt-BR",
-  versao_app: "2.3.1",
-  push_id: "push-antigo",
+  login: 'anterior',
+  idioma: 'pt-BR',
+  versao_app: '2.3.1',
+  push_id: 'push-antigo',
 };
 
 function montar(
   opcoes: {
     inicial?: Record<string, string>;
     respostas?: Record<string, RespostaFake>;
-    pushId?: string | null | "pendente";
+    pushId?: string | null | 'pendente';
   } = {},
 ) {
   const diario: Diario = [];
@@ -49,21 +49,21 @@ function montar(
   const popup = new PopupFake(diario);
   const navegacao = new NavegacaoFake(diario);
   const analytics = new AnalyticsFake();
-  const pushId = opcoes.pushId === undefined ? "push-novo" : opcoes.pushId;
+  const pushId = opcoes.pushId === undefined ? 'push-novo' : opcoes.pushId;
   const oneSignal = {
     registrar(): Promise<string | null> {
-      diario.push("registrar");
-      if (pushId === "pendente") return new Promise(() => {});
-      if (pushId !== null) store.set("push_id", pushId);
+      diario.push('registrar');
+      if (pushId === 'pendente') return new Promise(() => {});
+      if (pushId !== null) store.set('push_id', pushId);
       return Promise.resolve(pushId);
     },
   };
   const tokenService = {
     setToken(r: { access_token: string; refresh_token?: string }) {
-      diario.push("setToken");
-      store.dados.set("token", r.access_token);
-      store.dados.set("refresh_token", r.refresh_token ?? "");
-      store.dados.set("data_hora_token_gerado", "2024-05-01 10:00:00");
+      diario.push('setToken');
+      store.dados.set('token', r.access_token);
+      store.dados.set('refresh_token', r.refresh_token ?? '');
+      store.dados.set('data_hora_token_gerado', '2024-05-01 10:00:00');
     },
   };
   const ctrl = new LoginCtrl({
@@ -73,7 +73,7 @@ function montar(
     tokenService,
     popup,
     idioma: new IdiomaFake({
-      POR_FAVOR_TENTE_DE_NOVO: "Por favor tente novamente",
+      POR_FAVOR_TENTE_DE_NOVO: 'Por favor tente novamente',
     }),
     navegacao,
     oneSignal,
@@ -83,220 +83,203 @@ function montar(
   return { ctrl, diario, store, executor, popup, navegacao, analytics };
 }
 
-describe("LoginCtrl", () => {
-  it("reports itself and prefills the last login name with an empty password on entry", () => {
+describe('LoginCtrl', () => {
+  it('reports itself and prefills the last login name with an empty password on entry', () => {
     const { ctrl, analytics } = montar();
-    expect(analytics.telas).toEqual(["Login"]);
-    expect({ ...ctrl.login }).toEqual({ usuario: "anterior", senha: "" });
+    expect(analytics.telas).toEqual(['Login']);
+    expect({ ...ctrl.login }).toEqual({ usuario: 'anterior', senha: '' });
     expect({ ...montar({ inicial: {} }).ctrl.login }).toEqual({
-      usuario: "",
-      senha: "",
+      usuario: '',
+      senha: '',
     });
   });
 
-  it("runs the chain in order and ends on the board with everything stored", async () => {
+  it('runs the chain in order and ends on the board with everything stored', async () => {
     const { ctrl, diario, store, executor } = montar();
-    ctrl.login.usuario = "maria";
-    ctrl.login.senha = "segredo";
+    ctrl.login.usuario = 'maria';
+    ctrl.login.senha = 'segredo';
     await ctrl.onEfetuarLogin();
 
     expect(diario).toEqual([
-      "executar RequisicaoLogin",
-      "set login",
-      "setToken",
-      "executar RequisicaoInformacoesDoEntregador",
-      "set indice",
-      "set id_usuario",
-      "set nome_entregador",
-      "set descricao_status_entregador",
-      "set tem_foto_de_perfil",
-      "executar RequisicaoAlterarStatusEntregador",
-      "registrar",
-      "set push_id",
-      "executar RequisicaoRegistrarPushId",
-      "entrar menu.principal",
+      'executar RequisicaoLogin',
+      'set login',
+      'setToken',
+      'executar RequisicaoInformacoesDoEntregador',
+      'set indice',
+      'set id_usuario',
+      'set nome_entregador',
+      'set descricao_status_entregador',
+      'set tem_foto_de_perfil',
+      'executar RequisicaoAlterarStatusEntregador',
+      'registrar',
+      'set push_id',
+      'executar RequisicaoRegistrarPushId',
+      'entrar menu.principal',
     ]);
     expect(executor.chamadas[0]!.valores).toEqual({
-      Usuario: "maria",
-      Senha: "segredo",
+      Usuario: 'maria',
+      Senha: 'segredo',
     });
     expect(executor.chamadas[2]!.valores).toEqual({ Status: 1 });
     // The ten registration fields, in wire order.
     const registro = executor.chamadas[3]!.valores;
     expect(Object.entries(registro)).toEqual([
-      ["IdUsuario", "42"],
-      ["TipoUsuario", 1],
-      ["Plataforma", "android"],
-      ["VersaoDoApp", "2.3.1"],
-      ["Logado", 1],
-      ["Idioma", "pt-BR"],
-      ["Modelo", "Modelo Y"],
-      ["Versao", "14"],
-      ["Fabricante", "Fabricante X"],
-      ["PushId", "push-novo"],
+      ['IdUsuario', '42'],
+      ['TipoUsuario', 1],
+      ['Plataforma', 'android'],
+      ['VersaoDoApp', '2.3.1'],
+      ['Logado', 1],
+      ['Idioma', 'pt-BR'],
+      ['Modelo', 'Modelo Y'],
+      ['Versao', '14'],
+      ['Fabricante', 'Fabricante X'],
+      ['PushId', 'push-novo'],
     ]);
     expect(store.conteudo()).toEqual({
-      login: "maria",
-      token: "acesso",
-      refresh_token: "renovacao",
-      data_hora_token_gerado: "2024-05-01 10:00:00",
-      indice: "7",
-      id_usuario: "42",
-      nome_entregador: "Maria Souza",
-      descricao_status_entregador: "Disponível",
-      tem_foto_de_perfil: "0",
-      idioma: "pt-BR",
-      versao_app: "2.3.1",
-      push_id: "push-novo",
+      login: 'maria',
+      token: 'acesso',
+      refresh_token: 'renovacao',
+      data_hora_token_gerado: '2024-05-01 10:00:00',
+      indice: '7',
+      id_usuario: '42',
+      nome_entregador: 'Maria Souza',
+      descricao_status_entregador: 'Disponível',
+      tem_foto_de_perfil: '0',
+      idioma: 'pt-BR',
+      versao_app: '2.3.1',
+      push_id: 'push-novo',
     });
   });
 
   it.each([
-    ["", "senha", "Preencha o campo com o usuário"],
-    ["maria", "", "Preencha o campo com a senha"],
-    ["", "", "Preencha o campo com o usuário"],
-  ])(
-    "refuses an empty field (%j / %j) with its Portuguese text and sends nothing",
-    async (usuario, senha, texto) => {
-      const { ctrl, popup, executor, store } = montar();
-      ctrl.login.usuario = usuario;
-      ctrl.login.senha = senha;
-      await ctrl.onEfetuarLogin();
-      expect(popup.textos).toEqual([texto]);
-      expect(executor.chamadas).toEqual([]);
-      expect(store.conteudo()).toEqual(ANTES);
-    },
-  );
+    ['', 'senha', 'Preencha o campo com o usuário'],
+    ['maria', '', 'Preencha o campo com a senha'],
+    ['', '', 'Preencha o campo com o usuário'],
+  ])('refuses an empty field (%j / %j) with its Portuguese text and sends nothing', async (usuario, senha, texto) => {
+    const { ctrl, popup, executor, store } = montar();
+    ctrl.login.usuario = usuario;
+    ctrl.login.senha = senha;
+    await ctrl.onEfetuarLogin();
+    expect(popup.textos).toEqual([texto]);
+    expect(executor.chamadas).toEqual([]);
+    expect(store.conteudo()).toEqual(ANTES);
+  });
 
-  it("sends a login name of blanks as typed", async () => {
+  it('sends a login name of blanks as typed', async () => {
     const { ctrl, executor } = montar();
-    ctrl.login.usuario = "   ";
-    ctrl.login.senha = " ";
+    ctrl.login.usuario = '   ';
+    ctrl.login.senha = ' ';
     await ctrl.onEfetuarLogin();
     expect(executor.chamadas[0]!.valores).toEqual({
-      Usuario: "   ",
-      Senha: " ",
+      Usuario: '   ',
+      Senha: ' ',
     });
   });
 
   const FALHA = { falha: { status: 500 } } as const;
   const TOKENS = {
-    token: "acesso",
-    refresh_token: "renovacao",
-    data_hora_token_gerado: "2024-05-01 10:00:00",
+    token: 'acesso',
+    refresh_token: 'renovacao',
+    data_hora_token_gerado: '2024-05-01 10:00:00',
   };
   const DRIVER = {
-    indice: "7",
-    id_usuario: "42",
-    nome_entregador: "Maria Souza",
-    descricao_status_entregador: "Disponível",
-    tem_foto_de_perfil: "0",
+    indice: '7',
+    id_usuario: '42',
+    nome_entregador: 'Maria Souza',
+    descricao_status_entregador: 'Disponível',
+    tem_foto_de_perfil: '0',
   };
   it.each<{
     caso: string;
     respostas?: Record<string, RespostaFake>;
-    pushId?: "pendente";
+    pushId?: 'pendente';
     enviados: string[];
     loja: Record<string, string>;
   }>([
     {
-      caso: "login grant refused",
+      caso: 'login grant refused',
       respostas: { RequisicaoLogin: { falha: { status: 401 } } },
-      enviados: ["RequisicaoLogin"],
+      enviados: ['RequisicaoLogin'],
       loja: ANTES,
     },
     {
-      caso: "driver record",
+      caso: 'driver record',
       respostas: { RequisicaoInformacoesDoEntregador: FALHA },
-      enviados: ["RequisicaoLogin", "RequisicaoInformacoesDoEntregador"],
-      loja: { ...ANTES, login: "maria", ...TOKENS },
+      enviados: ['RequisicaoLogin', 'RequisicaoInformacoesDoEntregador'],
+      loja: { ...ANTES, login: 'maria', ...TOKENS },
     },
     {
-      caso: "availability",
+      caso: 'availability',
       respostas: { RequisicaoAlterarStatusEntregador: FALHA },
-      enviados: [
-        "RequisicaoLogin",
-        "RequisicaoInformacoesDoEntregador",
-        "RequisicaoAlterarStatusEntregador",
-      ],
-      loja: { ...ANTES, login: "maria", ...TOKENS, ...DRIVER },
+      enviados: ['RequisicaoLogin', 'RequisicaoInformacoesDoEntregador', 'RequisicaoAlterarStatusEntregador'],
+      loja: { ...ANTES, login: 'maria', ...TOKENS, ...DRIVER },
     },
     {
-      caso: "push registration (never settles)",
-      pushId: "pendente",
-      enviados: [
-        "RequisicaoLogin",
-        "RequisicaoInformacoesDoEntregador",
-        "RequisicaoAlterarStatusEntregador",
-      ],
-      loja: { ...ANTES, login: "maria", ...TOKENS, ...DRIVER },
+      caso: 'push registration (never settles)',
+      pushId: 'pendente',
+      enviados: ['RequisicaoLogin', 'RequisicaoInformacoesDoEntregador', 'RequisicaoAlterarStatusEntregador'],
+      loja: { ...ANTES, login: 'maria', ...TOKENS, ...DRIVER },
     },
     {
-      caso: "push-id registration",
+      caso: 'push-id registration',
       respostas: { RequisicaoRegistrarPushId: FALHA },
       enviados: [
-        "RequisicaoLogin",
-        "RequisicaoInformacoesDoEntregador",
-        "RequisicaoAlterarStatusEntregador",
-        "RequisicaoRegistrarPushId",
+        'RequisicaoLogin',
+        'RequisicaoInformacoesDoEntregador',
+        'RequisicaoAlterarStatusEntregador',
+        'RequisicaoRegistrarPushId',
       ],
       loja: {
         ...ANTES,
-        login: "maria",
+        login: 'maria',
         ...TOKENS,
         ...DRIVER,
-        push_id: "push-novo",
+        push_id: 'push-novo',
       },
     },
-  ])(
-    "a failure of the $caso stops the chain on the login screen",
-    async ({ respostas, pushId, enviados, loja }) => {
-      const { ctrl, executor, store, navegacao } = montar({
-        respostas,
-        pushId,
-      });
-      ctrl.login.usuario = "maria";
-      ctrl.login.senha = "segredo";
-      void ctrl.onEfetuarLogin();
-      await esvaziar();
-      expect(executor.nomes()).toEqual(enviados);
-      expect(store.conteudo()).toEqual(loja);
-      expect(navegacao.destinos).toEqual([]);
-      expect({ ...ctrl.login }).toEqual({ usuario: "maria", senha: "segredo" });
-    },
-  );
-
-  it("without a push SDK goes from availability straight to the board, keeping the stored push id", async () => {
-    const { ctrl, executor, store, navegacao } = montar({ pushId: null });
-    ctrl.login.usuario = "maria";
-    ctrl.login.senha = "segredo";
-    await ctrl.onEfetuarLogin();
-    expect(executor.nomes()).not.toContain("RequisicaoRegistrarPushId");
-    expect(store.get("push_id")).toBe("push-antigo");
-    expect(navegacao.destinos).toEqual(["menu.principal"]);
+  ])('a failure of the $caso stops the chain on the login screen', async ({ respostas, pushId, enviados, loja }) => {
+    const { ctrl, executor, store, navegacao } = montar({
+      respostas,
+      pushId,
+    });
+    ctrl.login.usuario = 'maria';
+    ctrl.login.senha = 'segredo';
+    void ctrl.onEfetuarLogin();
+    await esvaziar();
+    expect(executor.nomes()).toEqual(enviados);
+    expect(store.conteudo()).toEqual(loja);
+    expect(navegacao.destinos).toEqual([]);
+    expect({ ...ctrl.login }).toEqual({ usuario: 'maria', senha: 'segredo' });
   });
 
-  it("stops without storing driver keys when the driver record has no id", async () => {
+  it('without a push SDK goes from availability straight to the board, keeping the stored push id', async () => {
+    const { ctrl, executor, store, navegacao } = montar({ pushId: null });
+    ctrl.login.usuario = 'maria';
+    ctrl.login.senha = 'segredo';
+    await ctrl.onEfetuarLogin();
+    expect(executor.nomes()).not.toContain('RequisicaoRegistrarPushId');
+    expect(store.get('push_id')).toBe('push-antigo');
+    expect(navegacao.destinos).toEqual(['menu.principal']);
+  });
+
+  it('stops without storing driver keys when the driver record has no id', async () => {
     const { ctrl, executor, store, popup, navegacao } = montar({
       respostas: {
         RequisicaoInformacoesDoEntregador: { corpo: { data: null } },
       },
     });
-    ctrl.login.usuario = "maria";
-    ctrl.login.senha = "segredo";
+    ctrl.login.usuario = 'maria';
+    ctrl.login.senha = 'segredo';
     await ctrl.onEfetuarLogin();
-    expect(executor.nomes()).toEqual([
-      "RequisicaoLogin",
-      "RequisicaoInformacoesDoEntregador",
-    ]);
-    expect(store.get("id_usuario")).toBeNull();
-    expect(popup.textos).toEqual(["Por favor tente novamente"]);
+    expect(executor.nomes()).toEqual(['RequisicaoLogin', 'RequisicaoInformacoesDoEntregador']);
+    expect(store.get('id_usuario')).toBeNull();
+    expect(popup.textos).toEqual(['Por favor tente novamente']);
     expect(navegacao.destinos).toEqual([]);
   });
 
-  it("goes to password recovery", () => {
+  it('goes to password recovery', () => {
     const { ctrl, navegacao } = montar();
     ctrl.onEsqueceuASenha();
-    expect(navegacao.destinos).toEqual(["esqueceuASenha"]);
+    expect(navegacao.destinos).toEqual(['esqueceuASenha']);
   });
 });

@@ -1,10 +1,7 @@
 // Fakes shared by the controller tests of login, menu and password recovery.
-import type { EstadoDaTela } from "../../app/Navegacao";
-import type { LocalStore } from "../../storage/LocalStore";
-import type {
-  ConstrutorDeRequisicao,
-  Requisicao,
-} from "../../request/Requisicao";
+import type { EstadoDaTela } from '../../app/Navegacao';
+import type { LocalStore } from '../../storage/LocalStore';
+import type { ConstrutorDeRequisicao, Requisicao } from '../../request/Requisicao';
 
 /** One ordered record of everything the fakes saw, so tests can pin the order across services. */
 export type Diario = string[];
@@ -17,21 +14,15 @@ export class LocalStoreFake implements LocalStore {
   ) {
     for (const [k, v] of Object.entries(inicial)) this.dados.set(k, v);
   }
-  set(
-    chave: string,
-    valor: string | number | boolean | null | undefined,
-  ): void {
-    this.diario.push("set " + chave);
-    this.dados.set(
-      chave,
-      valor === null || valor === undefined ? "null" : String(valor),
-    );
+  set(chave: string, valor: string | number | boolean | null | undefined): void {
+    this.diario.push('set ' + chave);
+    this.dados.set(chave, valor === null || valor === undefined ? 'null' : String(valor));
   }
   get(chave: string): string | null {
     return this.dados.get(chave) ?? null;
   }
   setObject(chave: string, valor: unknown): void {
-    this.diario.push("setObject " + chave);
+    this.diario.push('setObject ' + chave);
     this.dados.set(chave, JSON.stringify(valor));
   }
   getObject<T = unknown>(chave: string): T | null {
@@ -39,11 +30,11 @@ export class LocalStoreFake implements LocalStore {
     return v === undefined ? null : (JSON.parse(v) as T);
   }
   removeItem(chave: string): void {
-    this.diario.push("removeItem " + chave);
+    this.diario.push('removeItem ' + chave);
     this.dados.delete(chave);
   }
   clear(): void {
-    this.diario.push("clear");
+    this.diario.push('clear');
     this.dados.clear();
   }
   /** The store as a plain record, for comparing whole states. */
@@ -65,12 +56,12 @@ export function construtorFake(nome: string): ConstrutorFake {
     nome,
     valores: {} as Record<string, unknown>,
     createRequest(): Requisicao {
-      throw new Error("the fake executor never builds requests");
+      throw new Error('the fake executor never builds requests');
     },
   };
   const proxy: ConstrutorFake = new Proxy(alvo, {
     get(t, p, r) {
-      if (typeof p === "string" && p.startsWith("set")) {
+      if (typeof p === 'string' && p.startsWith('set')) {
         return (valor: unknown) => {
           t.valores[p.slice(3)] = valor;
           return proxy;
@@ -87,7 +78,7 @@ export function catalogoFake(): Record<string, ConstrutorFake> {
   const feitos = new Map<string, ConstrutorFake>();
   return new Proxy({} as Record<string, ConstrutorFake>, {
     get(_t, p) {
-      if (typeof p !== "string") return undefined;
+      if (typeof p !== 'string') return undefined;
       if (!feitos.has(p)) feitos.set(p, construtorFake(p));
       return feitos.get(p);
     },
@@ -95,10 +86,7 @@ export function catalogoFake(): Record<string, ConstrutorFake> {
 }
 
 /** What the fake executor does for one builder: complete with a body, fail with a failure, or never settle. */
-export type RespostaFake =
-  | { corpo: unknown }
-  | { falha: { status?: number; resultError?: unknown } }
-  | "pendente";
+export type RespostaFake = { corpo: unknown } | { falha: { status?: number; resultError?: unknown } } | 'pendente';
 
 export class ExecutorFake {
   readonly chamadas: { nome: string; valores: Record<string, unknown> }[] = [];
@@ -107,11 +95,11 @@ export class ExecutorFake {
 
   executar<T = unknown>(construtor: ConstrutorDeRequisicao): Promise<T> {
     const c = construtor as ConstrutorFake;
-    this.diario.push("executar " + c.nome);
+    this.diario.push('executar ' + c.nome);
     this.chamadas.push({ nome: c.nome, valores: { ...c.valores } });
     const r = this.respostas[c.nome] ?? { corpo: { data: null } };
-    if (r === "pendente") return new Promise(() => {});
-    if ("falha" in r) return Promise.reject(r.falha);
+    if (r === 'pendente') return new Promise(() => {});
+    if ('falha' in r) return Promise.reject(r.falha);
     return Promise.resolve(r.corpo as T);
   }
   nomes(): string[] {
@@ -123,7 +111,7 @@ export class PopupFake {
   readonly textos: string[] = [];
   constructor(private readonly diario: Diario = []) {}
   info(descricao: string): Promise<void> {
-    this.diario.push("popup " + descricao);
+    this.diario.push('popup ' + descricao);
     this.textos.push(descricao);
     return Promise.resolve();
   }
@@ -135,20 +123,19 @@ export class NavegacaoFake {
   desconhecidos = new Set<EstadoDaTela>();
   constructor(private readonly diario: Diario = []) {}
   entrar(estado: EstadoDaTela): Promise<void> {
-    this.diario.push("entrar " + estado);
-    if (this.desconhecidos.has(estado))
-      return Promise.reject(new Error("estado desconhecido " + estado));
+    this.diario.push('entrar ' + estado);
+    if (this.desconhecidos.has(estado)) return Promise.reject(new Error('estado desconhecido ' + estado));
     this.destinos.push(estado);
     return Promise.resolve();
   }
   entrarLimpandoHistorico(estado: EstadoDaTela): Promise<void> {
-    this.diario.push("entrarLimpandoHistorico " + estado);
-    this.destinos.push("limpo:" + estado);
+    this.diario.push('entrarLimpandoHistorico ' + estado);
+    this.destinos.push('limpo:' + estado);
     return Promise.resolve();
   }
   voltar(): void {
-    this.diario.push("voltar");
-    this.destinos.push("voltar");
+    this.diario.push('voltar');
+    this.destinos.push('voltar');
   }
 }
 
@@ -171,11 +158,11 @@ export class LoadingFake {
   constructor(private readonly diario: Diario = []) {}
   visivel = false;
   show(): void {
-    this.diario.push("loading show");
+    this.diario.push('loading show');
     this.visivel = true;
   }
   hide(): void {
-    this.diario.push("loading hide");
+    this.diario.push('loading hide');
     this.visivel = false;
   }
 }

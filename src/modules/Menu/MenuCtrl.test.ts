@@ -1,5 +1,5 @@
-import { describe, expect, it } from "vitest";
-import { MenuCtrl, type ConstrutoresDoMenu } from "./MenuCtrl";
+import { describe, expect, it } from 'vitest';
+import { MenuCtrl, type ConstrutoresDoMenu } from './MenuCtrl';
 import {
   catalogoFake,
   ExecutorFake,
@@ -7,53 +7,50 @@ import {
   NavegacaoFake,
   type Diario,
   type RespostaFake,
-} from "../Login/fakesDeTela";
+} from '../Login/fakesDeTela';
 
 const LOGADO = {
-  login: "maria",
-  token: "acesso",
-  refresh_token: "renovacao",
-  data_hora_token_gerado: "2024-05-01 10:00:00",
-  indice: "7",
-  id_usuario: "42",
-  nome_entregador: "Maria Souza",
-  descricao_status_entregador: "Disponível",
-  tem_foto_de_perfil: "1",
-  foto_de_perfil: "https://s3.example/foto?assinado",
-  informacoes_do_contato: "x",
-  idioma: "en-US",
-  versao_app: "2.3.1",
-  receber_notificacoes: "1",
+  login: 'maria',
+  token: 'acesso',
+  refresh_token: 'renovacao',
+  data_hora_token_gerado: '2024-05-01 10:00:00',
+  indice: '7',
+  id_usuario: '42',
+  nome_entregador: 'Maria Souza',
+  descricao_status_entregador: 'Disponível',
+  tem_foto_de_perfil: '1',
+  foto_de_perfil: 'https://s3.example/foto?assinado',
+  informacoes_do_contato: 'x',
+  idioma: 'en-US',
+  versao_app: '2.3.1',
+  receber_notificacoes: '1',
   todos_os_status_disponiveis_para_entregador: '[{"id":1}]',
-  bateria_do_dispositivo: "80",
-  rastrear_app_com_analytics: "false",
+  bateria_do_dispositivo: '80',
+  rastrear_app_com_analytics: 'false',
 };
 const MANTIDOS = {
-  login: "maria",
-  idioma: "en-US",
-  versao_app: "2.3.1",
-  receber_notificacoes: "1",
+  login: 'maria',
+  idioma: 'en-US',
+  versao_app: '2.3.1',
+  receber_notificacoes: '1',
   todos_os_status_disponiveis_para_entregador: '[{"id":1}]',
-  bateria_do_dispositivo: "80",
-  rastrear_app_com_analytics: "false",
+  bateria_do_dispositivo: '80',
+  rastrear_app_com_analytics: 'false',
 };
 const REMOCOES = [
-  "removeItem token",
-  "removeItem refresh_token",
-  "removeItem data_hora_token_gerado",
-  "removeItem indice",
-  "removeItem id_usuario",
-  "removeItem nome_entregador",
-  "removeItem descricao_status_entregador",
-  "removeItem tem_foto_de_perfil",
-  "removeItem foto_de_perfil",
-  "removeItem informacoes_do_contato",
+  'removeItem token',
+  'removeItem refresh_token',
+  'removeItem data_hora_token_gerado',
+  'removeItem indice',
+  'removeItem id_usuario',
+  'removeItem nome_entregador',
+  'removeItem descricao_status_entregador',
+  'removeItem tem_foto_de_perfil',
+  'removeItem foto_de_perfil',
+  'removeItem informacoes_do_contato',
 ];
 
-function montar(
-  inicial: Record<string, string>,
-  respostas: Record<string, RespostaFake> = {},
-) {
+function montar(inicial: Record<string, string>, respostas: Record<string, RespostaFake> = {}) {
   const diario: Diario = [];
   const store = new LocalStoreFake(diario, inicial);
   const executor = new ExecutorFake(diario);
@@ -68,70 +65,54 @@ function montar(
   return { ctrl, diario, store, executor, navegacao };
 }
 
-describe("MenuCtrl logout", () => {
-  it("with a push id: status 5, then logado 0 for that id, then removes the driver keys and enters login clearing history", async () => {
+describe('MenuCtrl logout', () => {
+  it('with a push id: status 5, then logado 0 for that id, then removes the driver keys and enters login clearing history', async () => {
     const { ctrl, diario, store, executor } = montar({
       ...LOGADO,
-      push_id: "push-9",
+      push_id: 'push-9',
     });
     await ctrl.onDeslogarDoApp();
     expect(diario).toEqual([
-      "executar RequisicaoAlterarStatusEntregador",
-      "executar RequisicaoAlterarDadosPush",
+      'executar RequisicaoAlterarStatusEntregador',
+      'executar RequisicaoAlterarDadosPush',
       ...REMOCOES,
-      "entrarLimpandoHistorico login",
+      'entrarLimpandoHistorico login',
     ]);
     expect(executor.chamadas[0]!.valores).toEqual({ Status: 5 });
-    const dados = executor.chamadas[1]!.valores["Dados"] as Record<
-      string,
-      unknown
-    >;
+    const dados = executor.chamadas[1]!.valores['Dados'] as Record<string, unknown>;
     expect(Object.entries(dados)).toEqual([
-      ["logado", 0],
-      ["push_id", "push-9"],
+      ['logado', 0],
+      ['push_id', 'push-9'],
     ]);
-    expect(store.conteudo()).toEqual({ ...MANTIDOS, push_id: "push-9" });
+    expect(store.conteudo()).toEqual({ ...MANTIDOS, push_id: 'push-9' });
   });
 
-  it("without a push id: sends nothing, removes the same keys and enters login", async () => {
+  it('without a push id: sends nothing, removes the same keys and enters login', async () => {
     const { ctrl, diario, store } = montar(LOGADO);
     await ctrl.onDeslogarDoApp();
-    expect(diario).toEqual([...REMOCOES, "entrarLimpandoHistorico login"]);
+    expect(diario).toEqual([...REMOCOES, 'entrarLimpandoHistorico login']);
     expect(store.conteudo()).toEqual(MANTIDOS);
   });
 
   it.each([
-    [
-      "status change",
-      { RequisicaoAlterarStatusEntregador: { falha: { status: 500 } } },
-      1,
-    ],
-    ["push data update", { RequisicaoAlterarDadosPush: { falha: {} } }, 2],
-  ] as const)(
-    "a failed %s stops the logout with nothing removed",
-    async (_caso, respostas, enviados) => {
-      const { ctrl, store, executor, navegacao } = montar(
-        { ...LOGADO, push_id: "push-9" },
-        respostas,
-      );
-      await ctrl.onDeslogarDoApp();
-      expect(executor.chamadas).toHaveLength(enviados);
-      expect(store.conteudo()).toEqual({ ...LOGADO, push_id: "push-9" });
-      expect(navegacao.destinos).toEqual([]);
-    },
-  );
+    ['status change', { RequisicaoAlterarStatusEntregador: { falha: { status: 500 } } }, 1],
+    ['push data update', { RequisicaoAlterarDadosPush: { falha: {} } }, 2],
+  ] as const)('a failed %s stops the logout with nothing removed', async (_caso, respostas, enviados) => {
+    const { ctrl, store, executor, navegacao } = montar({ ...LOGADO, push_id: 'push-9' }, respostas);
+    await ctrl.onDeslogarDoApp();
+    expect(executor.chamadas).toHaveLength(enviados);
+    expect(store.conteudo()).toEqual({ ...LOGADO, push_id: 'push-9' });
+    expect(navegacao.destinos).toEqual([]);
+  });
 });
 
-describe("MenuCtrl entries", () => {
-  it("enters history, settings and about; a screen the router refuses is no failure", async () => {
+describe('MenuCtrl entries', () => {
+  it('enters history, settings and about; a screen the router refuses is no failure', async () => {
     const { ctrl, navegacao } = montar(LOGADO);
-    navegacao.desconhecidos.add("menu.sobre");
+    navegacao.desconhecidos.add('menu.sobre');
     await ctrl.onHistorico();
     await ctrl.onConfiguracoes();
     await expect(ctrl.onSobreOApp()).resolves.toBeUndefined();
-    expect(navegacao.destinos).toEqual([
-      "menu.historico",
-      "menu.configuracoes",
-    ]);
+    expect(navegacao.destinos).toEqual(['menu.historico', 'menu.configuracoes']);
   });
 });

@@ -1,8 +1,8 @@
-import type { EstadoDaTela, Navegacao } from "../../app/Navegacao";
-import { ChavesDoArmazenamento } from "../../constant/ChavesDoArmazenamento";
-import { StatusEntregador } from "../../constant/Enumeracoes";
-import type { ConstrutorDeRequisicao } from "../../request/Requisicao";
-import type { LocalStore } from "../../storage/LocalStore";
+import type { EstadoDaTela, Navegacao } from '../../app/Navegacao';
+import { ChavesDoArmazenamento } from '../../constant/ChavesDoArmazenamento';
+import { StatusEntregador } from '../../constant/Enumeracoes';
+import type { ConstrutorDeRequisicao } from '../../request/Requisicao';
+import type { LocalStore } from '../../storage/LocalStore';
 
 /** The driver's keys, removed at logout in this order; every other key stays (login name, language, push id...). */
 export const CHAVES_REMOVIDAS_NO_LOGOUT: readonly string[] = [
@@ -33,7 +33,7 @@ export interface DependenciasMenuCtrl {
     executar<T = unknown>(construtor: ConstrutorDeRequisicao): Promise<T>;
   };
   catalogo: ConstrutoresDoMenu;
-  navegacao: Pick<Navegacao, "entrar" | "entrarLimpandoHistorico">;
+  navegacao: Pick<Navegacao, 'entrar' | 'entrarLimpandoHistorico'>;
 }
 
 /** The frame of the logged-in screens: the side menu's four entries. */
@@ -41,15 +41,15 @@ export class MenuCtrl {
   constructor(private readonly deps: DependenciasMenuCtrl) {}
 
   onHistorico(): Promise<void> {
-    return this.entrar("menu.historico");
+    return this.entrar('menu.historico');
   }
 
   onConfiguracoes(): Promise<void> {
-    return this.entrar("menu.configuracoes");
+    return this.entrar('menu.configuracoes');
   }
 
   onSobreOApp(): Promise<void> {
-    return this.entrar("menu.sobre");
+    return this.entrar('menu.sobre');
   }
 
   /**
@@ -62,9 +62,7 @@ export class MenuCtrl {
 
     if (pushId) {
       try {
-        catalogo.RequisicaoAlterarStatusEntregador.setStatus(
-          StatusEntregador.DESLOGADO_DO_APLICATIVO,
-        );
+        catalogo.RequisicaoAlterarStatusEntregador.setStatus(StatusEntregador.DESLOGADO_DO_APLICATIVO);
         await executor.executar(catalogo.RequisicaoAlterarStatusEntregador);
         // push_id last: it names the record to change.
         catalogo.RequisicaoAlterarDadosPush.setDados({
@@ -80,9 +78,9 @@ export class MenuCtrl {
 
     for (const chave of CHAVES_REMOVIDAS_NO_LOGOUT) store.removeItem(chave);
     try {
-      await navegacao.entrarLimpandoHistorico("login");
+      await navegacao.entrarLimpandoHistorico('login');
     } catch (erro) {
-      console.warn("navegação para o login falhou", erro);
+      console.warn('navegação para o login falhou', erro);
     }
   }
 
@@ -91,7 +89,7 @@ export class MenuCtrl {
     try {
       await this.deps.navegacao.entrar(estado);
     } catch (erro) {
-      console.warn("tela indisponível: " + estado, erro);
+      console.warn('tela indisponível: ' + estado, erro);
     }
   }
 }

@@ -1,21 +1,19 @@
-import type { Dispositivo, InformacoesDoDispositivo } from "./Dispositivo";
+import type { Dispositivo, InformacoesDoDispositivo } from './Dispositivo';
 
 export class DispositivoFake implements Dispositivo {
   consultas = 0;
   constructor(
     public informacoes: InformacoesDoDispositivo = {
-      fabricante: "Fabricante X",
-      modelo: "Modelo Y",
-      versao: "14",
-      plataforma: "android",
+      fabricante: 'Fabricante X',
+      modelo: 'Modelo Y',
+      versao: '14',
+      plataforma: 'android',
     },
     public falhar = false,
   ) {}
 
   obterInformacoes(): Promise<InformacoesDoDispositivo> {
     this.consultas++;
-    return this.falhar
-      ? Promise.reject(new Error("sem informacoes"))
-      : Promise.resolve({ ...this.informacoes });
+    return this.falhar ? Promise.reject(new Error('sem informacoes')) : Promise.resolve({ ...this.informacoes });
   }
 }

@@ -1,13 +1,9 @@
-import type {
-  EstadoDoDispositivoPush,
-  NotificacaoPush,
-  PushSdk,
-} from "./PushSdk";
+import type { EstadoDoDispositivoPush, NotificacaoPush, PushSdk } from './PushSdk';
 
 /** Paths of the demo backend's stand-in for the push service. */
 export const CAMINHOS_PUSH_DEMO = {
-  registrar: "/__push/dispositivos",
-  notificar: "/__push/notificacoes",
+  registrar: '/__push/dispositivos',
+  notificar: '/__push/notificacoes',
 } as const;
 
 type Buscar = typeof fetch;
@@ -18,7 +14,7 @@ type Buscar = typeof fetch;
  */
 export class PushSdkDemo implements PushSdk {
   private registro: Promise<string> | null = null;
-  private appId = "";
+  private appId = '';
 
   constructor(
     private readonly enderecoDoServidor: string,
@@ -50,35 +46,28 @@ export class PushSdkDemo implements PushSdk {
   }
 
   async postNotification(notificacao: NotificacaoPush): Promise<void> {
-    const resposta = await this.buscar(
-      this.enderecoDoServidor + CAMINHOS_PUSH_DEMO.notificar,
-      {
-        method: "POST",
-        headers: { "Content-Type": "application/json" },
-        body: JSON.stringify({ app_id: this.appId, ...notificacao }),
-      },
-    );
-    if (!resposta.ok) throw new Error("aviso recusado: " + resposta.status);
+    const resposta = await this.buscar(this.enderecoDoServidor + CAMINHOS_PUSH_DEMO.notificar, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ app_id: this.appId, ...notificacao }),
+    });
+    if (!resposta.ok) throw new Error('aviso recusado: ' + resposta.status);
   }
 
   private async registrar(): Promise<string> {
-    const resposta = await this.buscar(
-      this.enderecoDoServidor + CAMINHOS_PUSH_DEMO.registrar,
-      {
-        method: "POST",
-        headers: { "Content-Type": "application/json" },
-        body: JSON.stringify({ app_id: this.appId }),
-      },
-    );
-    if (!resposta.ok) throw new Error("registro recusado: " + resposta.status);
+    const resposta = await this.buscar(this.enderecoDoServidor + CAMINHOS_PUSH_DEMO.registrar, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ app_id: this.appId }),
+    });
+    if (!resposta.ok) throw new Error('registro recusado: ' + resposta.status);
     const corpo = (await resposta.json()) as {
       id?: unknown;
       push_id?: unknown;
       userId?: unknown;
     };
     const id = corpo.push_id ?? corpo.userId ?? corpo.id;
-    if (typeof id !== "string" || id === "")
-      throw new Error("registro sem push id");
+    if (typeof id !== 'string' || id === '') throw new Error('registro sem push id');
     return id;
   }
 }

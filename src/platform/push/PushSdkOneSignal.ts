@@ -1,9 +1,5 @@
-import type { OneSignalPlugin } from "onesignal-cordova-plugin";
-import type {
-  EstadoDoDispositivoPush,
-  NotificacaoPush,
-  PushSdk,
-} from "./PushSdk";
+import type { OneSignalPlugin } from 'onesignal-cordova-plugin';
+import type { EstadoDoDispositivoPush, NotificacaoPush, PushSdk } from './PushSdk';
 
 /**
  * Native adapter over the push service's official SDK (onesignal-cordova-plugin 5).
@@ -21,9 +17,7 @@ export class PushSdkOneSignal implements PushSdk {
   private iniciado = false;
   private tratadorRegistrado = false;
 
-  constructor(
-    private readonly carregar: () => Promise<OneSignalPlugin> = carregarOneSignal,
-  ) {}
+  constructor(private readonly carregar: () => Promise<OneSignalPlugin> = carregarOneSignal) {}
 
   private sdk(): Promise<OneSignalPlugin> {
     this.sdkCarregado ??= this.carregar();
@@ -36,7 +30,7 @@ export class PushSdkOneSignal implements PushSdk {
     this.iniciado = true;
     void this.sdk().then(
       (sdk) => sdk.initialize(appId),
-      (erro: unknown) => console.warn("push SDK indisponível", erro),
+      (erro: unknown) => console.warn('push SDK indisponível', erro),
     );
   }
 
@@ -44,7 +38,7 @@ export class PushSdkOneSignal implements PushSdk {
     if (this.tratadorRegistrado) return;
     this.tratadorRegistrado = true;
     void this.sdk().then(
-      (sdk) => sdk.Notifications.addEventListener("click", () => handler()),
+      (sdk) => sdk.Notifications.addEventListener('click', () => handler()),
       () => {},
     );
   }
@@ -67,16 +61,13 @@ export class PushSdkOneSignal implements PushSdk {
   async postNotification(notificacao: NotificacaoPush): Promise<void> {
     await this.sdk();
     const ids = notificacao.include_player_ids;
-    if (
-      ids.length === 0 ||
-      ids.some((id) => typeof id !== "string" || id === "")
-    ) {
-      throw new Error("dispositivo ainda sem inscrição no serviço de push");
+    if (ids.length === 0 || ids.some((id) => typeof id !== 'string' || id === '')) {
+      throw new Error('dispositivo ainda sem inscrição no serviço de push');
     }
   }
 }
 
 async function carregarOneSignal(): Promise<OneSignalPlugin> {
-  const modulo = await import("onesignal-cordova-plugin");
+  const modulo = await import('onesignal-cordova-plugin');
   return modulo.default;
 }
