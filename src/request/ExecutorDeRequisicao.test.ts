@@ -1,0 +1,296 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { ChavesDoArmazenamento as K } from '../constant/ChavesDoArmazenamento';
+import type { RespostaFake } from '../platform/http/ClienteHttpFake';
+import { FalhaDeRequisicao } from './ExecutorDeRequisicao';
+import { CREDENCIAIS_DE_TESTE, montarCenario, RequisicaoDeTeste } from './fakesDeTeste';
+import { linhasDoErro } from './errorRequest/PopupErroWS';
+import { RequisicaoLogin } from './requests/RequisicaoLogin';
+import { formatarDataHoraLocal } from './TokenService';
+
+beforeEach(() => {
+  vi.useFakeTimers({ now: new Date(2024, 2, 10, 11, 1, 0) });
+});
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+const agora = () => new Date();
+const naoMais = Symbol('pendente');
+
+/** Runs one execution to its end (or to its forced logout) and says what happened. */
+async function executar(
+  cenario: ReturnType<typeof montarCenario>,
+  construtor: { createRequest(): never } | RequisicaoDeTeste | RequisicaoLogin,
+) {
+  let resultado: unknown = naoMais;
+  cenario.executor.executar(construtor).then(
+    (corpo) => (resultado = { completa: corpo }),
+    (falha: unknown) => (resultado = { falha }),
+  );
+  await vi.advanceTimersByTimeAsync(10);
+  return () => resultado;
+}
+
+function logado(opcoes: { respostas?: RespostaFake[]; minutosAtras?: number } = {}) {
+  const cenario = montarCenario({ agora, respostas: opcoes.respostas });
+  const gerado = new Date(Date.now() - (opcoes.minutosAtras ?? 1) * 60_000);
+  cenario.store.set(K.TOKEN, 'velho');
+  cenario.store.set(K.REFRESH_TOKEN, 'refresh-velho');
+  cenario.store.set(K.DATA_HORA_TOKEN_GERADO, formatarDataHoraLocal(gerado));
+  cenario.store.set(K.ID_USUARIO, 7);
+  cenario.store.set(K.IDIOMA, 'pt-BR');
+  return cenario;
+}
+
+const mostradosDe = (cenario: ReturnType<typeof montarCenario>) =>
+  cenario.popup.mostrados.map((p) => `${p.tipo}:${p.titulo ?? ''}:${p.textos.join('|')}`);
+
+const LOGOUT = 'bloqueante:«ATENCAO»:«NAO_FOI_POSSIVEL_AUTENTICAR_SEU_USUARIO_VOCE_SERA_DESlOGADO»';
+
+describe('what a caller sees', () => {
+  it.each([
+    {
+      caso: 'success',
+      respostas: [{ status: 200, corpo: { data: [1] } }],
+      mostrado: [],
+      execucao: { completa: { data: [1] } },
+    },
+    {
+      caso: '401 on the login grant',
+      login: true,
+      respostas: [{ status: 401, corpo: { error: 'invalid' } }],
+      mostrado: ['info::«USUARIO_OU_SENHA_INVALIDOS»'],
+      execucao: { falha: { status: 401, resultError: { error: 'invalid' } } },
+    },
+    {
+      caso: '401 on any other request',
+      respostas: [{ status: 401, corpo: '' }],
+      mostrado: [LOGOUT],
+      execucao: { falha: { status: 401, resultError: '' } },
+      logout: true,
+    },
+    {
+      caso: '405',
+      respostas: [{ status: 405, corpo: { data: 'x' } }],
+      mostrado: ['info::«METODO_NAO_PERMITIDO»'],
+      execucao: { falha: { status: 405, resultError: { data: 'x' } } },
+    },
+    {
+      caso: 'other status with a usable data member',
+      respostas: [{ status: 422, corpo: { data: { email: 'inválido', nome: 'vazio' } } }],
+      mostrado: ['linhas:«ATENCAO»:- inválido|- vazio'],
+      execucao: {
+        falha: { status: 422, resultError: { data: { email: 'inválido', nome: 'vazio' } } },
+      },
+    },
+    {
+      caso: 'other status with an empty list as data: title alone',
+      respostas: [{ status: 400, corpo: { data: [] } }],
+      mostrado: ['linhas:«ATENCAO»:'],
+      execucao: { falha: { status: 400, resultError: { data: [] } } },
+    },
+    ...[
+      { data: '' },
+      { data: false },
+      { data: 0 },
+      { data: null },
+      {},
+      '<html>500</html>',
+      [1],
+    ].map((corpo) => ({
+      caso: `other status without a usable data member: ${JSON.stringify(corpo)}`,
+      respostas: [{ status: 500, corpo }],
+      mostrado: [],
+      execucao: { falha: { status: 500, resultError: corpo } },
+    })),
+    {
+      caso: 'no answer',
+      respostas: ['sem-resposta' as const],
+      mostrado: [],
+      execucao: { falha: { status: undefined, resultError: undefined } },
+    },
+    {
+      caso: 'renewal refused (400)',
+      minutosAtras: 61,
+      respostas: [{ status: 400, corpo: { error: 'invalid_grant' } }],
+      mostrado: [LOGOUT],
+      execucao: naoMais,
+      logout: true,
+    },
+    {
+      caso: 'renewal failed otherwise',
+      minutosAtras: 61,
+      respostas: [{ status: 503, corpo: { data: 'fora do ar' } }],
+      mostrado: [],
+      execucao: naoMais,
+    },
+  ])('$caso', async ({ respostas, login, minutosAtras, mostrado, execucao, logout }) => {
+    const cenario = logado({ respostas: respostas as RespostaFake[], minutosAtras });
+    const construtor = login
+      ? new RequisicaoLogin(cenario.store, cenario.transporte, CREDENCIAIS_DE_TESTE)
+          .setUsuario('demo')
+          .setSenha('errada')
+      : new RequisicaoDeTeste(cenario.store, cenario.transporte);
+    const resultado = await executar(cenario, construtor);
+
+    expect(cenario.loading.chamadas).toEqual(['show', 'hide']);
+    expect(mostradosDe(cenario)).toEqual(mostrado);
+    const obtido = resultado();
+    if (execucao === naoMais || 'completa' in execucao) {
+      expect(obtido).toEqual(execucao);
+    } else {
+      const { falha } = obtido as { falha: FalhaDeRequisicao };
+      expect(falha).toBeInstanceOf(FalhaDeRequisicao);
+      expect({ status: falha.status, resultError: falha.resultError }).toEqual(execucao.falha);
+    }
+
+    // Only the forced logout touches the store, and only after its 4000 ms.
+    const antes = cenario.store.entradas.size;
+    await vi.advanceTimersByTimeAsync(3980);
+    expect(cenario.store.entradas.size).toBe(antes);
+    expect(cenario.saidas).toHaveLength(0);
+    await vi.advanceTimersByTimeAsync(20);
+    expect(cenario.store.entradas.size).toBe(logout ? 0 : antes);
+    expect(cenario.saidas).toHaveLength(logout ? 1 : 0);
+    expect(cenario.popup.mostrados.every((p) => p.tipo !== 'bloqueante' || !p.aberto)).toBe(true);
+    expect(resultado()).toBe(obtido);
+  });
+});
+
+describe('token renewal seen from the executor', () => {
+  it('three executions with 61-minute-old tokens: one renewal, all three sent with the new token', async () => {
+    const cenario = logado({ minutosAtras: 61 });
+    cenario.http.quandoPedir((pedido) =>
+      pedido.endereco.endsWith('/v1/token')
+        ? { status: 200, corpo: { access_token: 'novo', refresh_token: 'r2' } }
+        : { status: 200, corpo: { data: [] } },
+    );
+    const construtor = new RequisicaoDeTeste(cenario.store, cenario.transporte);
+    const execucoes = [1, 2, 3].map(() => cenario.executor.executar(construtor));
+    await vi.advanceTimersByTimeAsync(10);
+    await expect(Promise.all(execucoes)).resolves.toEqual([
+      { data: [] },
+      { data: [] },
+      { data: [] },
+    ]);
+    const enderecos = cenario.http.pedidos.map((p) => p.endereco.replace(/^.*\/api/, ''));
+    expect(enderecos).toEqual(['/v1/token', '/v1/tarefa', '/v1/tarefa', '/v1/tarefa']);
+    expect(cenario.http.pedidos.slice(1).map((p) => p.cabecalho['Authorization'])).toEqual([
+      'Bearer novo',
+      'Bearer novo',
+      'Bearer novo',
+    ]);
+  });
+
+  it('a refused renewal logs out every waiting execution; none of them completes or fails', async () => {
+    const cenario = logado({ minutosAtras: 61, respostas: [{ status: 400, corpo: '' }] });
+    const construtor = new RequisicaoDeTeste(cenario.store, cenario.transporte);
+    const resultados = await Promise.all([1, 2, 3].map(() => executar(cenario, construtor)));
+    expect(cenario.http.pedidos).toHaveLength(1);
+    expect(mostradosDe(cenario)).toEqual([LOGOUT, LOGOUT, LOGOUT]);
+    await vi.advanceTimersByTimeAsync(4000);
+    expect(cenario.saidas).toHaveLength(3);
+    expect(cenario.store.entradas.size).toBe(0);
+    expect(resultados.map((r) => r())).toEqual([naoMais, naoMais, naoMais]);
+  });
+
+  it('a renewal without an answer shows nothing, and the next request renews again', async () => {
+    const cenario = logado({ minutosAtras: 61, respostas: ['sem-resposta'] });
+    const construtor = new RequisicaoDeTeste(cenario.store, cenario.transporte);
+    const primeira = await executar(cenario, construtor);
+    expect(primeira()).toBe(naoMais);
+    expect(cenario.popup.mostrados).toEqual([]);
+    expect(cenario.loading.visivel).toBe(false);
+
+    cenario.http.enfileirar(
+      { status: 200, corpo: { access_token: 'novo', refresh_token: 'r2' } },
+      { status: 200, corpo: { data: 'ok' } },
+    );
+    const segunda = await executar(cenario, construtor);
+    expect(segunda()).toEqual({ completa: { data: 'ok' } });
+    expect(cenario.http.pedidos.map((p) => p.endereco.replace(/^.*\/api/, ''))).toEqual([
+      '/v1/token',
+      '/v1/token',
+      '/v1/tarefa',
+    ]);
+  });
+
+  it('with no tokens stored the check starts nothing and the request goes ahead', async () => {
+    const cenario = montarCenario({
+      agora,
+      respostas: [{ status: 200, corpo: { access_token: 'a' } }],
+    });
+    cenario.store.set(K.IDIOMA, 'en-US');
+    const login = new RequisicaoLogin(cenario.store, cenario.transporte, CREDENCIAIS_DE_TESTE);
+    const resultado = await executar(cenario, login.setUsuario('demo').setSenha('s&nha'));
+    expect(resultado()).toEqual({ completa: { access_token: 'a' } });
+    expect(cenario.http.pedidos).toHaveLength(1);
+    expect(cenario.http.pedidos[0]!.corpo).toBe(
+      `username=demo&password=s%26nha&grant_type=password&client_id=riiogevq-wlulxp-fqr&client_secret=${'f'.repeat(40)}`,
+    );
+    // Login sends Accept-Language only, no Authorization and no Accept.
+    expect(cenario.http.pedidos[0]!.cabecalho).toEqual({
+      'Content-Type': 'application/x-www-form-urlencoded',
+      'Accept-Language': 'en-US',
+    });
+  });
+});
+
+describe('overlay and builders', () => {
+  it('two overlapping executions: the overlay goes away when the first ends', async () => {
+    const cenario = logado();
+    cenario.http.quandoPedir(() => ({ status: 200, corpo: { data: 1 } }));
+    const construtor = new RequisicaoDeTeste(cenario.store, cenario.transporte);
+    cenario.http.segurar();
+    void cenario.executor.executar(construtor);
+    await vi.advanceTimersByTimeAsync(0);
+    cenario.http.liberar();
+    cenario.http.segurar();
+    void cenario.executor.executar(construtor);
+    await vi.advanceTimersByTimeAsync(5);
+    expect(cenario.loading.chamadas).toEqual(['show', 'show', 'hide']);
+    expect(cenario.loading.visivel).toBe(false);
+    cenario.http.liberar();
+  });
+
+  it('a builder that throws ends as a failure without an answer and hides the overlay', async () => {
+    const cenario = logado();
+    const quebrado = {
+      createRequest(): never {
+        throw new Error('bug');
+      },
+    };
+    const resultado = await executar(cenario, quebrado);
+    expect((resultado() as { falha: FalhaDeRequisicao }).falha.status).toBeUndefined();
+    expect(cenario.loading.visivel).toBe(false);
+  });
+
+  it('the request is built after the check, so a language set meanwhile travels', async () => {
+    const cenario = logado({ respostas: [{ status: 200, corpo: {} }] });
+    const construtor = new RequisicaoDeTeste(cenario.store, cenario.transporte);
+    void cenario.executor.executar(construtor);
+    cenario.store.set(K.IDIOMA, 'es-ES');
+    await vi.advanceTimersByTimeAsync(5);
+    expect(cenario.http.pedidos[0]!.cabecalho).toEqual({
+      'Content-Type': 'application/x-www-form-urlencoded',
+      Authorization: 'Bearer velho',
+      'Accept-Language': 'es-ES',
+    });
+  });
+});
+
+describe('server-error lines', () => {
+  it.each([
+    ['record members in answer order', { email: 'a', nome: 'b' }, ['- a', '- b']],
+    ['list elements, equal values each on a line', ['x', 'x'], ['- x', '- x']],
+    ['a text', 'erro', ['- erro']],
+    ['a number', 42.5, ['- 42.5']],
+    [
+      'nested values as compact JSON, absent as nothing, markup as text',
+      { a: [1, 'b'], b: { c: true }, d: null, e: false, f: '<b>x</b>' },
+      ['- [1,"b"]', '- {"c":true}', '- ', '- false', '- <b>x</b>'],
+    ],
+  ])('%s', (_caso, valor, linhas) => {
+    expect(linhasDoErro(valor)).toEqual(linhas);
+  });
+});
