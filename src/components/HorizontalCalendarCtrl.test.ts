@@ -1,3 +1,4 @@
+/// <reference types="node" />
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import dayjs from 'dayjs';
 import 'dayjs/locale/pt-br';
@@ -29,8 +30,8 @@ function montar(agoraLocal: [number, number, number, number], idioma = 'pt-BR') 
     store,
     idioma: {
       definirIdiomaDosNomesDeData: (codigo) => {
-        idiomasDefinidos.push(codigo);
-        dayjs.locale(LOCALES[codigo] ?? codigo.toLowerCase());
+        idiomasDefinidos.push(String(codigo));
+        dayjs.locale(LOCALES[String(codigo)] ?? 'en');
       },
     },
     tarefasAtribuidas: (p) => void cargas.push(`atribuidas ${p}`),

@@ -15,7 +15,7 @@ export interface DiaDoCalendario {
 
 export interface DependenciasDoCalendario {
   store: Pick<LocalStore, 'get'>;
-  idioma: { definirIdiomaDosNomesDeData(codigo: string): void };
+  idioma: { definirIdiomaDosNomesDeData(codigo: string | null): void };
   /** The board's loaders, always called assigned first. */
   tarefasAtribuidas: CarregadorDeTarefas;
   tarefasNaoAtribuidas: CarregadorDeTarefas;
@@ -52,8 +52,7 @@ export class HorizontalCalendarCtrl {
   };
 
   constructor(private readonly deps: DependenciasDoCalendario) {
-    const codigo = deps.store.get(ChavesDoArmazenamento.IDIOMA);
-    if (codigo) deps.idioma.definirIdiomaDosNomesDeData(codigo);
+    deps.idioma.definirIdiomaDosNomesDeData(deps.store.get(ChavesDoArmazenamento.IDIOMA));
 
     // Names are taken from the date-name language in force now, so days are made after setting it.
     const agora = dayjs(deps.agora ? deps.agora() : Date.now());

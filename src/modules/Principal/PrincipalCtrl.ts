@@ -1,13 +1,12 @@
 import { reactive, toRaw } from 'vue';
 import dayjs from 'dayjs';
+import { GoogleAnalyticsConstantes } from '../../constant/GoogleAnalyticsConstantes';
 import { TipoTarefa, type CodigoTipoTarefa } from '../../constant/Enumeracoes';
 import type { Envelope, Tarefa } from '../../request/tipos';
 import { lerDataLocal } from '../../utils/DatasDoServidor';
 import type { DependenciasDoQuadro } from './dependencias';
 import { PainelDoEntregadorCtrl } from './PainelDoEntregadorCtrl';
 
-/** Screen name reported to analytics. */
-export const TELA_LISTA_DE_TAREFAS = 'Lista de tarefas';
 
 /** What the time column and the popover show for a date that is missing or not a date. */
 export const HORA_DESCONHECIDA = '--:--';
@@ -50,7 +49,7 @@ export class PrincipalCtrl {
   };
 
   constructor(private readonly deps: DependenciasDoQuadro) {
-    deps.googleAnalytics.registerScreen(TELA_LISTA_DE_TAREFAS);
+    deps.googleAnalytics.registerScreen(GoogleAnalyticsConstantes.TELA.LISTA_DE_TAREFAS);
     this.state = reactive({
       tarefasAtribuidas: undefined,
       tarefasNaoAtribuidas: undefined,
