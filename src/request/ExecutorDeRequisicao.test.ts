@@ -47,8 +47,19 @@ const mostradosDe = (cenario: ReturnType<typeof montarCenario>) =>
 
 const LOGOUT = 'bloqueante:«ATENCAO»:«NAO_FOI_POSSIVEL_AUTENTICAR_SEU_USUARIO_VOCE_SERA_DESlOGADO»';
 
+interface Linha {
+  caso: string;
+  login?: boolean;
+  minutosAtras?: number;
+  respostas: RespostaFake[];
+  mostrado: string[];
+  execucao:
+    typeof naoMais | { completa: unknown } | { falha: { status?: number; resultError?: unknown } };
+  logout?: boolean;
+}
+
 describe('what a caller sees', () => {
-  it.each([
+  it.each<Linha>([
     {
       caso: 'success',
       respostas: [{ status: 200, corpo: { data: [1] } }],
@@ -125,7 +136,7 @@ describe('what a caller sees', () => {
       execucao: naoMais,
     },
   ])('$caso', async ({ respostas, login, minutosAtras, mostrado, execucao, logout }) => {
-    const cenario = logado({ respostas: respostas as RespostaFake[], minutosAtras });
+    const cenario = logado({ respostas, minutosAtras });
     const construtor = login
       ? new RequisicaoLogin(cenario.store, cenario.transporte, CREDENCIAIS_DE_TESTE)
           .setUsuario('demo')
@@ -136,7 +147,7 @@ describe('what a caller sees', () => {
     expect(cenario.loading.chamadas).toEqual(['show', 'hide']);
     expect(mostradosDe(cenario)).toEqual(mostrado);
     const obtido = resultado();
-    if (execucao === naoMais || 'completa' in execucao) {
+    if (typeof execucao === 'symbol' || 'completa' in execucao) {
       expect(obtido).toEqual(execucao);
     } else {
       const { falha } = obtido as { falha: FalhaDeRequisicao };
