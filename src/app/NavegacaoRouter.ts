@@ -1,0 +1,70 @@
+import type { Router } from 'vue-router';
+import type { Tarefa } from '../request/tipos';
+import type { EstadoDaTela, Navegacao, ParametrosDaTela } from './Navegacao';
+import { ROTAS_DOS_ESTADOS, estadoDaRota } from './rotas';
+
+/** The part of Ionic's router (useIonRouter) that navigation needs: it keeps the page stack in step. */
+export interface RoteadorIonic {
+  navigate(caminho: string, direcao: 'forward' | 'back' | 'root' | 'none', acao: 'push' | 'pop' | 'replace'): void;
+  back(): void;
+  canGoBack(profundidade?: number): boolean;
+}
+
+/**
+ * Navigation over the router. A `tarefa` record cannot travel in a URL, so each entered screen's
+ * parameters wait in memory under its route; no state of the table is ever twice in the history at
+ * once, so the route identifies the entry. Screens add fields to the record and these travel with it.
+ */
+export class NavegacaoRouter implements Navegacao {
+  private readonly parametros = new Map<string, ParametrosDaTela>();
+
+  constructor(
+    private readonly router: Pick<Router, 'currentRoute' | 'go' | 'afterEach'>,
+    private readonly ionic: () => RoteadorIonic,
+  ) {}
+
+  entrar(estado: EstadoDaTela, parametros?: ParametrosDaTela): Promise<void> {
+    const caminho = ROTAS_DOS_ESTADOS[estado];
+    this.parametros.set(caminho, { ...parametros });
+    return this.navegar(() => this.ionic().navigate(caminho, 'forward', 'push'));
+  }
+
+  voltar(): void {
+    this.ionic().back();
+  }
+
+  voltarDuas(): void {
+    // Ionic follows a two-step history move and drops both pages.
+    this.router.go(-2);
+  }
+
+  entrarLimpandoHistorico(estado: EstadoDaTela): Promise<void> {
+    const caminho = ROTAS_DOS_ESTADOS[estado];
+    this.parametros.clear();
+    // "root" clears Ionic's history and its built pages; "replace" leaves no browser entry behind.
+    return this.navegar(() => this.ionic().navigate(caminho, 'root', 'replace'));
+  }
+
+  parametroTarefa(): Tarefa | undefined {
+    return this.parametros.get(this.router.currentRoute.value.path)?.tarefa;
+  }
+
+  estadoAtual(): EstadoDaTela | undefined {
+    return estadoDaRota(this.router.currentRoute.value.path);
+  }
+
+  podeVoltar(): boolean {
+    return this.ionic().canGoBack(1);
+  }
+
+  /** Completes once the router has settled (vue-router calls afterEach for a refused or duplicated move too). */
+  private navegar(iniciar: () => void): Promise<void> {
+    return new Promise<void>((resolver) => {
+      const remover = this.router.afterEach(() => {
+        remover();
+        resolver();
+      });
+      iniciar();
+    });
+  }
+}

@@ -1,0 +1,102 @@
+import { ChavesDoArmazenamento } from '../constant/ChavesDoArmazenamento';
+import type { LocalStore } from '../storage/LocalStore';
+import type { AlertaDoSistema } from '../platform/alerta/AlertaDoSistema';
+import type { SdkDeAnalytics } from '../platform/analytics/SdkDeAnalytics';
+import type { BarraDeStatus } from '../platform/barraDeStatus/BarraDeStatus';
+import type { PermissaoLocalizacao } from '../platform/permissaoLocalizacao/PermissaoLocalizacao';
+import type { Teclado } from '../platform/teclado/Teclado';
+import type { VersaoDoApp } from '../platform/versaoApp/VersaoDoApp';
+import type { EstadoDaTela, Navegacao } from './Navegacao';
+
+/** What start-up touches. A port given as null is a service the platform does not have. */
+export interface PortasDaInicializacao {
+  store: LocalStore;
+  idioma: { t(chave: string): string; escolherIdiomaNaInicializacao(): Promise<void> };
+  navegacao: Pick<Navegacao, 'entrarLimpandoHistorico'>;
+  bateria: { getLevel(): Promise<number> };
+  alerta: AlertaDoSistema;
+  /** null where the platform has no run-time permissions (the browser). */
+  permissaoLocalizacao: PermissaoLocalizacao | null;
+  teclado: Teclado | null;
+  barraDeStatus: BarraDeStatus | null;
+  /** null where there is no phone platform. */
+  versaoApp: VersaoDoApp | null;
+  /** null where the analytics service is absent. */
+  analytics: SdkDeAnalytics | null;
+  idDeRastreamento: string;
+  instalarBotaoVoltar: () => void;
+}
+
+function registrarFalha(passo: string) {
+  return (erro: unknown) => console.warn(`Start-up: ${passo} failed:`, erro instanceof Error ? erro.message : erro);
+}
+
+/** The first screen: the task board once a driver id is stored (a stale token is renewed by the first request). */
+export function primeiraTela(store: LocalStore): EstadoDaTela {
+  return store.get(ChavesDoArmazenamento.ID_USUARIO) === null ? 'login' : 'menu.principal';
+}
+
+/**
+ * Runs once when the platform is ready: nine steps started in order, none waiting for another.
+ * The first screen is entered after all nine have started, so its analytics report sees step 7's flag.
+ */
+export function executarInicializacao(p: PortasDaInicializacao): void {
+  // 1. Location permission.
+  const permissao = p.permissaoLocalizacao;
+  if (permissao) {
+    permissao
+      .verificar()
+      .then((concedida) => {
+        if (concedida) return;
+        return p.alerta
+          .mostrar(p.idioma.t('PERMISSAO_NAO_ACEITA'))
+          .then(() => permissao.solicitar())
+          .then(
+            (agora) => p.alerta.mostrar(p.idioma.t(agora ? 'PERMISSAO_ACEITA_LIGUE_GPS' : 'GPS_NAO_LIGADO')),
+            () => p.alerta.mostrar(p.idioma.t('GPS_NAO_LIGADO')),
+          );
+      })
+      .catch(registrarFalha('location permission'));
+  }
+
+  // 2. Keyboard. 3. Status bar.
+  p.teclado?.configurar().catch(registrarFalha('keyboard'));
+  p.barraDeStatus?.usarEstiloPadrao().catch(registrarFalha('status bar'));
+
+  // 4. First screen: chosen now, entered once the remaining steps have started.
+  const estado = primeiraTela(p.store);
+  const entrarNaPrimeiraTela = Promise.resolve().then(() => p.navegacao.entrarLimpandoHistorico(estado));
+  entrarNaPrimeiraTela.catch(registrarFalha('first screen'));
+
+  // 5. App version.
+  p.versaoApp
+    ?.obter()
+    .then((versao) => {
+      if (versao !== null && versao !== undefined) p.store.set(ChavesDoArmazenamento.VERSAO_APP, versao);
+    })
+    .catch(registrarFalha('app version'));
+
+  // 6. Language.
+  p.idioma.escolherIdiomaNaInicializacao().catch(registrarFalha('language'));
+
+  // 7. Analytics.
+  let rastreando = false;
+  if (p.analytics) {
+    try {
+      p.analytics.iniciarRastreador(p.idDeRastreamento);
+      rastreando = true;
+    } catch (erro) {
+      registrarFalha('analytics')(erro);
+    }
+  }
+  p.store.setObject(ChavesDoArmazenamento.RASTREAR_APP_COM_ANALYTICS, rastreando);
+
+  // 8. Back-button rule.
+  p.instalarBotaoVoltar();
+
+  // 9. Battery.
+  p.bateria
+    .getLevel()
+    .then((nivel) => p.store.set(ChavesDoArmazenamento.BATERIA_DO_DISPOSITIVO, nivel))
+    .catch(registrarFalha('battery'));
+}

@@ -1,0 +1,103 @@
+import { CHAVES_DE_CREDENCIAL } from '../constant/ChavesDoArmazenamento';
+import type { ArmazenamentoChaveValor } from '../platform/armazenamento/ArmazenamentoChaveValor';
+import type { ArmazenamentoDeCredenciais } from '../platform/credencial/ArmazenamentoDeCredenciais';
+import type { LocalStore } from './LocalStore';
+
+/**
+ * The local store: a synchronous in-memory map, loaded from persistent storage before the first
+ * screen is built and written through on every change. `token` and `refresh_token` go to the
+ * credential storage, everything else to the ordinary one.
+ *
+ * Writes are queued in call order, so what persists is always the last thing done to a key even
+ * though the media answer asynchronously.
+ */
+export class LocalStoreImpl implements LocalStore {
+  private readonly entradas = new Map<string, string>();
+  private fila: Promise<void> = Promise.resolve();
+
+  constructor(
+    private readonly armazenamento: ArmazenamentoChaveValor,
+    private readonly credenciais: ArmazenamentoDeCredenciais,
+    private readonly chavesDeCredencial: readonly string[] = CHAVES_DE_CREDENCIAL,
+  ) {}
+
+  /** Loads what the last launch left. A medium that cannot be read starts empty instead of stopping the app. */
+  async carregar(): Promise<void> {
+    const [comuns, protegidas] = await Promise.all([
+      this.armazenamento.lerTudo().catch((erro: unknown) => this.falhaDeLeitura('ordinary', erro)),
+      this.credenciais.lerTudo().catch((erro: unknown) => this.falhaDeLeitura('credential', erro)),
+    ]);
+    for (const [chave, valor] of comuns) {
+      if (!this.ehCredencial(chave)) this.entradas.set(chave, valor);
+    }
+    for (const [chave, valor] of protegidas) {
+      if (this.ehCredencial(chave)) this.entradas.set(chave, valor);
+    }
+  }
+
+  set(chave: string, valor: string | number | boolean | null | undefined): void {
+    const texto = valor === null || valor === undefined ? 'null' : String(valor);
+    this.entradas.set(chave, texto);
+    this.enfileirar(() => this.meioDe(chave).gravar(chave, texto));
+  }
+
+  get(chave: string): string | null {
+    return this.entradas.get(chave) ?? null;
+  }
+
+  setObject(chave: string, valor: unknown): void {
+    // JSON.stringify(undefined) gives no text at all; store JSON null instead.
+    this.set(chave, JSON.stringify(valor) ?? 'null');
+  }
+
+  getObject<T = unknown>(chave: string): T | null {
+    const texto = this.entradas.get(chave);
+    if (texto === undefined) return null;
+    try {
+      return JSON.parse(texto) as T;
+    } catch {
+      // A text written with `set` (or damaged) is not JSON: treat it as no value rather than crash the reader.
+      return null;
+    }
+  }
+
+  removeItem(chave: string): void {
+    if (!this.entradas.delete(chave)) return;
+    this.enfileirar(() => this.meioDe(chave).remover(chave));
+  }
+
+  clear(): void {
+    this.entradas.clear();
+    this.enfileirar(() => Promise.all([this.armazenamento.limpar(), this.credenciais.limpar()]).then(() => undefined));
+  }
+
+  /** Completes when every change made so far has reached the media (tests, and before the app closes). */
+  gravacoesConcluidas(): Promise<void> {
+    return this.fila;
+  }
+
+  private ehCredencial(chave: string): boolean {
+    return this.chavesDeCredencial.includes(chave);
+  }
+
+  private meioDe(chave: string): ArmazenamentoChaveValor {
+    return this.ehCredencial(chave) ? this.credenciais : this.armazenamento;
+  }
+
+  private enfileirar(gravacao: () => Promise<unknown>): void {
+    this.fila = this.fila
+      .then(gravacao)
+      .then(
+        () => undefined,
+        (erro: unknown) => {
+          // Name the failure only: the value may be a token.
+          console.warn('Local store: a change could not be persisted:', erro instanceof Error ? erro.message : 'unknown error');
+        },
+      );
+  }
+
+  private falhaDeLeitura(meio: string, erro: unknown): Map<string, string> {
+    console.warn(`Local store: the ${meio} storage could not be read:`, erro instanceof Error ? erro.message : 'unknown error');
+    return new Map();
+  }
+}

@@ -1,0 +1,95 @@
+import { ref } from 'vue';
+import dayjs from 'dayjs';
+import 'dayjs/locale/pt-br';
+import 'dayjs/locale/en-gb';
+import 'dayjs/locale/es';
+import { ChavesDoArmazenamento } from '../constant/ChavesDoArmazenamento';
+import { Traducao } from '../constant/Traducao';
+import type { LocalStore } from '../storage/LocalStore';
+import type { IdiomaPreferido } from '../platform/idiomaPreferido/IdiomaPreferido';
+
+export const IDIOMA_PADRAO = 'pt-BR';
+
+const TABELAS: Readonly<Record<string, Readonly<Record<string, string>>>> = {
+  'pt-BR': Traducao.PT,
+  'en-US': Traducao.EN,
+  'es-ES': Traducao.ES,
+};
+
+/**
+ * A tag with no table of its own (fr-FR, pt-PT) stays the code in force and stored, but its texts come
+ * from the English table, which is also the flag the settings screen lights for it.
+ */
+const TABELA_DE_OUTROS_IDIOMAS = Traducao.EN;
+
+/** dayjs locale of each registered code; en-US takes British English names. */
+const LOCALES_DE_DATA: Readonly<Record<string, string>> = {
+  'pt-BR': 'pt-br',
+  'en-US': 'en-gb',
+  'es-ES': 'es',
+};
+
+/** The code chosen at start-up for a preferred-language tag. */
+export function codigoParaEtiqueta(etiqueta: string): string {
+  const prefixo = etiqueta.slice(0, 2);
+  if (prefixo === 'es') return 'es-ES';
+  if (prefixo === 'en') return 'en-US';
+  return etiqueta;
+}
+
+/** The translation service: the language in force, its lookup, and the date-name language. */
+export class Idioma {
+  // Reactive so that layout texts follow a switch at once, also on screens already showing.
+  private readonly emVigor = ref(IDIOMA_PADRAO);
+
+  constructor(
+    private readonly store: LocalStore,
+    /** null: the platform offers no preferred-language service. */
+    private readonly idiomaPreferido: IdiomaPreferido | null,
+  ) {}
+
+  /** The text of a key in the language in force; the key itself when it has no text there. */
+  t(chave: string): string {
+    const tabela = TABELAS[this.emVigor.value] ?? TABELA_DE_OUTROS_IDIOMAS;
+    return Object.hasOwn(tabela, chave) ? (tabela[chave] as string) : chave;
+  }
+
+  codigoEmVigor(): string {
+    return this.emVigor.value;
+  }
+
+  /** Puts the code in force, then stores it under `idioma`. */
+  usarIdioma(codigo: string): Promise<void> {
+    this.emVigor.value = codigo;
+    this.store.set(ChavesDoArmazenamento.IDIOMA, codigo);
+    return Promise.resolve();
+  }
+
+  /** Once per launch: the phone's preferred language decides; "pt-BR" when it cannot say. */
+  async escolherIdiomaNaInicializacao(): Promise<void> {
+    let codigo = IDIOMA_PADRAO;
+    if (this.idiomaPreferido) {
+      try {
+        const etiqueta = await this.idiomaPreferido.obterEtiqueta();
+        // An empty or non-text answer is no answer.
+        if (typeof etiqueta === 'string' && etiqueta.trim() !== '') codigo = codigoParaEtiqueta(etiqueta);
+      } catch {
+        codigo = IDIOMA_PADRAO;
+      }
+    }
+    await this.usarIdioma(codigo);
+  }
+
+  /** Language of weekday and month names for all later date formatting, app-wide. */
+  definirIdiomaDosNomesDeData(codigo: string | null): void {
+    const locale = codigo ? (LOCALES_DE_DATA[codigo] ?? localeDaLingua(codigo)) : undefined;
+    dayjs.locale(locale ?? LOCALES_DE_DATA['en-US']);
+  }
+}
+
+/** Another tag of a registered language ("pt-PT", "es-MX") takes that language's names; any other, English. */
+function localeDaLingua(codigo: string): string | undefined {
+  const lingua = codigo.slice(0, 2).toLowerCase();
+  const porLingua: Record<string, string> = { pt: 'pt-br', en: 'en-gb', es: 'es' };
+  return porLingua[lingua];
+}
