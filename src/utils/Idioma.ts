@@ -20,7 +20,7 @@ const TABELAS: Readonly<Record<string, Readonly<Record<string, string>>>> = {
  * A tag with no table of its own (fr-FR, pt-PT) stays the code in force and stored, but its texts come
  * from the English table, which is also the flag the settings screen lights for it.
  */
-const TABELA_DE_OUTROS_IDIOMAS = Traducao.EN;
+const TABELA_DE_OUTROS_IDIOMAS: Readonly<Record<string, string>> = Traducao.EN;
 
 /** dayjs locale of each registered code; en-US takes British English names. */
 const LOCALES_DE_DATA: Readonly<Record<string, string>> = {

@@ -1,0 +1,35 @@
+import { inject, type InjectionKey } from 'vue';
+import type { LocalStore } from '../storage/LocalStore';
+import type { PortasDaPlataforma } from '../platform/PortasDaPlataforma';
+import type { Saida } from '../platform/saida/Saida';
+import type { BatteryDevice } from '../utils/BatteryDevice';
+import type { GoogleAnalytics } from '../utils/GoogleAnalytics';
+import type { Idioma } from '../utils/Idioma';
+import type { AmazonS3 } from '../utils/AmazonS3';
+import type { FabricaTipoDaTarefa } from '../utils/FabricaTipoDaTarefa';
+import type { Navegacao } from './Navegacao';
+
+/**
+ * Every long-lived service, built once (src/app/composicao.ts, called by src/main.ts) and given to
+ * the pages with provide/inject. Add a service here and in construirServicos.
+ */
+export interface Servicos {
+  portas: PortasDaPlataforma;
+  store: LocalStore;
+  navegacao: Navegacao;
+  idioma: Idioma;
+  saida: Saida;
+  googleAnalytics: GoogleAnalytics;
+  batteryDevice: BatteryDevice;
+  fabricaTipoDaTarefa: FabricaTipoDaTarefa;
+  amazonS3: AmazonS3;
+}
+
+export const CHAVE_DOS_SERVICOS: InjectionKey<Servicos> = Symbol('servicos');
+
+/** For pages: the services of the app (inside setup). */
+export function useServicos(): Servicos {
+  const servicos = inject(CHAVE_DOS_SERVICOS);
+  if (!servicos) throw new Error('The services were not provided to this app');
+  return servicos;
+}

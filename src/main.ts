@@ -1,0 +1,77 @@
+import { createApp } from 'vue';
+import { IonicVue, useBackButton, useIonRouter } from '@ionic/vue';
+import { Capacitor } from '@capacitor/core';
+
+import '@ionic/vue/css/core.css';
+import '@ionic/vue/css/normalize.css';
+import '@ionic/vue/css/structure.css';
+import '@ionic/vue/css/typography.css';
+import '@ionic/vue/css/palettes/dark.always.css';
+
+import App from './app/App.vue';
+import { instalarRegraDoBotaoVoltar } from './app/botaoVoltar';
+import { construirServicos } from './app/composicao';
+import { executarInicializacao } from './app/inicializacao';
+import { NavegacaoRouter } from './app/NavegacaoRouter';
+import { criarRouter } from './app/router';
+import { CHAVE_DOS_SERVICOS } from './app/Servicos';
+import { Constantes } from './constant/Constantes';
+import { criarPortasNativas } from './platform/portasNativas';
+import { criarPortasWeb } from './platform/portasWeb';
+import { LocalStoreImpl } from './storage/LocalStoreImpl';
+
+const SOBREPOSICOES =
+  'ion-menu.show-menu, ion-modal:not(.overlay-hidden), ion-popover:not(.overlay-hidden), ' +
+  'ion-action-sheet:not(.overlay-hidden), ion-alert:not(.overlay-hidden), ion-loading:not(.overlay-hidden), ' +
+  'ion-picker:not(.overlay-hidden)';
+
+async function iniciar(): Promise<void> {
+  // The one place that tells the phone from the browser.
+  const nativo = Capacitor.isNativePlatform();
+  const portas = nativo ? criarPortasNativas() : criarPortasWeb();
+
+  // The store is synchronous for everyone after this: load it before any screen exists.
+  const store = new LocalStoreImpl(portas.armazenamento, portas.credenciais);
+  await store.carregar();
+
+  // As on the phone, every launch begins with start-up's choice of the first screen, whatever the address.
+  if (!nativo) window.history.replaceState(null, '', import.meta.env.BASE_URL);
+
+  const router = criarRouter();
+  const app = createApp(App).use(IonicVue, { swipeBackEnabled: false }).use(router);
+  const roteadorIonic = app.runWithContext(() => useIonRouter());
+  const navegacao = new NavegacaoRouter(router, () => roteadorIonic);
+
+  const servicos = construirServicos({ portas, store, navegacao });
+  app.provide(CHAVE_DOS_SERVICOS, servicos);
+  app.config.globalProperties.$t = (chave: string) => servicos.idioma.t(chave);
+
+  await router.isReady();
+  app.mount('#app');
+
+  // Platform ready: the web view runs this code only once Capacitor's bridge is up.
+  executarInicializacao({
+    store,
+    idioma: servicos.idioma,
+    navegacao,
+    bateria: servicos.batteryDevice,
+    alerta: portas.alerta,
+    permissaoLocalizacao: portas.permissaoLocalizacao,
+    teclado: portas.teclado,
+    barraDeStatus: portas.barraDeStatus,
+    versaoApp: portas.versaoApp,
+    analytics: portas.analytics,
+    idDeRastreamento: Constantes.ID_GOOGLE_ANALYTICS,
+    instalarBotaoVoltar: () =>
+      instalarRegraDoBotaoVoltar({
+        registrar: (prioridade, tratador) => useBackButton(prioridade, tratador),
+        navegacao,
+        saida: servicos.saida,
+        haSobreposicaoAberta: () => document.querySelector(SOBREPOSICOES) !== null,
+      }),
+  });
+}
+
+iniciar().catch((erro: unknown) => {
+  console.error('The app could not start:', erro instanceof Error ? erro.message : erro);
+});

@@ -1,0 +1,33 @@
+import type { Navegacao } from '../app/Navegacao';
+import type { AlertaDoSistema } from './alerta/AlertaDoSistema';
+import type { SdkDeAnalytics } from './analytics/SdkDeAnalytics';
+import type { ArmazenamentoChaveValor } from './armazenamento/ArmazenamentoChaveValor';
+import type { BarraDeStatus } from './barraDeStatus/BarraDeStatus';
+import type { Camera } from './camera/Camera';
+import type { Bateria } from './bateria/Bateria';
+import type { ArmazenamentoDeCredenciais } from './credencial/ArmazenamentoDeCredenciais';
+import type { IdiomaPreferido } from './idiomaPreferido/IdiomaPreferido';
+import type { PermissaoLocalizacao } from './permissaoLocalizacao/PermissaoLocalizacao';
+import type { Saida } from './saida/Saida';
+import type { Teclado } from './teclado/Teclado';
+import type { VersaoDoApp } from './versaoApp/VersaoDoApp';
+
+/**
+ * Every platform service the app uses, picked once in main.ts (phone or browser).
+ * null: the platform does not have that service.
+ */
+export interface PortasDaPlataforma {
+  armazenamento: ArmazenamentoChaveValor;
+  credenciais: ArmazenamentoDeCredenciais;
+  permissaoLocalizacao: PermissaoLocalizacao | null;
+  teclado: Teclado | null;
+  barraDeStatus: BarraDeStatus | null;
+  versaoApp: VersaoDoApp | null;
+  idiomaPreferido: IdiomaPreferido | null;
+  analytics: SdkDeAnalytics | null;
+  bateria: Bateria;
+  alerta: AlertaDoSistema;
+  /** Camera and photo library (the file picker in a browser). */
+  camera: Camera;
+  criarSaida(navegacao: Navegacao): Saida;
+}

@@ -1,0 +1,31 @@
+import { AlertaJanela } from './alerta/AlertaJanela';
+import { AnalyticsMeasurementProtocol } from './analytics/AnalyticsMeasurementProtocol';
+import { ArmazenamentoPreferences } from './armazenamento/ArmazenamentoPreferences';
+import { BarraDeStatusCapacitor } from './barraDeStatus/BarraDeStatusCapacitor';
+import { BateriaCapacitor } from './bateria/BateriaCapacitor';
+import { CameraCapacitor } from './camera/CameraCapacitor';
+import { CredenciaisSecureStorage } from './credencial/CredenciaisSecureStorage';
+import { IdiomaPreferidoCapacitor } from './idiomaPreferido/IdiomaPreferidoCapacitor';
+import { PermissaoLocalizacaoCapacitor } from './permissaoLocalizacao/PermissaoLocalizacaoCapacitor';
+import type { PortasDaPlataforma } from './PortasDaPlataforma';
+import { SaidaCapacitor } from './saida/SaidaCapacitor';
+import { TecladoCapacitor } from './teclado/TecladoCapacitor';
+import { VersaoDoAppCapacitor } from './versaoApp/VersaoDoAppCapacitor';
+
+/** Adapters of the phone (Android, iOS). */
+export function criarPortasNativas(): PortasDaPlataforma {
+  return {
+    armazenamento: new ArmazenamentoPreferences(),
+    credenciais: new CredenciaisSecureStorage(),
+    permissaoLocalizacao: new PermissaoLocalizacaoCapacitor(),
+    teclado: new TecladoCapacitor(),
+    barraDeStatus: new BarraDeStatusCapacitor(),
+    versaoApp: new VersaoDoAppCapacitor(),
+    idiomaPreferido: new IdiomaPreferidoCapacitor(),
+    analytics: new AnalyticsMeasurementProtocol('App Entregador'),
+    bateria: new BateriaCapacitor(),
+    alerta: new AlertaJanela(),
+    camera: new CameraCapacitor(),
+    criarSaida: () => new SaidaCapacitor(),
+  };
+}

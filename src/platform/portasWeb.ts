@@ -1,0 +1,27 @@
+import { AlertaJanela } from './alerta/AlertaJanela';
+import { ArmazenamentoPreferences } from './armazenamento/ArmazenamentoPreferences';
+import { BateriaWeb } from './bateria/BateriaWeb';
+import { CameraWeb } from './camera/CameraWeb';
+import { CredenciaisWeb } from './credencial/CredenciaisWeb';
+import { IdiomaPreferidoWeb } from './idiomaPreferido/IdiomaPreferidoWeb';
+import type { PortasDaPlataforma } from './PortasDaPlataforma';
+import { SaidaWeb } from './saida/SaidaWeb';
+import { VersaoDoAppWeb } from './versaoApp/VersaoDoAppWeb';
+
+/** Adapters of a plain browser: no run-time permissions, keyboard, status bar or analytics there. */
+export function criarPortasWeb(): PortasDaPlataforma {
+  return {
+    armazenamento: new ArmazenamentoPreferences(),
+    credenciais: new CredenciaisWeb(),
+    permissaoLocalizacao: null,
+    teclado: null,
+    barraDeStatus: null,
+    versaoApp: new VersaoDoAppWeb(),
+    idiomaPreferido: new IdiomaPreferidoWeb(),
+    analytics: null,
+    bateria: new BateriaWeb(),
+    alerta: new AlertaJanela(),
+    camera: new CameraWeb(),
+    criarSaida: (navegacao) => new SaidaWeb(() => navegacao.entrarLimpandoHistorico('login')),
+  };
+}
