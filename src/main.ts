@@ -15,7 +15,7 @@ import { executarInicializacao } from './app/inicializacao';
 import { NavegacaoRouter } from './app/NavegacaoRouter';
 import { criarRouter } from './app/router';
 import { CHAVE_DOS_SERVICOS } from './app/Servicos';
-import { Constantes } from './constant/Constantes';
+import { Configuracao, Constantes } from './constant/Constantes';
 import { criarPortasNativas } from './platform/portasNativas';
 import { criarPortasWeb } from './platform/portasWeb';
 import { LocalStoreImpl } from './storage/LocalStoreImpl';
@@ -42,7 +42,16 @@ async function iniciar(): Promise<void> {
   const roteadorIonic = app.runWithContext(() => useIonRouter());
   const navegacao = new NavegacaoRouter(router, () => roteadorIonic);
 
-  const servicos = construirServicos({ portas, store, navegacao });
+  const servicos = construirServicos({
+    portas,
+    store,
+    navegacao,
+    configuracaoS3: {
+      accessKeyId: Constantes.API_KEY_S3,
+      secretAccessKey: Constantes.API_SECRET_S3,
+      endereco: Configuracao.URL_ARMAZENAMENTO_S3,
+    },
+  });
   app.provide(CHAVE_DOS_SERVICOS, servicos);
   app.config.globalProperties.$t = (chave: string) => servicos.idioma.t(chave);
 
