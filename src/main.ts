@@ -7,6 +7,7 @@ import '@ionic/vue/css/normalize.css';
 import '@ionic/vue/css/structure.css';
 import '@ionic/vue/css/typography.css';
 import '@ionic/vue/css/palettes/dark.always.css';
+import './theme/tarefas.css';
 
 import App from './app/App.vue';
 import { instalarRegraDoBotaoVoltar } from './app/botaoVoltar';
