@@ -1,0 +1,12 @@
+import { expect, it } from 'vitest';
+import { Traducao } from './Traducao';
+
+it('the three tables hold the same keys in the same order, with plain texts', () => {
+  const chaves = Object.keys(Traducao.PT);
+  expect(chaves).toHaveLength(95); // the 94 keys and SIM
+  expect(Object.keys(Traducao.EN)).toEqual(chaves);
+  expect(Object.keys(Traducao.ES)).toEqual(chaves);
+  for (const tabela of [Traducao.PT, Traducao.EN, Traducao.ES]) {
+    for (const texto of Object.values(tabela)) expect(texto).not.toMatch(/[<>{}]|^\s|\s$/);
+  }
+});

@@ -1,0 +1,60 @@
+import dayjs from 'dayjs';
+import { describe, expect, it } from 'vitest';
+import { ArmazenamentoChaveValorFake } from '../platform/armazenamento/ArmazenamentoChaveValorFake';
+import { IdiomaPreferidoFake } from '../platform/idiomaPreferido/IdiomaPreferidoFake';
+import { LocalStoreImpl } from '../storage/LocalStoreImpl';
+import { Idioma } from './Idioma';
+
+function novoIdioma(resposta: string | Error | null) {
+  const store = new LocalStoreImpl(new ArmazenamentoChaveValorFake(), new ArmazenamentoChaveValorFake());
+  const idioma = new Idioma(store, resposta === null ? null : new IdiomaPreferidoFake(resposta));
+  return { store, idioma };
+}
+
+describe('Idioma', () => {
+  it.each([
+    ['es-MX', 'es-ES', 'Aviso', 'Atención'],
+    ['en-GB', 'en-US', 'Warning', 'Attention'],
+    ['pt-BR', 'pt-BR', 'Aviso', 'Atenção'],
+    ['pt-PT', 'pt-PT', 'Warning', 'Attention'],
+    ['fr-FR', 'fr-FR', 'Warning', 'Attention'],
+    ['ES-es', 'ES-es', 'Warning', 'Attention'],
+    [new Error('no answer'), 'pt-BR', 'Aviso', 'Atenção'],
+    [null, 'pt-BR', 'Aviso', 'Atenção'],
+    ['', 'pt-BR', 'Aviso', 'Atenção'],
+  ])('start-up choice for %s puts %s in force and stores it', async (resposta, codigo, aviso, atencao) => {
+    const { store, idioma } = novoIdioma(resposta);
+    expect(idioma.codigoEmVigor()).toBe('pt-BR');
+    await idioma.escolherIdiomaNaInicializacao();
+    expect(idioma.codigoEmVigor()).toBe(codigo);
+    expect(store.get('idioma')).toBe(codigo);
+    expect([idioma.t('AVISO'), idioma.t('ATENCAO')]).toEqual([aviso, atencao]);
+  });
+
+  it('looks keys up exactly and yields the key when there is no text', async () => {
+    const { idioma } = novoIdioma(null);
+    expect(idioma.t('NAO_FOI_POSSIVEL_AUTENTICAR_SEU_USUARIO_VOCE_SERA_DESlOGADO')).toBe(
+      'Não foi possível autenticar seu usuário. Você será deslogado.',
+    );
+    expect(idioma.t('NAO_FOI_POSSIVEL_AUTENTICAR_SEU_USUARIO_VOCE_SERA_DESLOGADO')).toBe(
+      'NAO_FOI_POSSIVEL_AUTENTICAR_SEU_USUARIO_VOCE_SERA_DESLOGADO',
+    );
+    expect(idioma.t('STATUS_5')).toBe('STATUS_5');
+    expect(idioma.t('toString')).toBe('toString');
+    await idioma.usarIdioma('es-ES');
+    expect(idioma.t('SIM')).toBe('Sí');
+  });
+
+  it.each([
+    ['pt-BR', 'segunda-feira', 'seg', 'janeiro'],
+    ['en-US', 'Monday', 'Mon', 'January'],
+    ['es-ES', 'lunes', 'lun.', 'enero'],
+  ])('date names for %s', (codigo, diaCompleto, diaCurto, mes) => {
+    const { idioma } = novoIdioma(null);
+    idioma.definirIdiomaDosNomesDeData(codigo);
+    expect(dayjs('2024-01-01T12:00:00').format('dddd|ddd|MMMM')).toBe(`${diaCompleto}|${diaCurto}|${mes}`);
+    // British conventions under en-US: weeks start on Monday.
+    if (codigo === 'en-US') expect(dayjs.Ls[dayjs.locale()]?.weekStart).toBe(1);
+    idioma.definirIdiomaDosNomesDeData('pt-BR');
+  });
+});
