@@ -19,6 +19,8 @@ import { CHAVE_DOS_SERVICOS } from './app/Servicos';
 import { Configuracao, Constantes } from './constant/Constantes';
 import { criarPortasNativas } from './platform/portasNativas';
 import { criarPortasWeb } from './platform/portasWeb';
+import { ClienteHttpFetch } from './platform/http/ClienteHttpFetch';
+import { ClienteHttpNativo } from './platform/http/ClienteHttpNativo';
 import { LocalStoreImpl } from './storage/LocalStoreImpl';
 
 const SOBREPOSICOES =
@@ -52,6 +54,12 @@ async function iniciar(): Promise<void> {
       secretAccessKey: Constantes.API_SECRET_S3,
       endereco: Configuracao.URL_ARMAZENAMENTO_S3,
     },
+    transporte: {
+      baseUrl: Constantes.BASE_URL,
+      http: nativo ? new ClienteHttpNativo() : new ClienteHttpFetch(),
+    },
+    credenciaisOAuth: { clientId: Constantes.CLIENT_ID_API, clientSecret: Constantes.CLIENT_SECRET_API },
+    ehAndroid: Capacitor.getPlatform() === 'android',
   });
   app.provide(CHAVE_DOS_SERVICOS, servicos);
   app.config.globalProperties.$t = (chave: string) => servicos.idioma.t(chave);

@@ -7,6 +7,11 @@ import type { GoogleAnalytics } from '../utils/GoogleAnalytics';
 import type { Idioma } from '../utils/Idioma';
 import type { AmazonS3 } from '../utils/AmazonS3';
 import type { FabricaTipoDaTarefa } from '../utils/FabricaTipoDaTarefa';
+import type { ExecutorDeRequisicao } from '../request/ExecutorDeRequisicao';
+import type { PopupErroWS } from '../request/errorRequest/PopupErroWS';
+import type { TokenService } from '../request/TokenService';
+import type { Loading } from '../utils/Loading';
+import type { Popup } from '../utils/Popup';
 import type { Navegacao } from './Navegacao';
 
 /**
@@ -23,6 +28,11 @@ export interface Servicos {
   batteryDevice: BatteryDevice;
   fabricaTipoDaTarefa: FabricaTipoDaTarefa;
   amazonS3: AmazonS3;
+  loading: Loading;
+  popup: Popup;
+  popupErroWS: PopupErroWS;
+  tokenService: TokenService;
+  executor: ExecutorDeRequisicao;
 }
 
 export const CHAVE_DOS_SERVICOS: InjectionKey<Servicos> = Symbol('servicos');

@@ -5,6 +5,15 @@ import { GoogleAnalytics } from '../utils/GoogleAnalytics';
 import { Idioma } from '../utils/Idioma';
 import { AmazonS3, type ConfiguracaoAmazonS3 } from '../utils/AmazonS3';
 import { FabricaTipoDaTarefa } from '../utils/FabricaTipoDaTarefa';
+import type { Transporte } from '../request/ConstrutorBase';
+import { ExecutorDeRequisicao } from '../request/ExecutorDeRequisicao';
+import { PopupErroWS } from '../request/errorRequest/PopupErroWS';
+import { LogoutForcado } from '../request/LogoutForcado';
+import type { CredenciaisOAuth } from '../request/requests/CredenciaisOAuth';
+import { RequisicaoRefreshToken } from '../request/requests/RequisicaoRefreshToken';
+import { TokenService } from '../request/TokenService';
+import { LoadingIonic } from '../utils/Loading';
+import { PopupIonic } from '../utils/Popup';
 import type { Navegacao } from './Navegacao';
 import type { Servicos } from './Servicos';
 
@@ -15,10 +24,23 @@ export interface BaseDosServicos {
   navegacao: Navegacao;
   /** Signing keys and address of the profile-photo store; tests may leave it out. */
   configuracaoS3?: ConfiguracaoAmazonS3;
+  /** REST base address and HTTP adapter (fetch in the browser, the native shell's HTTP on a phone). */
+  transporte: Transporte;
+  credenciaisOAuth: CredenciaisOAuth;
+  /** Android gets the Android-style spinner. */
+  ehAndroid: boolean;
 }
 
 /** The service graph, the same in the app and in tests (with fakes). Each service is built once here. */
-export function construirServicos({ portas, store, navegacao, configuracaoS3 }: BaseDosServicos): Servicos {
+export function construirServicos({
+  portas,
+  store,
+  navegacao,
+  configuracaoS3,
+  transporte,
+  credenciaisOAuth,
+  ehAndroid,
+}: BaseDosServicos): Servicos {
   const idioma = new Idioma(store, portas.idiomaPreferido);
   const saida = portas.criarSaida(navegacao);
   const googleAnalytics = new GoogleAnalytics(store, portas.analytics);
@@ -26,5 +48,32 @@ export function construirServicos({ portas, store, navegacao, configuracaoS3 }: 
   const fabricaTipoDaTarefa = new FabricaTipoDaTarefa();
   const amazonS3 = new AmazonS3(configuracaoS3 ?? { accessKeyId: '', secretAccessKey: '' });
 
-  return { portas, store, navegacao, idioma, saida, googleAnalytics, batteryDevice, fabricaTipoDaTarefa, amazonS3 };
+  // Server access: the executor and what it shows.
+  const t = (chave: string) => idioma.t(chave);
+  const popup = new PopupIonic(t);
+  const loading = new LoadingIonic(ehAndroid);
+  const popupErroWS = new PopupErroWS(popup, t);
+  const tokenService = new TokenService(
+    store,
+    new RequisicaoRefreshToken(store, transporte, credenciaisOAuth),
+  );
+  const logoutForcado = new LogoutForcado({ popup, store, t, sair: () => saida.sair() });
+  const executor = new ExecutorDeRequisicao({ loading, popup, popupErroWS, tokenService, logoutForcado, t });
+
+  return {
+    portas,
+    store,
+    navegacao,
+    idioma,
+    saida,
+    googleAnalytics,
+    batteryDevice,
+    fabricaTipoDaTarefa,
+    amazonS3,
+    loading,
+    popup,
+    popupErroWS,
+    tokenService,
+    executor,
+  };
 }
