@@ -1,0 +1,172 @@
+/**
+ * End-to-end harness: the built app (demo build) against the demo backend, in Debian's headless Chromium.
+ *
+ *   const ambiente = await iniciarAmbiente();          // backend + app on free ports + browser
+ *   const pagina = await ambiente.novaPagina({ armazenado: { id_usuario: '1' } });
+ *   await pagina.abrir();                               // a launch
+ *   await esperarRota(pagina.page, '/menu/principal');
+ *   expect(await pagina.lerArmazenado('rastrear_app_com_analytics')).toBe('false');
+ *   await ambiente.fechar();
+ *
+ * The app's settings are baked in at build time, so the demo build takes its server addresses at run
+ * time from `window.__ENDERECOS_DEMO__`, which each page gets before the app loads (a production build
+ * ignores it). The build itself is made once per run by e2e/globalSetup.ts.
+ */
+import { mkdirSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { iniciarServidorDemo, type ServidorDemo } from '../server/servidor';
+import { ARGUMENTOS_DO_CHROMIUM, encontrarChromium } from './chromium';
+import { CAMINHO_EM_BRANCO, servirPasta, type ServidorEstatico } from './servidorEstatico';
+
+const RAIZ = join(dirname(fileURLToPath(import.meta.url)), '..');
+export const PASTA_DO_BUILD = join(RAIZ, 'e2e', '.artifacts', 'app');
+export const PASTA_DE_CAPTURAS = join(RAIZ, 'e2e', '.artifacts', 'capturas');
+
+/** Where Capacitor Preferences keeps the ordinary entries in a browser, and where the tokens go. */
+export const PREFIXO_DO_ARMAZENAMENTO = 'CapacitorStorage.';
+export const PREFIXO_DAS_CREDENCIAIS = 'entregador.credencial.';
+const CHAVES_DE_CREDENCIAL = ['token', 'refresh_token'];
+
+export const VIEWPORT_DO_TELEFONE = { width: 390, height: 844 };
+
+export interface OpcoesDaPagina {
+  /** Local store entries present before the first launch (as a previous launch would have left them). */
+  armazenado?: Record<string, string>;
+  /** The phone's preferred language (navigator.language); pt-BR by default. */
+  idioma?: string;
+}
+
+export interface PaginaDoApp {
+  page: Page;
+  contexto: BrowserContext;
+  /** A launch: opens the app at its root, as the phone does. */
+  abrir(): Promise<void>;
+  /** Closes and launches the app again in the same browser profile (the store persists). */
+  relancar(): Promise<void>;
+  lerArmazenado(chave: string): Promise<string | null>;
+  gravarArmazenado(entradas: Record<string, string>): Promise<void>;
+  /** Screenshot to e2e/.artifacts/capturas/<nome>.png; gives the file path. */
+  capturar(nome: string): Promise<string>;
+  /** Messages the page wrote to its console (errors first of all). */
+  console: string[];
+}
+
+export interface AmbienteE2E {
+  servidor: ServidorDemo;
+  app: ServidorEstatico;
+  navegador: Browser;
+  /** Addresses the demo build is given instead of the ones it was built with. */
+  enderecos: Record<string, string>;
+  novaPagina(opcoes?: OpcoesDaPagina): Promise<PaginaDoApp>;
+  fechar(): Promise<void>;
+}
+
+export function chaveNoNavegador(chave: string): string {
+  return (CHAVES_DE_CREDENCIAL.includes(chave) ? PREFIXO_DAS_CREDENCIAIS : PREFIXO_DO_ARMAZENAMENTO) + chave;
+}
+
+/** Starts the demo backend and the built app on free ports and launches headless Chromium. */
+export async function iniciarAmbiente(): Promise<AmbienteE2E> {
+  const executavel = encontrarChromium();
+  if (!executavel) throw new Error('Chromium not found: install Debian\'s chromium (apt-get install -y chromium) or set CHROMIUM_PATH.');
+
+  const servidor = await iniciarServidorDemo({ portaApi: 0, portaMqtt: 0, silencioso: true });
+  const app = await servirPasta(PASTA_DO_BUILD);
+  const navegador = await chromium.launch({ executablePath: executavel, headless: true, args: ARGUMENTOS_DO_CHROMIUM });
+  const enderecos: Record<string, string> = { ...servidor.enderecos };
+  if (servidor.portaMqtt) enderecos.VITE_MQTT_URL = `ws://localhost:${servidor.portaMqtt}`;
+
+  const paginas: BrowserContext[] = [];
+
+  async function novaPagina(opcoes: OpcoesDaPagina = {}): Promise<PaginaDoApp> {
+    const contexto = await navegador.newContext({
+      viewport: VIEWPORT_DO_TELEFONE,
+      deviceScaleFactor: 2,
+      isMobile: true,
+      hasTouch: true,
+      locale: opcoes.idioma ?? 'pt-BR',
+    });
+    paginas.push(contexto);
+    await contexto.addInitScript((dados) => {
+      (globalThis as { __ENDERECOS_DEMO__?: unknown }).__ENDERECOS_DEMO__ = dados;
+    }, enderecos);
+    const page = await contexto.newPage();
+    const mensagens: string[] = [];
+    page.on('console', (mensagem) => mensagens.push(`${mensagem.type()}: ${mensagem.text()}`));
+    page.on('pageerror', (erro) => mensagens.push(`pageerror: ${erro.message}`));
+    // A plain system alert would block the page; accept it and keep its text.
+    page.on('dialog', (dialogo) => {
+      mensagens.push(`dialog: ${dialogo.message()}`);
+      void dialogo.accept();
+    });
+
+    let preparado = false;
+    const pagina: PaginaDoApp = {
+      page,
+      contexto,
+      console: mensagens,
+      async abrir() {
+        if (!preparado && opcoes.armazenado) {
+          // Seed the browser profile on the app's origin before the app first runs.
+          await page.goto(`${app.url}${CAMINHO_EM_BRANCO}`);
+          await page.evaluate(
+            (entradas) => {
+              for (const [chave, valor] of entradas) localStorage.setItem(chave, valor);
+            },
+            Object.entries(opcoes.armazenado).map(([chave, valor]) => [chaveNoNavegador(chave), valor]),
+          );
+        }
+        preparado = true;
+        await page.goto(`${app.url}/`);
+      },
+      async relancar() {
+        await page.goto('about:blank');
+        await page.goto(`${app.url}/`);
+      },
+      lerArmazenado: (chave) => page.evaluate((k) => localStorage.getItem(k), chaveNoNavegador(chave)),
+      async gravarArmazenado(entradas) {
+        await page.evaluate(
+          (pares) => {
+            for (const [chave, valor] of pares) localStorage.setItem(chave, valor);
+          },
+          Object.entries(entradas).map(([chave, valor]) => [chaveNoNavegador(chave), valor]),
+        );
+      },
+      async capturar(nome) {
+        mkdirSync(PASTA_DE_CAPTURAS, { recursive: true });
+        const caminho = join(PASTA_DE_CAPTURAS, `${nome}.png`);
+        await page.screenshot({ path: caminho });
+        return caminho;
+      },
+    };
+    return pagina;
+  }
+
+  return {
+    servidor,
+    app,
+    navegador,
+    enderecos,
+    novaPagina,
+    async fechar() {
+      for (const contexto of paginas) await contexto.close().catch(() => undefined);
+      await navegador.close().catch(() => undefined);
+      await app.fechar();
+      await servidor.fechar();
+    },
+  };
+}
+
+/** Waits until the app's route (path) is the given one. */
+export async function esperarRota(page: Page, caminho: string, tempo = 15_000): Promise<void> {
+  await page.waitForFunction((esperado) => location.pathname === esperado, caminho, { timeout: tempo });
+}
+
+/** Waits until a local store entry holds a value (written through asynchronously). */
+export async function esperarArmazenado(pagina: PaginaDoApp, chave: string, tempo = 10_000): Promise<string> {
+  const k = chaveNoNavegador(chave);
+  const valor = await pagina.page.waitForFunction((c) => localStorage.getItem(c), k, { timeout: tempo });
+  return (await valor.jsonValue()) as string;
+}
