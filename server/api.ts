@@ -1,0 +1,256 @@
+import type { FastifyInstance } from 'fastify';
+import type { InformacoesDoEntregador, StatusDisponivelParaEntregador } from '../src/request/tipos';
+import type { Contratos } from './contratos';
+import { ok, recusa, rotaComContrato, type Resposta } from './contratoNaRota';
+import { lerDataHoraLocal, textoDeDataHora } from './datas';
+import type { EstadoDemo } from './estado';
+import { FUSOS_HORARIOS, STATUS_DISPONIVEIS_PARA_ENTREGADOR } from './fixture';
+import { DESCRICAO_STATUS_ENTREGADOR, TRANSICOES, type ArquivoDemo } from './modelo';
+
+const proibido = (campo: string): Resposta =>
+  recusa(403, { [campo]: 'Este registro pertence a outro usuário' });
+
+/** Decodes a data URL's bytes; null when it is not one. */
+export function lerDataUrl(texto: string): { mime: string; bytes: Buffer } | null {
+  const m = /^data:([\w.+-]+\/[\w.+-]+);base64,([A-Za-z0-9+/]*={0,2})$/.exec(texto);
+  if (!m) return null;
+  return { mime: m[1]!, bytes: Buffer.from(m[2]!, 'base64') };
+}
+
+/** Every REST endpoint of the app, on the checker, with the state in `estado`. */
+export function registrarApi(app: FastifyInstance, estado: EstadoDemo, c: Contratos): void {
+  const rota = (contrato: Parameters<typeof rotaComContrato>[2], tratar: Parameters<typeof rotaComContrato>[3]) =>
+    rotaComContrato(app, estado, contrato, tratar);
+
+  // --- OAuth grants ---------------------------------------------------------------------------
+  rota(c.login, ({ campos }) => {
+    const entregador = estado.entregadorPorLogin(campos.username!);
+    if (!entregador || entregador.senha !== campos.password) {
+      return { status: 401, corpo: { error: 'invalid_grant', message: 'Usuário ou senha inválidos' } };
+    }
+    return { status: 200, corpo: estado.tokens.emitir(entregador.id) };
+  });
+
+  rota(c.token, ({ campos }) => {
+    const dono = estado.entregadorPorLogin(campos.username!);
+    const resultado = estado.tokens.renovar(campos.refresh_token!, (id) => dono?.id === id);
+    if (!resultado.ok) {
+      const texto =
+        resultado.motivo === 'reutilizado'
+          ? 'Refresh token já usado: a sessão foi revogada'
+          : 'Refresh token inválido ou revogado';
+      return { status: 400, corpo: { error: 'invalid_grant', error_description: texto } };
+    }
+    return { status: 200, corpo: resultado.tokens };
+  });
+
+  // --- Driver ---------------------------------------------------------------------------------
+  rota(c.informacoesDoEntregador, ({ consulta, idEntregador }) => {
+    const usuario = consulta.find(([nome]) => nome === 'usuario')![1];
+    const entregador = estado.entregadorPorLogin(usuario);
+    if (!entregador) return recusa(404, { usuario: 'Usuário não encontrado' });
+    if (entregador.id !== idEntregador) return proibido('usuario');
+    const registro: InformacoesDoEntregador = {
+      id: entregador.id,
+      indice: entregador.indice,
+      nome: entregador.nome,
+      descricao_status: DESCRICAO_STATUS_ENTREGADOR[entregador.status]!,
+      tem_foto_perfil: entregador.tem_foto_perfil,
+    };
+    return ok(registro);
+  });
+
+  rota(c.todosStatusDisponiveis, () => {
+    const lista: StatusDisponivelParaEntregador[] = STATUS_DISPONIVEIS_PARA_ENTREGADOR.map((id) => ({
+      id,
+      descricao: DESCRICAO_STATUS_ENTREGADOR[id],
+    }));
+    return ok(lista);
+  });
+
+  rota(c.alterarStatusEntregador, ({ campos, idEntregador }) => {
+    if (Number(campos.id_entregador) !== idEntregador) return proibido('id_entregador');
+    const entregador = estado.entregador(idEntregador)!;
+    entregador.status = Number(campos.status);
+    return ok({ id: entregador.id, status: entregador.status, descricao_status: DESCRICAO_STATUS_ENTREGADOR[entregador.status] });
+  });
+
+  rota(c.atualizarEntregador, ({ campos, parametros, idEntregador }) => {
+    if (!/^\d+$/.test(parametros.id!) || Number(parametros.id) !== idEntregador) return proibido('id');
+    const entregador = estado.entregador(idEntregador)!;
+    entregador.tem_foto_perfil = Number(campos.tem_foto_perfil);
+    return ok({ id: entregador.id, tem_foto_perfil: entregador.tem_foto_perfil });
+  });
+
+  // --- Tasks ----------------------------------------------------------------------------------
+  rota(c.tarefas, ({ consulta, idEntregador }) => {
+    const valor = (nome: string) => consulta.find(([n]) => n === nome)![1];
+    const tipo = valor('entidade_tipo');
+    const entidade = Number(valor('entidade_valor'));
+    if (tipo === 'naoAtribuido' && entidade !== 0) {
+      return { status: 400, corpo: { erro: 'requisicao_fora_do_contrato', data: ['consulta: "entidade_valor" deveria ser 0 para naoAtribuido'] } };
+    }
+    if (tipo === 'entregador' && entidade !== idEntregador) return proibido('entidade_valor');
+    const limite = lerDataHoraLocal(valor('prazo_final'));
+    if (!limite) return recusa(422, { prazo_final: 'Data inválida' });
+    const status = consulta.filter(([n]) => n === 'status[]').map(([, v]) => Number(v));
+    return ok(estado.listarTarefas({ idEntregador: tipo === 'entregador' ? entidade : null, limite, status }));
+  });
+
+  rota(c.alterarStatusTarefa, ({ campos, idEntregador }) => {
+    if (Number(campos.id_entregador) !== idEntregador) return proibido('id_entregador');
+    const tarefa = estado.tarefa(Number(campos.id_tarefa));
+    if (!tarefa) return recusa(404, { id_tarefa: 'Tarefa não encontrada' });
+    if (tarefa.id_entregador !== null && tarefa.id_entregador !== idEntregador) return proibido('id_tarefa');
+    const novo = Number(campos.status);
+    if (!(TRANSICOES[tarefa.status] ?? []).includes(novo)) {
+      return recusa(422, { status: `Não é possível passar a tarefa de ${tarefa.status} para ${novo}` });
+    }
+    // An unassigned task becomes the driver's when accepted.
+    if (tarefa.id_entregador === null) tarefa.id_entregador = idEntregador;
+    estado.registrarMudanca(tarefa, novo, Number(campos.latitude), Number(campos.longitude));
+    if (campos.descricao !== undefined) tarefa.observacao = campos.descricao;
+    return ok(estado.comoTarefa(tarefa));
+  });
+
+  rota(c.reagendarTarefa, ({ campos, parametros, idEntregador }) => {
+    const tarefa = /^\d+$/.test(parametros.id!) ? estado.tarefa(Number(parametros.id)) : undefined;
+    if (!tarefa) return recusa(404, { id_tarefa: 'Tarefa não encontrada' });
+    if (tarefa.id_entregador !== idEntregador) return proibido('id_tarefa');
+    if (![1, 2, 3, 7].includes(tarefa.status)) return recusa(422, { status: 'Esta tarefa já foi encerrada' });
+    const quando = lerDataHoraLocal(campos.data_hora!);
+    if (!quando) return recusa(422, { data_hora: 'Data ou hora inválida' });
+    tarefa.prazo_final = textoDeDataHora(quando);
+    estado.registrarMudanca(tarefa, 7, 0, 0);
+    return ok(estado.comoTarefa(tarefa));
+  });
+
+  // --- Files ----------------------------------------------------------------------------------
+  rotaComContrato(
+    app,
+    estado,
+    [c.uploadArquivo, c.uploadFotoDoPerfil],
+    ({ campos, idEntregador, contrato }) => {
+      const imagem = lerDataUrl(campos.base64!);
+      if (!imagem || imagem.bytes.length === 0) return recusa(422, { base64: 'Imagem inválida' });
+      const arquivo: ArquivoDemo = { base64: campos.base64!, mime: imagem.mime, recebidoEm: textoDeDataHora(estado.agora()) };
+      if (contrato === c.uploadFotoDoPerfil) {
+        if (Number(campos.id_usuario) !== idEntregador) return proibido('id_usuario');
+        estado.objetos.set(`profile/${idEntregador}/profile`, arquivo);
+        return ok({ caminho: `profile/${idEntregador}/profile` });
+      }
+      const tarefa = estado.tarefa(Number(campos.id_tarefa));
+      if (!tarefa) return recusa(404, { id_tarefa: 'Tarefa não encontrada' });
+      if (tarefa.id_entregador !== idEntregador) return proibido('id_tarefa');
+      const assinatura = campos.nome_arquivo === 'assinatura';
+      if (assinatura !== (campos.local === 'assinaturas')) {
+        return recusa(422, { local: 'A assinatura vai em "assinaturas" e as fotos em "adicional"' });
+      }
+      const caminho = `${tarefa.id_tarefa}/${campos.local}/${campos.nome_arquivo}`;
+      estado.arquivosTemporarios.set(caminho, arquivo);
+      return ok({ caminho });
+    },
+    (corpo) => (corpo[0]?.[0] === 'id_usuario' ? c.uploadFotoDoPerfil : c.uploadArquivo),
+  );
+
+  rota(c.moverArquivo, ({ campos, idEntregador }) => {
+    const caminhos = JSON.parse(campos.arquivos!) as string[];
+    if (caminhos.length === 0) return recusa(422, { arquivos: 'Nenhum arquivo informado' });
+    for (const caminho of caminhos) {
+      if (!estado.arquivosTemporarios.has(caminho)) return recusa(422, { arquivos: `Arquivo não encontrado: ${caminho}` });
+      const tarefa = estado.tarefa(Number(caminho.split('/')[0]));
+      if (tarefa?.id_entregador !== idEntregador) return proibido('arquivos');
+    }
+    for (const caminho of caminhos) {
+      estado.arquivosFinais.set(caminho, estado.arquivosTemporarios.get(caminho)!);
+      estado.arquivosTemporarios.delete(caminho);
+    }
+    return ok({ movidos: caminhos });
+  });
+
+  // --- History and addresses ------------------------------------------------------------------
+  rota(c.historico, ({ parametros, idEntregador }) => {
+    if (!/^\d+$/.test(parametros.id!) || Number(parametros.id) !== idEntregador) return proibido('id');
+    return ok(estado.historicoDoEntregador(idEntregador));
+  });
+
+  rota(c.reverseGeocoding, ({ consulta }) => {
+    const elementos = new Map<number, Record<string, string>>();
+    for (const [nome, valor] of consulta) {
+      const m = /^coord\[(\d+)\]\[(\w+)\]$/.exec(nome)!;
+      const elemento = elementos.get(Number(m[1])) ?? {};
+      elemento[m[2]!] = valor;
+      elementos.set(Number(m[1]), elemento);
+    }
+    const resposta = [...elementos.entries()]
+      .sort(([a], [b]) => a - b)
+      .map(([, e]) => ({
+        id: e.id!,
+        endereco:
+          e.latitude === undefined || e.longitude === undefined
+            ? 'Localização não disponível'
+            : estado.enderecoPerto(Number(e.latitude), Number(e.longitude)),
+      }));
+    return ok(resposta);
+  });
+
+  // --- Push records ---------------------------------------------------------------------------
+  rota(c.registrarPushId, ({ campos, idEntregador }) => {
+    if (Number(campos.id_usuario) !== idEntregador) return proibido('id_usuario');
+    const anterior = estado.push.find((p) => p.push_id === campos.push_id);
+    const registro = {
+      push_id: campos.push_id!,
+      id_usuario: idEntregador,
+      tipo_usuario: Number(campos.tipo_usuario),
+      plataforma: campos.plataforma!,
+      versao_do_app: campos.versao_do_app!,
+      logado: 1,
+      idioma: campos.idioma!,
+      modelo: campos.modelo!,
+      versao: campos.versao!,
+      fabricante: campos.fabricante!,
+      timezone: anterior?.timezone ?? null,
+      receber_notificacoes: anterior?.receber_notificacoes ?? 1,
+    };
+    estado.push = [...estado.push.filter((p) => p.push_id !== registro.push_id), registro];
+    return ok(registro);
+  });
+
+  rota(c.alterarDadosPush, ({ corpo, campos, idEntregador }) => {
+    if (corpo.length < 2) return recusa(422, { push_id: 'Informe ao menos um dado a alterar' });
+    const registro = estado.push.find((p) => p.push_id === campos.push_id);
+    if (!registro) return recusa(404, { push_id: 'Registro de push não encontrado' });
+    if (registro.id_usuario !== idEntregador) return proibido('push_id');
+    if (campos.timezone !== undefined && !FUSOS_HORARIOS.includes(campos.timezone)) {
+      return recusa(422, { timezone: 'Fuso horário desconhecido' });
+    }
+    if (campos.idioma !== undefined) registro.idioma = campos.idioma;
+    if (campos.timezone !== undefined) registro.timezone = campos.timezone;
+    if (campos.receber_notificacoes !== undefined) registro.receber_notificacoes = Number(campos.receber_notificacoes);
+    if (campos.logado !== undefined) registro.logado = Number(campos.logado);
+    return ok(registro);
+  });
+
+  rota(c.dadosPush, ({ parametros, idEntregador }) => {
+    const registro = estado.push.find((p) => p.push_id === parametros.pushId);
+    if (!registro) return recusa(404, { push_id: 'Registro de push não encontrado' });
+    if (registro.id_usuario !== idEntregador) return proibido('push_id');
+    return ok(registro);
+  });
+
+  rota(c.timezones, () => ok([...FUSOS_HORARIOS]));
+
+  // --- Password recovery ----------------------------------------------------------------------
+  rota(c.esqueceuASenha, ({ campos }) => {
+    if (!estado.gerarCodigo(campos.email!)) return recusa(422, { email: 'Nenhuma conta com este e-mail' });
+    return ok({ enviado: true });
+  });
+
+  rota(c.alterarSenha, ({ campos }) => {
+    if (campos.nova_senha === '') return recusa(422, { nova_senha: 'Informe a nova senha' });
+    const resultado = estado.validarCodigo(campos.email!, campos.codigo!, campos.nova_senha!);
+    if (resultado === 'expirado') return recusa(422, { codigo: 'Código expirado; peça um novo' });
+    if (resultado === 'invalido') return recusa(422, { codigo: 'Código inválido' });
+    return ok({ alterada: true });
+  });
+}

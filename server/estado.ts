@@ -1,0 +1,266 @@
+import { randomInt, randomUUID } from 'node:crypto';
+import type { Tarefa, TarefaDoHistorico } from '../src/request/tipos';
+import { inicioDoDia, lerDataHoraLocal, textoDeData, textoDeDataHora } from './datas';
+import { criarFixture, ENDERECOS } from './fixture';
+import {
+  DESCRICAO_STATUS_TAREFA,
+  DESCRICAO_TIPO,
+  type ArquivoDemo,
+  type EntregadorDemo,
+  type RegistroDePush,
+  type TarefaDemo,
+} from './modelo';
+import { EmissorDeTokens } from './tokens';
+
+export interface MensagemDeEmail {
+  para: string;
+  assunto: string;
+  codigo: string;
+  enviadaEm: string;
+}
+
+interface CodigoDeRecuperacao {
+  idEntregador: number;
+  codigo: string;
+  expiraEm: number;
+  tentativas: number;
+}
+
+export interface DispositivoPush {
+  push_id: string;
+  app_id: string;
+  plataforma: string;
+  registradoEm: string;
+}
+
+export interface NoticiaPush {
+  id: string;
+  app_id: string;
+  include_player_ids: string[];
+  contents: Record<string, string>;
+  enviadaEm: string;
+}
+
+export interface ChamadaRegistrada {
+  metodo: string;
+  caminho: string;
+  status: number;
+  quando: string;
+}
+
+export interface Violacao {
+  requisicao: string;
+  metodo: string;
+  caminho: string;
+  diferencas: string[];
+}
+
+const VALIDADE_DO_CODIGO_MS = 30 * 60_000;
+const TENTATIVAS_DO_CODIGO = 5;
+
+/** The demo API's whole state, in memory; `reiniciar` seeds it again from the fixture. */
+export class EstadoDemo {
+  entregadores: EntregadorDemo[] = [];
+  tarefas: TarefaDemo[] = [];
+  push: RegistroDePush[] = [];
+  /** Task files uploaded, by path "id/local/nome", before and after the move. */
+  arquivosTemporarios = new Map<string, ArquivoDemo>();
+  arquivosFinais = new Map<string, ArquivoDemo>();
+  /** Profile photos by object key "profile/<id>/profile". */
+  objetos = new Map<string, ArquivoDemo>();
+  caixaDeCorreio: MensagemDeEmail[] = [];
+  codigos = new Map<string, CodigoDeRecuperacao>();
+  dispositivos: DispositivoPush[] = [];
+  noticias: NoticiaPush[] = [];
+  chamadas: ChamadaRegistrada[] = [];
+  violacoes: Violacao[] = [];
+  tokens!: EmissorDeTokens;
+  semeadoEm = new Date();
+
+  constructor(private readonly relogio: () => Date = () => new Date()) {
+    this.reiniciar();
+  }
+
+  agora(): Date {
+    return this.relogio();
+  }
+
+  reiniciar(): void {
+    this.semeadoEm = this.agora();
+    const dados = criarFixture(this.semeadoEm);
+    this.entregadores = dados.entregadores;
+    this.tarefas = dados.tarefas;
+    this.push = dados.push;
+    this.arquivosTemporarios.clear();
+    this.arquivosFinais.clear();
+    this.objetos.clear();
+    this.caixaDeCorreio = [];
+    this.codigos.clear();
+    this.dispositivos = [];
+    this.noticias = [];
+    this.chamadas = [];
+    this.violacoes = [];
+    this.tokens = new EmissorDeTokens(() => this.agora().getTime());
+  }
+
+  entregador(id: number): EntregadorDemo | undefined {
+    return this.entregadores.find((e) => e.id === id);
+  }
+
+  entregadorPorLogin(login: string): EntregadorDemo | undefined {
+    return this.entregadores.find((e) => e.login === login);
+  }
+
+  tarefa(id: number): TarefaDemo | undefined {
+    return this.tarefas.find((t) => t.id_tarefa === id);
+  }
+
+  /** A task as the list endpoints answer it. */
+  comoTarefa(t: TarefaDemo): Tarefa {
+    const entregador = t.id_entregador === null ? undefined : this.entregador(t.id_entregador);
+    return {
+      id_tarefa: t.id_tarefa,
+      tipo: t.tipo,
+      descricao_tipo: DESCRICAO_TIPO[t.tipo]!,
+      status: String(t.status),
+      descricao_status: DESCRICAO_STATUS_TAREFA[t.status]!,
+      descricao_tarefa: t.descricao_tarefa,
+      data_inicial: t.data_inicial,
+      prazo_final: t.prazo_final,
+      cliente: { descricao_cliente: t.cliente },
+      endereco_tarefa: { ...t.endereco },
+      // Unassigned tasks keep the member, with nobody in it, so readers of id and nome find them.
+      entregador: entregador ? { id: entregador.id, nome: entregador.nome } : { id: null, nome: null },
+    };
+  }
+
+  comoItemDoHistorico(t: TarefaDemo): TarefaDoHistorico & { id_tarefa: number } {
+    return {
+      id_tarefa: t.id_tarefa,
+      tipo: t.tipo,
+      status: String(t.status),
+      descricao_status: DESCRICAO_STATUS_TAREFA[t.status]!,
+      descricao_tarefa: t.descricao_tarefa,
+      prazo_final: t.prazo_final,
+      endereco_tarefa: { ...t.endereco },
+      descricao_cliente: t.cliente,
+      historico_status: t.historico.map((r) => ({ ...r })),
+    };
+  }
+
+  /**
+   * The board's lists. A bound "D 23:59" gives the tasks whose deadline falls on day D; when D is
+   * today (server's local date) it also gives the open tasks whose deadline is already past, so an
+   * overdue task stays on the board until it is dealt with.
+   */
+  listarTarefas(filtro: { idEntregador: number | null; limite: Date; status: number[] }): Tarefa[] {
+    const diaDoLimite = textoDeData(this.limiteDoDia(filtro.limite));
+    const hoje = textoDeData(this.agora());
+    return this.tarefas
+      .filter((t) => t.id_entregador === filtro.idEntregador && filtro.status.includes(t.status))
+      .filter((t) => {
+        const prazo = lerDataHoraLocal(t.prazo_final);
+        if (!prazo) return false;
+        const diaDoPrazo = textoDeData(prazo);
+        return diaDoPrazo === diaDoLimite || (diaDoLimite === hoje && diaDoPrazo < hoje);
+      })
+      .sort((a, b) => a.prazo_final.localeCompare(b.prazo_final))
+      .map((t) => this.comoTarefa(t));
+  }
+
+  private limiteDoDia(limite: Date): Date {
+    return inicioDoDia(limite);
+  }
+
+  historicoDoEntregador(idEntregador: number) {
+    return this.tarefas
+      .filter((t) => t.id_entregador === idEntregador && [4, 5, 6].includes(t.status))
+      .sort((a, b) => b.prazo_final.localeCompare(a.prazo_final))
+      .map((t) => this.comoItemDoHistorico(t));
+  }
+
+  registrarMudanca(t: TarefaDemo, status: number, latitude: number, longitude: number): void {
+    t.status = status;
+    t.historico.push({
+      id_status: String(status),
+      descricao: DESCRICAO_STATUS_TAREFA[status]!,
+      data_hora_atualizacao: textoDeDataHora(this.agora()),
+      latitude,
+      longitude,
+    });
+  }
+
+  /** The address of the nearest known place within about 1.5 km, else the position itself. */
+  enderecoPerto(latitude: number, longitude: number): string {
+    if (latitude === 0 && longitude === 0) return 'Localização não disponível';
+    let melhor: { distancia: number; texto: string } | undefined;
+    for (const e of ENDERECOS) {
+      const distancia = distanciaEmMetros(latitude, longitude, e.latitude, e.longitude);
+      if (!melhor || distancia < melhor.distancia) {
+        melhor = { distancia, texto: `${e.rua}, nº ${e.numero}, ${e.bairro}. ${e.cidade} - ${e.estado}` };
+      }
+    }
+    return melhor && melhor.distancia <= 1500
+      ? melhor.texto
+      : `Próximo a ${latitude.toFixed(5)}, ${longitude.toFixed(5)}`;
+  }
+
+  /** Sends a recovery code to the driver's mailbox; gives false when nobody has that address. */
+  gerarCodigo(email: string): boolean {
+    const entregador = this.entregadores.find((e) => e.email.toLowerCase() === email.trim().toLowerCase());
+    if (!entregador) return false;
+    const codigo = String(randomInt(0, 1_000_000)).padStart(6, '0');
+    this.codigos.set(entregador.email, {
+      idEntregador: entregador.id,
+      codigo,
+      expiraEm: this.agora().getTime() + VALIDADE_DO_CODIGO_MS,
+      tentativas: 0,
+    });
+    this.caixaDeCorreio.push({
+      para: entregador.email,
+      assunto: 'Código para alterar a senha',
+      codigo,
+      enviadaEm: textoDeDataHora(this.agora()),
+    });
+    return true;
+  }
+
+  /** Checks a recovery code and sets the new password; a code works once and only a few tries. */
+  validarCodigo(email: string, codigo: string, novaSenha: string): 'ok' | 'invalido' | 'expirado' {
+    const chave = this.entregadores.find((e) => e.email.toLowerCase() === email.trim().toLowerCase())?.email;
+    const pendente = chave ? this.codigos.get(chave) : undefined;
+    if (!chave || !pendente) return 'invalido';
+    if (this.agora().getTime() > pendente.expiraEm) {
+      this.codigos.delete(chave);
+      return 'expirado';
+    }
+    if (pendente.codigo !== codigo.trim()) {
+      pendente.tentativas += 1;
+      if (pendente.tentativas >= TENTATIVAS_DO_CODIGO) this.codigos.delete(chave);
+      return 'invalido';
+    }
+    this.codigos.delete(chave);
+    this.entregador(pendente.idEntregador)!.senha = novaSenha;
+    return 'ok';
+  }
+
+  registrarDispositivo(appId: string, plataforma: string): DispositivoPush {
+    const dispositivo = {
+      push_id: randomUUID(),
+      app_id: appId,
+      plataforma,
+      registradoEm: textoDeDataHora(this.agora()),
+    };
+    this.dispositivos.push(dispositivo);
+    return dispositivo;
+  }
+}
+
+export function distanciaEmMetros(lat1: number, lon1: number, lat2: number, lon2: number): number {
+  const r = 6_371_000;
+  const rad = Math.PI / 180;
+  const dLat = (lat2 - lat1) * rad;
+  const dLon = (lon2 - lon1) * rad;
+  const a = Math.sin(dLat / 2) ** 2 + Math.cos(lat1 * rad) * Math.cos(lat2 * rad) * Math.sin(dLon / 2) ** 2;
+  return 2 * r * Math.asin(Math.sqrt(a));
+}

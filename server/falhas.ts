@@ -1,0 +1,80 @@
+/**
+ * Faults on demand: for the next N calls of a path, wait, answer a given status and body, or drop the
+ * connection without an answer. Armed through /__dev/falhas; consumed in arrival order.
+ */
+
+export interface Falha {
+  /** Exact path (no query), or a prefix ending in "*". */
+  caminho: string;
+  /** Only calls of this method; any method when absent. */
+  metodo?: string;
+  /** How many calls it applies to. */
+  vezes: number;
+  /** Wait before going on (with the normal answer unless a status or a drop is also given). */
+  atrasoMs?: number;
+  /** Answer this status instead of the normal answer. */
+  status?: number;
+  /** Body of that answer: an object goes as JSON, a text as it is. */
+  corpo?: unknown;
+  /** Content-Type of a text body (default text/plain). */
+  tipoDeConteudo?: string;
+  /** Destroy the connection without answering. */
+  queda?: boolean;
+}
+
+export class Falhas {
+  private armadas: Falha[] = [];
+
+  /** Checks and arms a fault; gives the problem in words when it is malformed. */
+  armar(pedido: unknown): string | null {
+    if (typeof pedido !== 'object' || pedido === null) return 'o corpo deveria ser um objeto JSON';
+    const f = pedido as Record<string, unknown>;
+    if (typeof f.caminho !== 'string' || !f.caminho.startsWith('/')) return '"caminho" deveria começar com "/"';
+    const vezes = f.vezes ?? 1;
+    if (typeof vezes !== 'number' || !Number.isInteger(vezes) || vezes < 1) return '"vezes" deveria ser um inteiro >= 1';
+    if (f.metodo !== undefined && typeof f.metodo !== 'string') return '"metodo" deveria ser um texto';
+    if (f.atrasoMs !== undefined && (typeof f.atrasoMs !== 'number' || f.atrasoMs < 0 || f.atrasoMs > 120_000)) {
+      return '"atrasoMs" deveria ser um número de 0 a 120000';
+    }
+    if (f.status !== undefined && (typeof f.status !== 'number' || !Number.isInteger(f.status) || f.status < 100 || f.status > 599)) {
+      return '"status" deveria ser um status HTTP';
+    }
+    if (f.tipoDeConteudo !== undefined && typeof f.tipoDeConteudo !== 'string') return '"tipoDeConteudo" deveria ser um texto';
+    if (f.atrasoMs === undefined && f.status === undefined && f.queda !== true) {
+      return 'diga "atrasoMs", "status" ou "queda"';
+    }
+    this.armadas.push({
+      caminho: f.caminho,
+      metodo: typeof f.metodo === 'string' ? f.metodo.toUpperCase() : undefined,
+      vezes,
+      atrasoMs: f.atrasoMs as number | undefined,
+      status: f.status as number | undefined,
+      corpo: f.corpo,
+      tipoDeConteudo: f.tipoDeConteudo as string | undefined,
+      queda: f.queda === true,
+    });
+    return null;
+  }
+
+  /** The fault for this call, if one is armed; counts the call against it. */
+  tirar(metodo: string, caminho: string): Falha | undefined {
+    const indice = this.armadas.findIndex(
+      (f) =>
+        (f.metodo === undefined || f.metodo === metodo) &&
+        (f.caminho.endsWith('*') ? caminho.startsWith(f.caminho.slice(0, -1)) : f.caminho === caminho),
+    );
+    if (indice < 0) return undefined;
+    const falha = this.armadas[indice]!;
+    falha.vezes -= 1;
+    if (falha.vezes <= 0) this.armadas.splice(indice, 1);
+    return falha;
+  }
+
+  listar(): Falha[] {
+    return this.armadas.map((f) => ({ ...f }));
+  }
+
+  limpar(): void {
+    this.armadas = [];
+  }
+}

@@ -1,0 +1,65 @@
+import { TipoDeRequisicao } from '../../constant/Enumeracoes';
+import { ConstrutorBase } from '../ConstrutorBase';
+import type { Requisicao } from '../Requisicao';
+
+type Numero = number | string | null;
+
+/** Moves a task to a new status, stamped with the phone's position and battery level. */
+export class RequisicaoAlterarStatusTarefa extends ConstrutorBase {
+  private idTarefa: Numero = 0;
+  private status: Numero = 0;
+  private latitude: Numero = 0;
+  private longitude: Numero = 0;
+  private descricao: string | null | undefined = null;
+  private nivelBateria: Numero = 0;
+
+  setIdTarefa(idTarefa: Numero): this {
+    this.idTarefa = idTarefa;
+    return this;
+  }
+
+  setStatus(status: Numero): this {
+    this.status = status;
+    return this;
+  }
+
+  setLatitude(latitude: Numero): this {
+    this.latitude = latitude;
+    return this;
+  }
+
+  setLongitude(longitude: Numero): this {
+    this.longitude = longitude;
+    return this;
+  }
+
+  /** An absent description leaves the field out; an empty text is sent as an empty field. */
+  setDescricao(descricao: string | null | undefined): this {
+    this.descricao = descricao;
+    return this;
+  }
+
+  setNivelBateria(nivelBateria: Numero): this {
+    this.nivelBateria = nivelBateria;
+    return this;
+  }
+
+  createRequest(): Requisicao {
+    const parametros = this.parametros(
+      ['id_tarefa', this.idTarefa],
+      ['status', this.status],
+      ['latitude', this.latitude],
+      ['longitude', this.longitude],
+      ['nivel_bateria', this.nivelBateria],
+      ['id_entregador', this.lerIdUsuario()],
+    );
+    if (this.descricao !== null && this.descricao !== undefined) parametros.set('descricao', this.descricao);
+    return this.novaRequisicao(
+      '/v1/tarefa/status',
+      'POST',
+      this.cabecalhoAutorizado(),
+      parametros,
+      TipoDeRequisicao.REQUISICAO_ALTERAR_STATUS_TAREFA,
+    );
+  }
+}
