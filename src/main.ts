@@ -60,6 +60,7 @@ async function iniciar(): Promise<void> {
     },
     credenciaisOAuth: { clientId: Constantes.CLIENT_ID_API, clientSecret: Constantes.CLIENT_SECRET_API },
     ehAndroid: Capacitor.getPlatform() === 'android',
+    appIdPush: Constantes.ONESIGNAL_APP_ID,
   });
   app.provide(CHAVE_DOS_SERVICOS, servicos);
   app.config.globalProperties.$t = (chave: string) => servicos.idioma.t(chave);

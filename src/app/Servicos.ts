@@ -12,6 +12,7 @@ import type { PopupErroWS } from '../request/errorRequest/PopupErroWS';
 import type { TokenService } from '../request/TokenService';
 import type { Loading } from '../utils/Loading';
 import type { Popup } from '../utils/Popup';
+import type { OneSignalFactory } from '../utils/OneSignalFactory';
 import type { Navegacao } from './Navegacao';
 
 /**
@@ -33,6 +34,7 @@ export interface Servicos {
   popupErroWS: PopupErroWS;
   tokenService: TokenService;
   executor: ExecutorDeRequisicao;
+  oneSignal: OneSignalFactory;
 }
 
 export const CHAVE_DOS_SERVICOS: InjectionKey<Servicos> = Symbol('servicos');

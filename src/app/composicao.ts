@@ -14,6 +14,7 @@ import { RequisicaoRefreshToken } from '../request/requests/RequisicaoRefreshTok
 import { TokenService } from '../request/TokenService';
 import { LoadingIonic } from '../utils/Loading';
 import { PopupIonic } from '../utils/Popup';
+import { OneSignalFactory } from '../utils/OneSignalFactory';
 import type { Navegacao } from './Navegacao';
 import type { Servicos } from './Servicos';
 
@@ -29,6 +30,8 @@ export interface BaseDosServicos {
   credenciaisOAuth: CredenciaisOAuth;
   /** Android gets the Android-style spinner. */
   ehAndroid: boolean;
+  /** The app's id at the push service; tests may leave it out. */
+  appIdPush?: string;
 }
 
 /** The service graph, the same in the app and in tests (with fakes). Each service is built once here. */
@@ -40,6 +43,7 @@ export function construirServicos({
   transporte,
   credenciaisOAuth,
   ehAndroid,
+  appIdPush,
 }: BaseDosServicos): Servicos {
   const idioma = new Idioma(store, portas.idiomaPreferido);
   const saida = portas.criarSaida(navegacao);
@@ -59,6 +63,14 @@ export function construirServicos({
   );
   const logoutForcado = new LogoutForcado({ popup, store, t, sair: () => saida.sair() });
   const executor = new ExecutorDeRequisicao({ loading, popup, popupErroWS, tokenService, logoutForcado, t });
+  const oneSignal = new OneSignalFactory({
+    sdk: portas.push,
+    appId: appIdPush ?? '',
+    store,
+    loading,
+    idioma,
+    alertaDoSistema: portas.alerta,
+  });
 
   return {
     portas,
@@ -75,5 +87,6 @@ export function construirServicos({
     popupErroWS,
     tokenService,
     executor,
+    oneSignal,
   };
 }

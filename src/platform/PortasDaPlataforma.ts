@@ -5,9 +5,11 @@ import type { ArmazenamentoChaveValor } from './armazenamento/ArmazenamentoChave
 import type { BarraDeStatus } from './barraDeStatus/BarraDeStatus';
 import type { Camera } from './camera/Camera';
 import type { Bateria } from './bateria/Bateria';
+import type { Dispositivo } from './dispositivo/Dispositivo';
 import type { ArmazenamentoDeCredenciais } from './credencial/ArmazenamentoDeCredenciais';
 import type { IdiomaPreferido } from './idiomaPreferido/IdiomaPreferido';
 import type { PermissaoLocalizacao } from './permissaoLocalizacao/PermissaoLocalizacao';
+import type { PushSdk } from './push/PushSdk';
 import type { Saida } from './saida/Saida';
 import type { Teclado } from './teclado/Teclado';
 import type { VersaoDoApp } from './versaoApp/VersaoDoApp';
@@ -27,6 +29,9 @@ export interface PortasDaPlataforma {
   analytics: SdkDeAnalytics | null;
   bateria: Bateria;
   alerta: AlertaDoSistema;
+  /** The push service's SDK: native on a phone, the demo backend's stand-in in a demo browser build, else none. */
+  push: PushSdk | null;
+  dispositivo: Dispositivo;
   /** Camera and photo library (the file picker in a browser). */
   camera: Camera;
   criarSaida(navegacao: Navegacao): Saida;

@@ -3,6 +3,8 @@ import { AnalyticsMeasurementProtocol } from './analytics/AnalyticsMeasurementPr
 import { ArmazenamentoPreferences } from './armazenamento/ArmazenamentoPreferences';
 import { BarraDeStatusCapacitor } from './barraDeStatus/BarraDeStatusCapacitor';
 import { BateriaCapacitor } from './bateria/BateriaCapacitor';
+import { DispositivoCapacitor } from './dispositivo/DispositivoCapacitor';
+import { PushSdkOneSignal } from './push/PushSdkOneSignal';
 import { CameraCapacitor } from './camera/CameraCapacitor';
 import { CredenciaisSecureStorage } from './credencial/CredenciaisSecureStorage';
 import { IdiomaPreferidoCapacitor } from './idiomaPreferido/IdiomaPreferidoCapacitor';
@@ -25,6 +27,8 @@ export function criarPortasNativas(): PortasDaPlataforma {
     analytics: new AnalyticsMeasurementProtocol('App Entregador'),
     bateria: new BateriaCapacitor(),
     alerta: new AlertaJanela(),
+    push: new PushSdkOneSignal(),
+    dispositivo: new DispositivoCapacitor(),
     camera: new CameraCapacitor(),
     criarSaida: () => new SaidaCapacitor(),
   };

@@ -1,6 +1,9 @@
 import { AlertaJanela } from './alerta/AlertaJanela';
 import { ArmazenamentoPreferences } from './armazenamento/ArmazenamentoPreferences';
 import { BateriaWeb } from './bateria/BateriaWeb';
+import { DispositivoCapacitor } from './dispositivo/DispositivoCapacitor';
+import { PushSdkDemo, origemDoServidorDemo } from './push/PushSdkDemo';
+import { Configuracao, Constantes } from '../constant/Constantes';
 import { CameraWeb } from './camera/CameraWeb';
 import { CredenciaisWeb } from './credencial/CredenciaisWeb';
 import { IdiomaPreferidoWeb } from './idiomaPreferido/IdiomaPreferidoWeb';
@@ -21,6 +24,9 @@ export function criarPortasWeb(): PortasDaPlataforma {
     analytics: null,
     bateria: new BateriaWeb(),
     alerta: new AlertaJanela(),
+    // A plain browser has no push SDK; the demo build lets the demo backend play the push service.
+    push: Configuracao.DEMO ? new PushSdkDemo(origemDoServidorDemo(Constantes.BASE_URL)) : null,
+    dispositivo: new DispositivoCapacitor(),
     camera: new CameraWeb(),
     criarSaida: (navegacao) => new SaidaWeb(() => navegacao.entrarLimpandoHistorico('login')),
   };

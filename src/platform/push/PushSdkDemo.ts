@@ -2,14 +2,19 @@ import type { EstadoDoDispositivoPush, NotificacaoPush, PushSdk } from './PushSd
 
 /** Paths of the demo backend's stand-in for the push service. */
 export const CAMINHOS_PUSH_DEMO = {
-  registrar: '/__push/dispositivos',
-  notificar: '/__push/notificacoes',
+  registrar: '/push/v1/dispositivos',
+  notificar: '/push/v1/notificacoes',
 } as const;
 
 type Buscar = typeof fetch;
 
+/** The demo backend serves the push stand-in beside the REST API: its origin is the base address less "/api". */
+export function origemDoServidorDemo(baseUrl: string): string {
+  return baseUrl.replace(/\/api\/?$/, '');
+}
+
 /**
- * Demo adapter: the demo backend plays the push service. `init` registers this phone there and
+ * Demo adapter: the demo backend plays the push service (`enderecoDoServidor` is its origin). `init` registers this phone there and
  * gets a push id; `postNotification` hands the notice over, and the backend keeps it.
  */
 export class PushSdkDemo implements PushSdk {
@@ -58,15 +63,11 @@ export class PushSdkDemo implements PushSdk {
     const resposta = await this.buscar(this.enderecoDoServidor + CAMINHOS_PUSH_DEMO.registrar, {
       method: 'POST',
       headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify({ app_id: this.appId }),
+      body: JSON.stringify({ app_id: this.appId, plataforma: 'web' }),
     });
     if (!resposta.ok) throw new Error('registro recusado: ' + resposta.status);
-    const corpo = (await resposta.json()) as {
-      id?: unknown;
-      push_id?: unknown;
-      userId?: unknown;
-    };
-    const id = corpo.push_id ?? corpo.userId ?? corpo.id;
+    const corpo = (await resposta.json()) as { push_id?: unknown } | null;
+    const id = corpo?.push_id;
     if (typeof id !== 'string' || id === '') throw new Error('registro sem push id');
     return id;
   }
