@@ -1,0 +1,103 @@
+import js from '@eslint/js';
+import globals from 'globals';
+import tseslint from 'typescript-eslint';
+import pluginVue from 'eslint-plugin-vue';
+import boundaries from 'eslint-plugin-boundaries';
+
+/** Layers of src/ and what each may import (dependencies point inwards). */
+const CAMADAS = ['main', 'contratosDoApp', 'app', 'modules', 'components', 'request', 'storage', 'utils', 'constant', 'platform', 'theme', 'img'];
+const PADROES = {
+  main: 'src/main.ts',
+  // What screens may take from app/: the service container and the navigation contract (first match wins).
+  contratosDoApp: ['src/app/Servicos.ts', 'src/app/Navegacao.ts'],
+};
+const elementos = CAMADAS.map((tipo) => ({ type: tipo, pattern: PADROES[tipo] ?? `src/${tipo}/**`, mode: 'full' }));
+const recursos = ['theme', 'img'];
+
+export default tseslint.config(
+  { ignores: ['dist/', 'coverage/', 'e2e/.artifacts/', 'android/', 'ios/', 'node_modules/'] },
+  js.configs.recommended,
+  ...tseslint.configs.recommended,
+  ...pluginVue.configs['flat/essential'],
+  {
+    files: ['**/*.vue'],
+    languageOptions: { parserOptions: { parser: tseslint.parser, extraFileExtensions: ['.vue'], sourceType: 'module' } },
+  },
+  {
+    languageOptions: { globals: { ...globals.browser, ...globals.node }, ecmaVersion: 2022, sourceType: 'module' },
+    rules: {
+      '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
+      '@typescript-eslint/consistent-type-imports': ['error', { fixStyle: 'inline-type-imports' }],
+      'vue/multi-word-component-names': 'off',
+      // slot="start" on Ionic's web components is the DOM slot attribute, not Vue's.
+      'vue/no-deprecated-slot-attribute': 'off',
+      // Server text is text: never as markup.
+      'vue/no-v-html': 'error',
+      'no-console': ['error', { allow: ['warn', 'error', 'info', 'log'] }],
+    },
+  },
+  {
+    files: ['src/**/*.ts', 'src/**/*.vue'],
+    plugins: { boundaries },
+    settings: {
+      'boundaries/elements': elementos,
+      'boundaries/include': ['src/**/*'],
+      'import/resolver': { node: { extensions: ['.ts', '.vue', '.js', '.mjs', '.json'] } },
+    },
+    rules: {
+      'boundaries/element-types': [
+        'error',
+        {
+          default: 'disallow',
+          rules: [
+            // Only main.ts picks adapters; it sees everything.
+            { from: 'main', allow: CAMADAS },
+            // The router is the only importer of modules.
+            { from: 'app', allow: ['app', 'contratosDoApp', 'modules', 'components', 'request', 'storage', 'utils', 'constant', 'platform', ...recursos] },
+            {
+              from: 'modules',
+              allow: ['modules', 'contratosDoApp', 'components', 'request', 'storage', 'utils', 'constant', ...recursos],
+            },
+            // Ports by type only: adapters are picked in main.ts.
+            { from: 'modules', allow: ['platform'], importKind: 'type' },
+            { from: 'components', allow: ['components', 'contratosDoApp', 'utils', 'constant', 'storage', ...recursos] },
+            { from: 'components', allow: ['platform'], importKind: 'type' },
+            { from: 'contratosDoApp', allow: ['contratosDoApp', 'request', 'storage', 'utils', 'constant', 'platform'], importKind: 'type' },
+            { from: 'contratosDoApp', allow: ['contratosDoApp'] },
+            { from: 'request', allow: ['request', 'storage', 'constant'] },
+            // The executor's overlay and popup interfaces, and the HTTP port.
+            { from: 'request', allow: ['platform', 'utils'], importKind: 'type' },
+            { from: 'storage', allow: ['storage', 'constant'] },
+            { from: 'storage', allow: ['platform'], importKind: 'type' },
+            { from: 'utils', allow: ['utils', 'request', 'storage', 'constant', ...recursos] },
+            { from: 'utils', allow: ['platform', 'contratosDoApp'], importKind: 'type' },
+            { from: 'constant', allow: ['constant'] },
+            { from: 'platform', allow: ['platform', 'constant'] },
+            { from: 'platform', allow: ['contratosDoApp', 'request', 'storage'], importKind: 'type' },
+          ],
+        },
+      ],
+      // Platform SDKs stay behind the ports.
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['@capacitor/*', '!@capacitor/core', '@aparajita/*', 'onesignal-cordova-plugin'],
+              message: 'Platform plugins are used only inside src/platform/ (behind a port).',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    files: ['src/platform/**', 'src/main.ts'],
+    rules: { 'no-restricted-imports': 'off' },
+  },
+  {
+    // Tests may build graphs across layers with fakes.
+    files: ['src/**/*.test.ts', 'src/**/*Fake.ts', 'src/**/*Fakes.ts', 'src/**/fakes*.ts'],
+    rules: { 'boundaries/element-types': 'off' },
+  },
+);
