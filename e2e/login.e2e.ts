@@ -1,0 +1,111 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { esperarArmazenado, esperarRota, iniciarAmbiente, type AmbienteE2E, type PaginaDoApp } from './harness';
+
+/** The text of the information popup on display; closes it. */
+async function lerEFecharPopup(page: Page): Promise<string> {
+  const alerta = page.locator('ion-alert:not(.overlay-hidden)').last();
+  await alerta.locator('.alert-message').waitFor({ state: 'visible' });
+  const texto = (await alerta.locator('.alert-message').innerText()).trim();
+  await alerta.locator('button').first().click();
+  await alerta.waitFor({ state: 'detached' });
+  return texto;
+}
+
+async function preencher(page: Page, campo: string, valor: string): Promise<void> {
+  await page.locator(`[data-testid="${campo}"] input`).fill(valor);
+}
+
+async function valorDoCampo(page: Page, campo: string): Promise<string> {
+  return page.locator(`[data-testid="${campo}"] input`).inputValue();
+}
+
+describe('login, side menu and logout', () => {
+  let ambiente: AmbienteE2E;
+  let pagina: PaginaDoApp;
+
+  beforeAll(async () => {
+    ambiente = await iniciarAmbiente();
+    pagina = await ambiente.novaPagina();
+    await pagina.abrir();
+    await esperarRota(pagina.page, '/login');
+    await pagina.page.locator('[data-testid="entrar"]').waitFor();
+  });
+  afterAll(async () => {
+    await ambiente?.fechar();
+  });
+
+  it('empty fields give the two fixed Portuguese texts and send nothing', async () => {
+    const { page } = pagina;
+    await pagina.capturar('login');
+    await page.locator('[data-testid="entrar"]').click();
+    expect(await lerEFecharPopup(page)).toBe('Preencha o campo com o usuário');
+    await preencher(page, 'usuario', 'demo');
+    await page.locator('[data-testid="entrar"]').click();
+    expect(await lerEFecharPopup(page)).toBe('Preencha o campo com a senha');
+    expect(ambiente.servidor.estado.chamadas.filter((c) => c.caminho.includes('/v1/login'))).toEqual([]);
+  });
+
+  it('a wrong password shows the invalid-credentials text and stores nothing', async () => {
+    const { page } = pagina;
+    await preencher(page, 'usuario', 'demo');
+    await preencher(page, 'senha', 'errada');
+    await page.locator('[data-testid="entrar"]').click();
+    expect(await lerEFecharPopup(page)).toBe('Usuário ou senha inválidos');
+    expect(await pagina.lerArmazenado('login')).toBeNull();
+    expect(await pagina.lerArmazenado('id_usuario')).toBeNull();
+  });
+
+  it('demo/demo runs the chain to the board; the server holds the push record logged in and the notice', async () => {
+    const { page } = pagina;
+    await preencher(page, 'usuario', 'demo');
+    await preencher(page, 'senha', 'demo');
+    await page.locator('[data-testid="entrar"]').click();
+    await esperarRota(page, '/menu/principal');
+
+    const pushId = await esperarArmazenado(pagina, 'push_id');
+    expect(await pagina.lerArmazenado('login')).toBe('demo');
+    expect(await pagina.lerArmazenado('id_usuario')).toMatch(/^\d+$/);
+    const estado = ambiente.servidor.estado;
+    const registro = estado.push.find((p) => p.push_id === pushId);
+    expect(registro).toMatchObject({ logado: 1, tipo_usuario: 1, idioma: 'pt-BR' });
+    expect(estado.noticias.filter((n) => n.include_player_ids.includes(pushId))).toMatchObject([
+      { include_player_ids: [pushId], contents: { en: 'Conectado' } },
+    ]);
+    expect(estado.violacoes).toEqual([]);
+  });
+
+  it('the side menu opens on the board with its four entries', async () => {
+    const { page } = pagina;
+    await page.locator('ion-menu-button').first().click();
+    const menu = page.locator('ion-menu.show-menu');
+    await menu.waitFor();
+    await page.waitForTimeout(400); // the opening animation
+    const entradas = await menu.locator('ion-item ion-label').allInnerTexts();
+    expect(entradas.map((e) => e.trim())).toEqual(['Histórico', 'Configurações', 'Sobre', 'Sair']);
+    await pagina.capturar('menu-aberto');
+  });
+
+  it('logout returns to login with the name prefilled, marks the push record logged out and leaves no way back', async () => {
+    const { page } = pagina;
+    const pushId = (await pagina.lerArmazenado('push_id'))!;
+    await page.locator('[data-testid="menu-sair"]').click();
+    await esperarRota(page, '/login');
+    await page.locator('[data-testid="usuario"] input').waitFor();
+    await page.waitForFunction(
+      () => (document.querySelector('[data-testid="usuario"] input') as HTMLInputElement | null)?.value === 'demo',
+    );
+    expect(await valorDoCampo(page, 'senha')).toBe('');
+
+    expect(ambiente.servidor.estado.push.find((p) => p.push_id === pushId)?.logado).toBe(0);
+    expect(await pagina.lerArmazenado('id_usuario')).toBeNull();
+    expect(await pagina.lerArmazenado('token')).toBeNull();
+    expect(await pagina.lerArmazenado('login')).toBe('demo');
+    expect(await pagina.lerArmazenado('push_id')).toBe(pushId);
+
+    await page.goBack().catch(() => undefined);
+    await page.waitForTimeout(500);
+    expect(new URL(page.url()).pathname.startsWith('/menu')).toBe(false);
+    expect(pagina.console.filter((linha) => linha.startsWith('pageerror'))).toEqual([]);
+  });
+});

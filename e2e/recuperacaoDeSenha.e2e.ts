@@ -1,0 +1,91 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { esperarRota, iniciarAmbiente, type AmbienteE2E, type PaginaDoApp } from './harness';
+
+const EMAIL = 'demo@entregas.example';
+
+async function lerEFecharPopup(page: Page): Promise<string> {
+  const alerta = page.locator('ion-alert:not(.overlay-hidden)').last();
+  await alerta.locator('.alert-message').waitFor({ state: 'visible' });
+  const texto = (await alerta.locator('.alert-message').innerText()).trim();
+  await alerta.locator('button').first().click();
+  await alerta.waitFor({ state: 'detached' });
+  return texto;
+}
+
+async function preencher(page: Page, campo: string, valor: string): Promise<void> {
+  await page.locator(`[data-testid="${campo}"] input`).fill(valor);
+}
+
+describe('password recovery', () => {
+  let ambiente: AmbienteE2E;
+  let pagina: PaginaDoApp;
+
+  beforeAll(async () => {
+    ambiente = await iniciarAmbiente();
+    pagina = await ambiente.novaPagina();
+    await pagina.abrir();
+    await esperarRota(pagina.page, '/login');
+  });
+  afterAll(async () => {
+    await ambiente?.fechar();
+  });
+
+  it('sets a new password with the e-mailed code, after which that password logs in', async () => {
+    const { page } = pagina;
+    await page.locator('[data-testid="esqueci"]').click();
+    await esperarRota(page, '/esqueceuASenha');
+    await page.locator('[data-testid="avancar"]').waitFor();
+    await page.waitForTimeout(400);
+    await pagina.capturar('recuperacao-email');
+
+    await page.locator('[data-testid="avancar"]').click();
+    expect(await lerEFecharPopup(page)).toBe('Preencha o campo com o e-mail');
+
+    await preencher(page, 'email', EMAIL);
+    await page.locator('[data-testid="avancar"]').click();
+    const slideDaSenha = page.locator('[data-testid="slide-senha"]');
+    await page.waitForFunction(() => !document.querySelector('[data-testid="slide-senha"]')?.hasAttribute('inert'));
+    await page.waitForTimeout(400); // the slide's move
+    expect(await slideDaSenha.locator('h2 b').innerText()).toBe(EMAIL);
+    await pagina.capturar('recuperacao-senha');
+
+    // Checks in order: the code first.
+    await page.locator('[data-testid="concluir"]').click();
+    expect(await lerEFecharPopup(page)).toBe('Preencha o campo com o código');
+
+    const resposta = await fetch(`${ambiente.servidor.url}/__dev/mailbox?para=${encodeURIComponent(EMAIL)}`);
+    const { mensagens } = (await resposta.json()) as { mensagens: { codigo: string }[] };
+    const codigo = mensagens.at(-1)!.codigo;
+
+    await preencher(page, 'codigo', codigo);
+    await preencher(page, 'nova-senha', 'NovaSenha1');
+    await preencher(page, 'confirmacao', 'novasenha1');
+    await page.locator('[data-testid="concluir"]').click();
+    expect(await lerEFecharPopup(page)).toBe('A senha e confirmação de senha devem ser iguais');
+
+    await preencher(page, 'confirmacao', 'NovaSenha1');
+    await page.locator('[data-testid="concluir"]').click();
+    expect(await lerEFecharPopup(page)).toBe('Senha alterada com suceso');
+    await esperarRota(page, '/login');
+    expect(await pagina.lerArmazenado('id_usuario')).toBeNull();
+
+    await preencher(page, 'usuario', 'demo');
+    await preencher(page, 'senha', 'NovaSenha1');
+    await page.locator('[data-testid="entrar"]').click();
+    await esperarRota(page, '/menu/principal');
+    expect(ambiente.servidor.estado.violacoes).toEqual([]);
+  });
+
+  it('cancel goes back to the login screen and sends nothing', async () => {
+    const pedidosAntes = ambiente.servidor.estado.chamadas.length;
+    const novo = await ambiente.novaPagina();
+    await novo.abrir();
+    await esperarRota(novo.page, '/login');
+    await novo.page.locator('[data-testid="esqueci"]').click();
+    await esperarRota(novo.page, '/esqueceuASenha');
+    await novo.page.locator('[data-testid="cancelar-email"]').click();
+    await esperarRota(novo.page, '/login');
+    expect(ambiente.servidor.estado.chamadas.length).toBe(pedidosAntes);
+  });
+});
