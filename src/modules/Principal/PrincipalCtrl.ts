@@ -1,4 +1,4 @@
-import { reactive, toRaw } from 'vue';
+import { markRaw, reactive, toRaw } from 'vue';
 import dayjs from 'dayjs';
 import { GoogleAnalyticsConstantes } from '../../constant/GoogleAnalyticsConstantes';
 import { TipoTarefa, type CodigoTipoTarefa } from '../../constant/Enumeracoes';
@@ -162,7 +162,9 @@ export class PrincipalCtrl {
       console.warn('lista de tarefas ilegível; a anterior fica');
       return;
     }
-    const lista = this.decorarTarefas(dados.filter(ehTarefa));
+    // Lists are replaced whole, never changed in place, so their records stay out of Vue's deep proxies:
+    // rendering a long list then costs no dependency tracking per field.
+    const lista = markRaw(this.decorarTarefas(dados.filter(ehTarefa)));
     if (tipo === TipoTarefa.ATRIBUIDA) {
       this.state.tarefasAtribuidas = lista;
       this.state.quantidadeDeTarefasAtribuidas = lista.length;

@@ -1,0 +1,136 @@
+// The real board page with in-memory services: the task lists arrive when the bench says so,
+// so the time measured is decorating and rendering, not the network.
+import { createApp, defineComponent, h, nextTick } from 'vue';
+import { IonApp, IonRouterOutlet, IonicVue } from '@ionic/vue';
+import { createMemoryHistory, createRouter } from '@ionic/vue-router';
+import '@ionic/vue/css/core.css';
+import '@ionic/vue/css/normalize.css';
+import '@ionic/vue/css/structure.css';
+import '@ionic/vue/css/typography.css';
+import '@ionic/vue/css/palettes/dark.always.css';
+import '../../src/theme/tarefas.css';
+import Principal from '../../src/modules/Principal/Principal.vue';
+import { CHAVE_DOS_SERVICOS, type Servicos } from '../../src/app/Servicos';
+import { Idioma } from '../../src/utils/Idioma';
+import { FabricaTipoDaTarefa } from '../../src/utils/FabricaTipoDaTarefa';
+import { ConstrutorFake, LocalStoreFake, criarCatalogoFake } from '../../src/modules/Principal/QuadroFakes';
+import type { ConstrutorDeRequisicao } from '../../src/request/Requisicao';
+import type { Tarefa } from '../../src/request/tipos';
+
+type Resolver = (corpo: unknown) => void;
+const pendentes = new Map<string, Resolver>();
+
+const store = new LocalStoreFake();
+store.set('id_usuario', '1');
+store.set('idioma', 'pt-BR');
+const idioma = new Idioma(store, null);
+
+const executor = {
+  executar<T>(construtor: ConstrutorDeRequisicao): Promise<T> {
+    const nome = (construtor as ConstrutorFake).nome;
+    if (nome === 'RequisicaoInformacoesDoEntregador') {
+      return Promise.resolve({ data: { id: 1, nome: 'Ana Souza', descricao_status: 'Disponível' } } as T);
+    }
+    if (nome === 'RequisicaoTodosStatusDisponiveisParaEntregador') {
+      return Promise.resolve({ data: [{ id: 1 }, { id: 2 }, { id: 3 }, { id: 4 }] } as T);
+    }
+    return new Promise<T>((resolve) => pendentes.set(nome, resolve as Resolver));
+  },
+};
+
+const servicos = {
+  store,
+  idioma,
+  executor,
+  catalogo: criarCatalogoFake(),
+  fabricaTipoDaTarefa: new FabricaTipoDaTarefa(),
+  googleAnalytics: { registerScreen: () => undefined },
+  navegacao: { entrar: () => Promise.resolve() },
+  amazonS3: { getUrlImage: () => Promise.reject(new Error('sem foto')) },
+  portas: { camera: { obterFoto: () => Promise.reject(new Error('sem câmera')) } },
+} as unknown as Servicos;
+
+function duasDigitos(n: number) {
+  return String(n).padStart(2, '0');
+}
+
+function gerarTarefas(n: number, semente: number): Tarefa[] {
+  const hoje = new Date();
+  const dia = `${hoje.getFullYear()}-${duasDigitos(hoje.getMonth() + 1)}-${duasDigitos(hoje.getDate())}`;
+  return Array.from({ length: n }, (_, i) => ({
+    id_tarefa: semente * 10000 + i,
+    tipo: String((i % 3) + 1),
+    descricao_tipo: 'Entrega',
+    status: String([1, 2, 3, 7][i % 4]),
+    descricao_status: ['Disponível', 'Aceito', 'Executando', 'Reagendada'][i % 4]!,
+    descricao_tarefa: `Pedido ${semente * 10000 + i} - entrega de caixas`,
+    data_inicial: `${dia} 07:00:00`,
+    prazo_final: `${dia} ${duasDigitos(i % 24)}:${duasDigitos(i % 60)}:00`,
+    cliente: { descricao_cliente: `Cliente ${i}` },
+    endereco_tarefa: {
+      rua: 'Rua das Flores',
+      numero: String(100 + i),
+      bairro: 'Centro',
+      cidade: 'Curitiba',
+      estado: 'PR',
+      latitude: -25.43,
+      longitude: -49.27,
+    },
+    entregador: { id: 1, nome: 'Ana Souza' },
+  }));
+}
+
+async function esperarPendentes(): Promise<void> {
+  while (!(pendentes.has('RequisicaoTarefasAtribuidas') && pendentes.has('RequisicaoTarefasNaoAtribuidas'))) {
+    await new Promise((r) => setTimeout(r, 10));
+  }
+}
+
+function linhas(): number {
+  return document.querySelectorAll('[data-testid="tarefa"]').length;
+}
+
+/** One board: both lists arrive (decorate both, render the shown one), then the other list is shown. */
+async function medir(n: number): Promise<{ chegada: number; troca: number }> {
+  await esperarPendentes();
+  const atribuidas = gerarTarefas(n, 1);
+  const naoAtribuidas = gerarTarefas(n, 2);
+  const resolverAtribuidas = pendentes.get('RequisicaoTarefasAtribuidas')!;
+  const resolverNaoAtribuidas = pendentes.get('RequisicaoTarefasNaoAtribuidas')!;
+  pendentes.clear();
+
+  const t0 = performance.now();
+  resolverAtribuidas({ data: atribuidas });
+  resolverNaoAtribuidas({ data: naoAtribuidas });
+  await Promise.resolve();
+  await nextTick();
+  void document.body.offsetHeight; // style and layout of the new rows
+  const t1 = performance.now();
+  if (linhas() !== n) throw new Error(`expected ${n} rows, saw ${linhas()}`);
+
+  const contador = document.querySelector<HTMLElement>('[data-testid="contador-nao-atribuidas"]')!;
+  const t2 = performance.now();
+  contador.click();
+  await nextTick();
+  void document.body.offsetHeight;
+  const t3 = performance.now();
+  if (linhas() !== n) throw new Error(`expected ${n} rows after switching, saw ${linhas()}`);
+  return { chegada: t1 - t0, troca: t3 - t2 };
+}
+
+declare global {
+  interface Window {
+    __medirQuadro?: (n: number) => Promise<{ chegada: number; troca: number }>;
+    __quadroPronto?: boolean;
+  }
+}
+
+const Raiz = defineComponent({ render: () => h(IonApp, () => h(IonRouterOutlet)) });
+const router = createRouter({ history: createMemoryHistory(), routes: [{ path: '/', name: 'menu.principal', component: Principal }] });
+const app = createApp(Raiz).use(IonicVue).use(router);
+app.provide(CHAVE_DOS_SERVICOS, servicos);
+router.push('/');
+await router.isReady();
+app.mount('#app');
+window.__medirQuadro = medir;
+window.__quadroPronto = true;
