@@ -10,6 +10,7 @@ import type { FabricaTipoDaTarefa } from '../utils/FabricaTipoDaTarefa';
 import type { ExecutorDeRequisicao } from '../request/ExecutorDeRequisicao';
 import type { PopupErroWS } from '../request/errorRequest/PopupErroWS';
 import type { TokenService } from '../request/TokenService';
+import type { CatalogoDeRequisicoes } from '../request/requests/Catalogo';
 import type { Loading } from '../utils/Loading';
 import type { Popup } from '../utils/Popup';
 import type { OneSignalFactory } from '../utils/OneSignalFactory';
@@ -34,6 +35,8 @@ export interface Servicos {
   popupErroWS: PopupErroWS;
   tokenService: TokenService;
   executor: ExecutorDeRequisicao;
+  /** One long-lived builder per endpoint. */
+  catalogo: CatalogoDeRequisicoes;
   oneSignal: OneSignalFactory;
 }
 

@@ -11,6 +11,7 @@ import { PopupErroWS } from '../request/errorRequest/PopupErroWS';
 import { LogoutForcado } from '../request/LogoutForcado';
 import type { CredenciaisOAuth } from '../request/requests/CredenciaisOAuth';
 import { RequisicaoRefreshToken } from '../request/requests/RequisicaoRefreshToken';
+import { criarCatalogo } from '../request/requests/Catalogo';
 import { TokenService } from '../request/TokenService';
 import { LoadingIonic } from '../utils/Loading';
 import { PopupIonic } from '../utils/Popup';
@@ -63,6 +64,7 @@ export function construirServicos({
   );
   const logoutForcado = new LogoutForcado({ popup, store, t, sair: () => saida.sair() });
   const executor = new ExecutorDeRequisicao({ loading, popup, popupErroWS, tokenService, logoutForcado, t });
+  const catalogo = criarCatalogo(store, transporte, credenciaisOAuth);
   const oneSignal = new OneSignalFactory({
     sdk: portas.push,
     appId: appIdPush ?? '',
@@ -87,6 +89,7 @@ export function construirServicos({
     popupErroWS,
     tokenService,
     executor,
+    catalogo,
     oneSignal,
   };
 }
