@@ -13,7 +13,7 @@ import Principal from '../../src/modules/Principal/Principal.vue';
 import { CHAVE_DOS_SERVICOS, type Servicos } from '../../src/app/Servicos';
 import { Idioma } from '../../src/utils/Idioma';
 import { FabricaTipoDaTarefa } from '../../src/utils/FabricaTipoDaTarefa';
-import { ConstrutorFake, LocalStoreFake, criarCatalogoFake } from '../../src/modules/Principal/QuadroFakes';
+import { type ConstrutorFake, LocalStoreFake, criarCatalogoFake } from '../../src/modules/Principal/QuadroFakes';
 import type { ConstrutorDeRequisicao } from '../../src/request/Requisicao';
 import type { Tarefa } from '../../src/request/tipos';
 
@@ -126,7 +126,10 @@ declare global {
 }
 
 const Raiz = defineComponent({ render: () => h(IonApp, () => h(IonRouterOutlet)) });
-const router = createRouter({ history: createMemoryHistory(), routes: [{ path: '/', name: 'menu.principal', component: Principal }] });
+const router = createRouter({
+  history: createMemoryHistory(),
+  routes: [{ path: '/', name: 'menu.principal', component: Principal }],
+});
 const app = createApp(Raiz).use(IonicVue).use(router);
 app.provide(CHAVE_DOS_SERVICOS, servicos);
 router.push('/');

@@ -56,10 +56,15 @@ describe('PainelDoEntregadorCtrl', () => {
 
   it('changes the status on success only, closing the popover first', async () => {
     const { painel, executor, store } = montar();
-    executor.ultima('RequisicaoInformacoesDoEntregador').resolver({ data: { nome: 'Ana', descricao_status: 'Disponível' } });
+    executor
+      .ultima('RequisicaoInformacoesDoEntregador')
+      .resolver({ data: { nome: 'Ana', descricao_status: 'Disponível' } });
     executor.ultima('RequisicaoTodosStatusDisponiveisParaEntregador').resolver({ data: [{ id: '2' }, { id: 3 }] });
     await esperar();
-    const [refeicao, descanso] = painel.state.todosOsStatusDisponiveisParaOEntregador as [StatusDoPopover, StatusDoPopover];
+    const [refeicao, descanso] = painel.state.todosOsStatusDisponiveisParaOEntregador as [
+      StatusDoPopover,
+      StatusDoPopover,
+    ];
 
     painel.openPopover(null);
     painel.onStatusSelecionado(refeicao);
@@ -84,7 +89,9 @@ describe('PainelDoEntregadorCtrl', () => {
     const { painel, links, store } = montar(flag === undefined ? {} : { tem_foto_de_perfil: flag });
     await esperar();
     expect(links).toEqual(assinado ? ['profile/42/profile'] : []);
-    expect(painel.state.fotoDePerfil).toBe(assinado ? 'https://s3.test/profile/42/profile?assinado=1' : '/img/avatar-padrao.svg');
+    expect(painel.state.fotoDePerfil).toBe(
+      assinado ? 'https://s3.test/profile/42/profile?assinado=1' : '/img/avatar-padrao.svg',
+    );
     expect(store.get('foto_de_perfil')).toBe(assinado ? painel.state.fotoDePerfil : null);
   });
 

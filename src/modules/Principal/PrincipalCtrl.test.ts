@@ -83,7 +83,11 @@ describe('PrincipalCtrl', () => {
     });
     await esperar();
     for (const t of ctrl.state.listaDeTarefaParaExibicao) {
-      expect([t.horaDaTarefa, t.prazoFinalNaoEhHoje, t.tarefaVenceuPrazoFinal]).toEqual([HORA_DESCONHECIDA, false, false]);
+      expect([t.horaDaTarefa, t.prazoFinalNaoEhHoje, t.tarefaVenceuPrazoFinal]).toEqual([
+        HORA_DESCONHECIDA,
+        false,
+        false,
+      ]);
       ctrl.openPopoverDetalheTarefa(null, t);
       expect([t.dataInicialCompletaFormatada, t.prazoFinalCompletoFormatado]).toEqual([
         DATA_HORA_DESCONHECIDA,

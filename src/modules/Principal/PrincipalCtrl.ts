@@ -7,7 +7,6 @@ import { lerDataLocal } from '../../utils/DatasDoServidor';
 import type { DependenciasDoQuadro } from './dependencias';
 import { PainelDoEntregadorCtrl } from './PainelDoEntregadorCtrl';
 
-
 /** What the time column and the popover show for a date that is missing or not a date. */
 export const HORA_DESCONHECIDA = '--:--';
 export const DATA_HORA_DESCONHECIDA = '--/--/---- --:--:--';

@@ -33,10 +33,22 @@ export class LocalStoreFake implements LocalStore {
 export class ConstrutorFake implements ConstrutorDeRequisicao {
   readonly valores: Record<string, unknown> = {};
   constructor(readonly nome: string) {}
-  setPrazoFinal(v: string) { this.valores.prazoFinal = v; return this; }
-  setStatus(v: number) { this.valores.status = v; return this; }
-  setBase64(v: string) { this.valores.base64 = v; return this; }
-  setTemFotoPerfil(v: number) { this.valores.temFotoPerfil = v; return this; }
+  setPrazoFinal(v: string) {
+    this.valores.prazoFinal = v;
+    return this;
+  }
+  setStatus(v: number) {
+    this.valores.status = v;
+    return this;
+  }
+  setBase64(v: string) {
+    this.valores.base64 = v;
+    return this;
+  }
+  setTemFotoPerfil(v: number) {
+    this.valores.temFotoPerfil = v;
+    return this;
+  }
   createRequest(): Requisicao {
     throw new Error('not used by the fake executor');
   }
