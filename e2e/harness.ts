@@ -115,7 +115,7 @@ export async function iniciarAmbiente(): Promise<AmbienteE2E> {
             (entradas) => {
               for (const [chave, valor] of entradas) localStorage.setItem(chave, valor);
             },
-            Object.entries(opcoes.armazenado).map(([chave, valor]) => [chaveNoNavegador(chave), valor]),
+            Object.entries(opcoes.armazenado).map(([chave, valor]): [string, string] => [chaveNoNavegador(chave), valor]),
           );
         }
         preparado = true;
@@ -131,7 +131,7 @@ export async function iniciarAmbiente(): Promise<AmbienteE2E> {
           (pares) => {
             for (const [chave, valor] of pares) localStorage.setItem(chave, valor);
           },
-          Object.entries(entradas).map(([chave, valor]) => [chaveNoNavegador(chave), valor]),
+          Object.entries(entradas).map(([chave, valor]): [string, string] => [chaveNoNavegador(chave), valor]),
         );
       },
       async capturar(nome) {
