@@ -2,8 +2,11 @@ import { describe, expect, it } from 'vitest';
 import type { OneSignalPlugin } from 'onesignal-cordova-plugin';
 import { PushSdkOneSignal } from './PushSdkOneSignal';
 
+type Ouvinte = (evento: { current: { id: string | null } }) => void;
+
 function sdkFalso(id: string | null) {
   const chamadas: string[] = [];
+  const ouvintes: Ouvinte[] = [];
   const sdk = {
     initialize: (appId: string) => chamadas.push('initialize ' + appId),
     Notifications: {
@@ -13,12 +16,16 @@ function sdkFalso(id: string | null) {
         return Promise.resolve(true);
       },
     },
-    User: { pushSubscription: { getIdAsync: () => Promise.resolve(id) } },
+    User: {
+      pushSubscription: {
+        getIdAsync: () => Promise.resolve(id),
+        addEventListener: (_evento: string, f: Ouvinte) => ouvintes.push(f),
+        removeEventListener: (_evento: string, f: Ouvinte) => ouvintes.splice(ouvintes.indexOf(f), 1),
+      },
+    },
   };
-  return {
-    chamadas,
-    carregar: () => Promise.resolve(sdk as unknown as OneSignalPlugin),
-  };
+  const mudar = (novo: string | null) => [...ouvintes].forEach((f) => f({ current: { id: novo } }));
+  return { chamadas, ouvintes, mudar, carregar: () => Promise.resolve(sdk as unknown as OneSignalPlugin) };
 }
 
 describe('PushSdkOneSignal', () => {
@@ -38,22 +45,26 @@ describe('PushSdkOneSignal', () => {
       'requestPermission false',
     ]);
     await expect(
-      push.postNotification({
-        contents: { en: 'Conectado' },
-        include_player_ids: ['sub-1'],
-      }),
+      push.postNotification({ contents: { en: 'Conectado' }, include_player_ids: ['sub-1'] }),
     ).resolves.toBeUndefined();
   });
 
-  it('a phone without a subscription id yet cannot be notified', async () => {
-    const { carregar } = sdkFalso(null);
-    const push = new PushSdkOneSignal(carregar);
+  it('waits briefly for a subscription id that the SDK reports later', async () => {
+    const { carregar, mudar, ouvintes } = sdkFalso(null);
+    const push = new PushSdkOneSignal(carregar, 1000);
+    const estado = push.getDeviceState();
+    await new Promise((r) => setTimeout(r, 0));
+    mudar(null);
+    mudar('sub-tarde');
+    await expect(estado).resolves.toEqual({ userId: 'sub-tarde' });
+    expect(ouvintes).toEqual([]);
+  });
+
+  it('a phone still without a subscription id cannot be notified', async () => {
+    const { carregar, ouvintes } = sdkFalso(null);
+    const push = new PushSdkOneSignal(carregar, 5);
     await expect(push.getDeviceState()).resolves.toEqual({ userId: null });
-    await expect(
-      push.postNotification({
-        contents: { en: 'x' },
-        include_player_ids: [''],
-      }),
-    ).rejects.toThrow();
+    expect(ouvintes).toEqual([]);
+    await expect(push.postNotification({ contents: { en: 'x' }, include_player_ids: [''] })).rejects.toThrow();
   });
 });

@@ -17,7 +17,10 @@ export class PushSdkOneSignal implements PushSdk {
   private iniciado = false;
   private tratadorRegistrado = false;
 
-  constructor(private readonly carregar: () => Promise<OneSignalPlugin> = carregarOneSignal) {}
+  constructor(
+    private readonly carregar: () => Promise<OneSignalPlugin> = carregarOneSignal,
+    private readonly esperaPeloId = 10_000,
+  ) {}
 
   private sdk(): Promise<OneSignalPlugin> {
     this.sdkCarregado ??= this.carregar();
@@ -52,10 +55,30 @@ export class PushSdkOneSignal implements PushSdk {
       );
   }
 
+  /**
+   * Right after the first initialisation the SDK may not have its subscription id yet; it reports it
+   * with a change event shortly after. Waits for that a little before answering without an id.
+   */
   async getDeviceState(): Promise<EstadoDoDispositivoPush> {
     const sdk = await this.sdk();
-    const id = await sdk.User.pushSubscription.getIdAsync();
-    return { userId: id ?? null };
+    const assinatura = sdk.User.pushSubscription;
+    const id = await assinatura.getIdAsync();
+    if (id) return { userId: id };
+    const chegou = await new Promise<string | null>((resolver) => {
+      const aoMudar = (evento: { current?: { id?: string | null } }) => {
+        const novo = evento.current?.id;
+        if (!novo) return;
+        clearTimeout(prazo);
+        assinatura.removeEventListener('change', aoMudar);
+        resolver(novo);
+      };
+      const prazo = setTimeout(() => {
+        assinatura.removeEventListener('change', aoMudar);
+        resolver(null);
+      }, this.esperaPeloId);
+      assinatura.addEventListener('change', aoMudar);
+    });
+    return { userId: chegou };
   }
 
   async postNotification(notificacao: NotificacaoPush): Promise<void> {
