@@ -7,8 +7,7 @@ import type { EstadoDemo } from './estado';
 import { FUSOS_HORARIOS, STATUS_DISPONIVEIS_PARA_ENTREGADOR } from './fixture';
 import { DESCRICAO_STATUS_ENTREGADOR, TRANSICOES, type ArquivoDemo } from './modelo';
 
-const proibido = (campo: string): Resposta =>
-  recusa(403, { [campo]: 'Este registro pertence a outro usuário' });
+const proibido = (campo: string): Resposta => recusa(403, { [campo]: 'Este registro pertence a outro usuário' });
 
 /** Decodes a data URL's bytes; null when it is not one. */
 export function lerDataUrl(texto: string): { mime: string; bytes: Buffer } | null {
@@ -72,7 +71,11 @@ export function registrarApi(app: FastifyInstance, estado: EstadoDemo, c: Contra
     if (Number(campos.id_entregador) !== idEntregador) return proibido('id_entregador');
     const entregador = estado.entregador(idEntregador)!;
     entregador.status = Number(campos.status);
-    return ok({ id: entregador.id, status: entregador.status, descricao_status: DESCRICAO_STATUS_ENTREGADOR[entregador.status] });
+    return ok({
+      id: entregador.id,
+      status: entregador.status,
+      descricao_status: DESCRICAO_STATUS_ENTREGADOR[entregador.status],
+    });
   });
 
   rota(c.atualizarEntregador, ({ campos, parametros, idEntregador }) => {
@@ -88,7 +91,13 @@ export function registrarApi(app: FastifyInstance, estado: EstadoDemo, c: Contra
     const tipo = valor('entidade_tipo');
     const entidade = Number(valor('entidade_valor'));
     if (tipo === 'naoAtribuido' && entidade !== 0) {
-      return { status: 400, corpo: { erro: 'requisicao_fora_do_contrato', data: ['consulta: "entidade_valor" deveria ser 0 para naoAtribuido'] } };
+      return {
+        status: 400,
+        corpo: {
+          erro: 'requisicao_fora_do_contrato',
+          data: ['consulta: "entidade_valor" deveria ser 0 para naoAtribuido'],
+        },
+      };
     }
     if (tipo === 'entregador' && entidade !== idEntregador) return proibido('entidade_valor');
     const limite = lerDataHoraLocal(valor('prazo_final'));
@@ -133,7 +142,11 @@ export function registrarApi(app: FastifyInstance, estado: EstadoDemo, c: Contra
     ({ campos, idEntregador, contrato }) => {
       const imagem = lerDataUrl(campos.base64!);
       if (!imagem || imagem.bytes.length === 0) return recusa(422, { base64: 'Imagem inválida' });
-      const arquivo: ArquivoDemo = { base64: campos.base64!, mime: imagem.mime, recebidoEm: textoDeDataHora(estado.agora()) };
+      const arquivo: ArquivoDemo = {
+        base64: campos.base64!,
+        mime: imagem.mime,
+        recebidoEm: textoDeDataHora(estado.agora()),
+      };
       if (contrato === c.uploadFotoDoPerfil) {
         if (Number(campos.id_usuario) !== idEntregador) return proibido('id_usuario');
         estado.objetos.set(`profile/${idEntregador}/profile`, arquivo);
@@ -157,7 +170,8 @@ export function registrarApi(app: FastifyInstance, estado: EstadoDemo, c: Contra
     const caminhos = JSON.parse(campos.arquivos!) as string[];
     if (caminhos.length === 0) return recusa(422, { arquivos: 'Nenhum arquivo informado' });
     for (const caminho of caminhos) {
-      if (!estado.arquivosTemporarios.has(caminho)) return recusa(422, { arquivos: `Arquivo não encontrado: ${caminho}` });
+      if (!estado.arquivosTemporarios.has(caminho))
+        return recusa(422, { arquivos: `Arquivo não encontrado: ${caminho}` });
       const tarefa = estado.tarefa(Number(caminho.split('/')[0]));
       if (tarefa?.id_entregador !== idEntregador) return proibido('arquivos');
     }

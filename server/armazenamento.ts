@@ -18,7 +18,9 @@ function erroS3(resposta: FastifyReply, status: number, codigo: string, mensagem
   return resposta
     .code(status)
     .type('application/xml')
-    .send(`<?xml version="1.0" encoding="UTF-8"?>\n<Error><Code>${codigo}</Code><Message>${mensagem}</Message></Error>`);
+    .send(
+      `<?xml version="1.0" encoding="UTF-8"?>\n<Error><Code>${codigo}</Code><Message>${mensagem}</Message></Error>`,
+    );
 }
 
 /** "20260101T120000Z" as a time, or null. */
@@ -38,12 +40,13 @@ export interface VereditoDoLink {
 }
 
 /** Checks a signed link's form, lifetime and signature against the demo key pair. */
-export async function verificarLink(
-  url: URL,
-  cred: CredenciaisDemo,
-  agora: number,
-): Promise<VereditoDoLink> {
-  const negar = (codigo: string, mensagem: string, status = 403): VereditoDoLink => ({ ok: false, status, codigo, mensagem });
+export async function verificarLink(url: URL, cred: CredenciaisDemo, agora: number): Promise<VereditoDoLink> {
+  const negar = (codigo: string, mensagem: string, status = 403): VereditoDoLink => ({
+    ok: false,
+    status,
+    codigo,
+    mensagem,
+  });
   const q = url.searchParams;
   const algoritmo = q.get('X-Amz-Algorithm');
   const credencial = q.get('X-Amz-Credential');
@@ -52,22 +55,38 @@ export async function verificarLink(
   const cabecalhos = q.get('X-Amz-SignedHeaders');
   const assinatura = q.get('X-Amz-Signature');
   if (!algoritmo || !credencial || !data || !expira || !cabecalhos || !assinatura) {
-    return negar('AccessDenied', 'Link sem assinatura completa (X-Amz-Algorithm, Credential, Date, Expires, SignedHeaders, Signature)');
+    return negar(
+      'AccessDenied',
+      'Link sem assinatura completa (X-Amz-Algorithm, Credential, Date, Expires, SignedHeaders, Signature)',
+    );
   }
-  if (algoritmo !== 'AWS4-HMAC-SHA256') return negar('AuthorizationQueryParametersError', 'X-Amz-Algorithm deveria ser AWS4-HMAC-SHA256', 400);
+  if (algoritmo !== 'AWS4-HMAC-SHA256')
+    return negar('AuthorizationQueryParametersError', 'X-Amz-Algorithm deveria ser AWS4-HMAC-SHA256', 400);
   const partes = credencial.split('/');
   if (partes.length !== 5 || partes[2] !== REGIAO_S3 || partes[3] !== 's3' || partes[4] !== 'aws4_request') {
-    return negar('AuthorizationQueryParametersError', `X-Amz-Credential deveria ser <chave>/<AAAAMMDD>/${REGIAO_S3}/s3/aws4_request`, 400);
+    return negar(
+      'AuthorizationQueryParametersError',
+      `X-Amz-Credential deveria ser <chave>/<AAAAMMDD>/${REGIAO_S3}/s3/aws4_request`,
+      400,
+    );
   }
   if (cred.chaveS3 ? partes[0] !== cred.chaveS3 : !/^[A-Z0-9]{20}$/.test(partes[0]!)) {
     return negar('InvalidAccessKeyId', 'Chave de acesso desconhecida');
   }
   const momento = lerDataAmz(data);
   if (momento === null || data.slice(0, 8) !== partes[1]) {
-    return negar('AuthorizationQueryParametersError', 'X-Amz-Date deveria ser AAAAMMDDTHHMMSSZ, do mesmo dia da credencial', 400);
+    return negar(
+      'AuthorizationQueryParametersError',
+      'X-Amz-Date deveria ser AAAAMMDDTHHMMSSZ, do mesmo dia da credencial',
+      400,
+    );
   }
   if (!/^\d+$/.test(expira) || Number(expira) < 1 || Number(expira) > VIDA_MAXIMA_DO_LINK_S) {
-    return negar('AuthorizationQueryParametersError', `X-Amz-Expires deveria ir de 1 a ${VIDA_MAXIMA_DO_LINK_S} segundos`, 400);
+    return negar(
+      'AuthorizationQueryParametersError',
+      `X-Amz-Expires deveria ir de 1 a ${VIDA_MAXIMA_DO_LINK_S} segundos`,
+      400,
+    );
   }
   if (!cabecalhos.split(';').includes('host')) {
     return negar('AuthorizationQueryParametersError', 'X-Amz-SignedHeaders deveria incluir host', 400);

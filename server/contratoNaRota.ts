@@ -55,7 +55,12 @@ export function rotaComContrato(
       const bruto = corpoBrutoDe(pedido);
       let contrato = primeiro;
       if (escolher) {
-        const previa = verificarRequisicao(primeiro, { metodo: pedido.method, url: pedido.url, cabecalhos: pedido.headers, corpoBruto: bruto });
+        const previa = verificarRequisicao(primeiro, {
+          metodo: pedido.method,
+          url: pedido.url,
+          cabecalhos: pedido.headers,
+          corpoBruto: bruto,
+        });
         contrato = escolher(previa.corpo);
       }
       const veredito = verificarRequisicao(contrato, {
@@ -66,7 +71,12 @@ export function rotaComContrato(
       });
       if (veredito.diferencas.length > 0) {
         const caminho = pedido.url.split('?')[0]!;
-        estado.violacoes.push({ requisicao: contrato.nome, metodo: pedido.method, caminho, diferencas: veredito.diferencas });
+        estado.violacoes.push({
+          requisicao: contrato.nome,
+          metodo: pedido.method,
+          caminho,
+          diferencas: veredito.diferencas,
+        });
         return resposta.code(400).send({
           erro: 'requisicao_fora_do_contrato',
           requisicao: contrato.nome,

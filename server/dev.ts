@@ -71,7 +71,11 @@ export function registrarDev(app: FastifyInstance, estado: EstadoDemo, falhas: F
   app.get('/__dev/estado', async () => ({
     semeadoEm: estado.semeadoEm.toISOString(),
     entregadores: estado.entregadores.map(({ senha: _senha, ...resto }) => resto),
-    tarefas: estado.tarefas.map((t) => ({ ...estado.comoTarefa(t), historico_status: t.historico, observacao: t.observacao ?? null })),
+    tarefas: estado.tarefas.map((t) => ({
+      ...estado.comoTarefa(t),
+      historico_status: t.historico,
+      observacao: t.observacao ?? null,
+    })),
     push: estado.push,
     dispositivos: estado.dispositivos,
     noticias: estado.noticias,

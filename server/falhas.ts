@@ -31,15 +31,20 @@ export class Falhas {
     const f = pedido as Record<string, unknown>;
     if (typeof f.caminho !== 'string' || !f.caminho.startsWith('/')) return '"caminho" deveria começar com "/"';
     const vezes = f.vezes ?? 1;
-    if (typeof vezes !== 'number' || !Number.isInteger(vezes) || vezes < 1) return '"vezes" deveria ser um inteiro >= 1';
+    if (typeof vezes !== 'number' || !Number.isInteger(vezes) || vezes < 1)
+      return '"vezes" deveria ser um inteiro >= 1';
     if (f.metodo !== undefined && typeof f.metodo !== 'string') return '"metodo" deveria ser um texto';
     if (f.atrasoMs !== undefined && (typeof f.atrasoMs !== 'number' || f.atrasoMs < 0 || f.atrasoMs > 120_000)) {
       return '"atrasoMs" deveria ser um número de 0 a 120000';
     }
-    if (f.status !== undefined && (typeof f.status !== 'number' || !Number.isInteger(f.status) || f.status < 100 || f.status > 599)) {
+    if (
+      f.status !== undefined &&
+      (typeof f.status !== 'number' || !Number.isInteger(f.status) || f.status < 100 || f.status > 599)
+    ) {
       return '"status" deveria ser um status HTTP';
     }
-    if (f.tipoDeConteudo !== undefined && typeof f.tipoDeConteudo !== 'string') return '"tipoDeConteudo" deveria ser um texto';
+    if (f.tipoDeConteudo !== undefined && typeof f.tipoDeConteudo !== 'string')
+      return '"tipoDeConteudo" deveria ser um texto';
     if (f.atrasoMs === undefined && f.status === undefined && f.queda !== true) {
       return 'diga "atrasoMs", "status" ou "queda"';
     }

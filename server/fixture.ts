@@ -17,18 +17,114 @@ export const ID_DEMO = 7;
 export const ID_SEGUNDO = 8;
 
 export const ENDERECOS: EnderecoDemo[] = [
-  { rua: 'Avenida Paulista', numero: '1578', bairro: 'Bela Vista', cidade: 'São Paulo', estado: 'SP', latitude: -23.5613, longitude: -46.6565 },
-  { rua: 'Rua Augusta', numero: '2690', bairro: 'Cerqueira César', cidade: 'São Paulo', estado: 'SP', latitude: -23.5631, longitude: -46.6695 },
-  { rua: 'Rua Oscar Freire', numero: '379', bairro: 'Jardins', cidade: 'São Paulo', estado: 'SP', latitude: -23.5665, longitude: -46.6717 },
-  { rua: 'Avenida Brigadeiro Faria Lima', numero: '2232', bairro: 'Jardim Paulistano', cidade: 'São Paulo', estado: 'SP', latitude: -23.5771, longitude: -46.6873 },
-  { rua: 'Rua Vergueiro', numero: '1000', bairro: 'Liberdade', cidade: 'São Paulo', estado: 'SP', latitude: -23.5737, longitude: -46.6398 },
-  { rua: 'Rua Teodoro Sampaio', numero: '744', bairro: 'Pinheiros', cidade: 'São Paulo', estado: 'SP', latitude: -23.5605, longitude: -46.6815 },
-  { rua: 'Avenida Ibirapuera', numero: '3103', bairro: 'Moema', cidade: 'São Paulo', estado: 'SP', latitude: -23.6101, longitude: -46.6662 },
-  { rua: 'Rua da Consolação', numero: '2200', bairro: 'Consolação', cidade: 'São Paulo', estado: 'SP', latitude: -23.5538, longitude: -46.6602 },
-  { rua: 'Avenida Rebouças', numero: '3970', bairro: 'Pinheiros', cidade: 'São Paulo', estado: 'SP', latitude: -23.5718, longitude: -46.6950 },
-  { rua: 'Rua Voluntários da Pátria', numero: '1500', bairro: 'Santana', cidade: 'São Paulo', estado: 'SP', latitude: -23.5026, longitude: -46.6259 },
-  { rua: 'Avenida Santo Amaro', numero: '4500', bairro: 'Brooklin', cidade: 'São Paulo', estado: 'SP', latitude: -23.6136, longitude: -46.6840 },
-  { rua: 'Rua Tuiuti', numero: '2100', bairro: 'Tatuapé', cidade: 'São Paulo', estado: 'SP', latitude: -23.5405, longitude: -46.5762 },
+  {
+    rua: 'Avenida Paulista',
+    numero: '1578',
+    bairro: 'Bela Vista',
+    cidade: 'São Paulo',
+    estado: 'SP',
+    latitude: -23.5613,
+    longitude: -46.6565,
+  },
+  {
+    rua: 'Rua Augusta',
+    numero: '2690',
+    bairro: 'Cerqueira César',
+    cidade: 'São Paulo',
+    estado: 'SP',
+    latitude: -23.5631,
+    longitude: -46.6695,
+  },
+  {
+    rua: 'Rua Oscar Freire',
+    numero: '379',
+    bairro: 'Jardins',
+    cidade: 'São Paulo',
+    estado: 'SP',
+    latitude: -23.5665,
+    longitude: -46.6717,
+  },
+  {
+    rua: 'Avenida Brigadeiro Faria Lima',
+    numero: '2232',
+    bairro: 'Jardim Paulistano',
+    cidade: 'São Paulo',
+    estado: 'SP',
+    latitude: -23.5771,
+    longitude: -46.6873,
+  },
+  {
+    rua: 'Rua Vergueiro',
+    numero: '1000',
+    bairro: 'Liberdade',
+    cidade: 'São Paulo',
+    estado: 'SP',
+    latitude: -23.5737,
+    longitude: -46.6398,
+  },
+  {
+    rua: 'Rua Teodoro Sampaio',
+    numero: '744',
+    bairro: 'Pinheiros',
+    cidade: 'São Paulo',
+    estado: 'SP',
+    latitude: -23.5605,
+    longitude: -46.6815,
+  },
+  {
+    rua: 'Avenida Ibirapuera',
+    numero: '3103',
+    bairro: 'Moema',
+    cidade: 'São Paulo',
+    estado: 'SP',
+    latitude: -23.6101,
+    longitude: -46.6662,
+  },
+  {
+    rua: 'Rua da Consolação',
+    numero: '2200',
+    bairro: 'Consolação',
+    cidade: 'São Paulo',
+    estado: 'SP',
+    latitude: -23.5538,
+    longitude: -46.6602,
+  },
+  {
+    rua: 'Avenida Rebouças',
+    numero: '3970',
+    bairro: 'Pinheiros',
+    cidade: 'São Paulo',
+    estado: 'SP',
+    latitude: -23.5718,
+    longitude: -46.695,
+  },
+  {
+    rua: 'Rua Voluntários da Pátria',
+    numero: '1500',
+    bairro: 'Santana',
+    cidade: 'São Paulo',
+    estado: 'SP',
+    latitude: -23.5026,
+    longitude: -46.6259,
+  },
+  {
+    rua: 'Avenida Santo Amaro',
+    numero: '4500',
+    bairro: 'Brooklin',
+    cidade: 'São Paulo',
+    estado: 'SP',
+    latitude: -23.6136,
+    longitude: -46.684,
+  },
+  {
+    rua: 'Rua Tuiuti',
+    numero: '2100',
+    bairro: 'Tatuapé',
+    cidade: 'São Paulo',
+    estado: 'SP',
+    latitude: -23.5405,
+    longitude: -46.5762,
+  },
 ];
 
 const CLIENTES = [
@@ -82,9 +178,27 @@ export interface DadosIniciais {
 
 export function criarFixture(agora: Date = new Date()): DadosIniciais {
   const entregadores: EntregadorDemo[] = [
-    { id: ID_DEMO, login: 'demo', senha: 'demo', email: 'demo@entregas.example', indice: 12, nome: 'Carlos Demonstração', status: 5, tem_foto_perfil: 0 },
+    {
+      id: ID_DEMO,
+      login: 'demo',
+      senha: 'demo',
+      email: 'demo@entregas.example',
+      indice: 12,
+      nome: 'Carlos Demonstração',
+      status: 5,
+      tem_foto_perfil: 0,
+    },
     // A login with a blank, "&" and "#" shows whether the driver-information query arrives intact.
-    { id: ID_SEGUNDO, login: 'ana & cia #2', senha: 'ana', email: 'ana@entregas.example', indice: 12, nome: 'Ana Souza', status: 1, tem_foto_perfil: 0 },
+    {
+      id: ID_SEGUNDO,
+      login: 'ana & cia #2',
+      senha: 'ana',
+      email: 'ana@entregas.example',
+      indice: 12,
+      nome: 'Ana Souza',
+      status: 1,
+      tem_foto_perfil: 0,
+    },
   ];
 
   const tarefas: TarefaDemo[] = [];
@@ -109,7 +223,8 @@ export function criarFixture(agora: Date = new Date()): DadosIniciais {
     const inicio = new Date(prazo.getTime() - 2 * 3600_000);
     const criada = new Date(inicio.getTime() - 24 * 3600_000);
     const historico: RegistroDeStatus[] = [registro(1, criada)];
-    if (status === 2 || status === 3 || status === 7) historico.push(registro(2, new Date(criada.getTime() + 600_000), endereco));
+    if (status === 2 || status === 3 || status === 7)
+      historico.push(registro(2, new Date(criada.getTime() + 600_000), endereco));
     if (status === 3) historico.push(registro(3, new Date(criada.getTime() + 1200_000), endereco));
     if (status === 7) historico.push(registro(7, new Date(criada.getTime() + 1800_000), endereco));
     const tarefa: TarefaDemo = {
@@ -146,10 +261,28 @@ export function criarFixture(agora: Date = new Date()): DadosIniciais {
     statusAbertos.forEach((status, i) => {
       const tipo = tipos[(i + dia) % tipos.length]!;
       const prazo = noDia(agora, dia, 9 + i * 2 + (dia % 2), 15 * (i % 4));
-      nova(tipo, status, prazo, ID_DEMO, `Pedido ${proximoId} - ${['Entrega', 'Retirada', 'Serviço'][Number(tipo) - 1]} do dia ${dia + 1}`);
+      nova(
+        tipo,
+        status,
+        prazo,
+        ID_DEMO,
+        `Pedido ${proximoId} - ${['Entrega', 'Retirada', 'Serviço'][Number(tipo) - 1]} do dia ${dia + 1}`,
+      );
     });
-    nova(String((dia % 3) + 1) as '1' | '2' | '3', 1, noDia(agora, dia, 13, 30), null, `Pedido ${proximoId} sem entregador`);
-    nova(String(((dia + 1) % 3) + 1) as '1' | '2' | '3', 1, noDia(agora, dia, 18), null, `Pedido ${proximoId} sem entregador (tarde)`);
+    nova(
+      String((dia % 3) + 1) as '1' | '2' | '3',
+      1,
+      noDia(agora, dia, 13, 30),
+      null,
+      `Pedido ${proximoId} sem entregador`,
+    );
+    nova(
+      String(((dia + 1) % 3) + 1) as '1' | '2' | '3',
+      1,
+      noDia(agora, dia, 18),
+      null,
+      `Pedido ${proximoId} sem entregador (tarde)`,
+    );
     nova('1', 2, noDia(agora, dia, 12), ID_SEGUNDO, `Pedido ${proximoId} da Ana`);
   }
 
@@ -161,7 +294,11 @@ export function criarFixture(agora: Date = new Date()): DadosIniciais {
     const t = nova(tipo, percurso[percurso.length - 1]!, prazo, ID_DEMO, descricao);
     const inicio = passado(dias, 8);
     t.historico = percurso.map((status, i) =>
-      registro(status, new Date(inicio.getTime() + i * 45 * 60_000), i === 0 ? undefined : ENDERECOS[(t.id_tarefa + i) % ENDERECOS.length]),
+      registro(
+        status,
+        new Date(inicio.getTime() + i * 45 * 60_000),
+        i === 0 ? undefined : ENDERECOS[(t.id_tarefa + i) % ENDERECOS.length],
+      ),
     );
   };
   fechada('1', [1, 2, 3, 4], 1, 'Entrega de eletrônicos');

@@ -46,15 +46,17 @@ export interface ServidorDemo {
 const CORPO_MAXIMO = 20 * 1024 * 1024;
 
 function padraoDoCaminho(caminho: string): RegExp {
-  const partes = caminho.split('/').map((p) => (p.startsWith(':') ? '[^/]+' : p.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')));
+  const partes = caminho
+    .split('/')
+    .map((p) => (p.startsWith(':') ? '[^/]+' : p.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')));
   return new RegExp(`^${partes.join('/')}$`);
 }
 
-export function montarApp(opcoes: {
-  estado: EstadoDemo;
-  credenciais: CredenciaisDemo;
-  silencioso?: boolean;
-}): { app: FastifyInstance; falhas: Falhas; contratos: Contratos } {
+export function montarApp(opcoes: { estado: EstadoDemo; credenciais: CredenciaisDemo; silencioso?: boolean }): {
+  app: FastifyInstance;
+  falhas: Falhas;
+  contratos: Contratos;
+} {
   const { estado, credenciais } = opcoes;
   // No request logging: bodies carry passwords and images, headers carry tokens.
   const app = Fastify({ logger: false, bodyLimit: CORPO_MAXIMO });
@@ -131,7 +133,9 @@ export function montarApp(opcoes: {
       if (resposta.statusCode !== 400 && resposta.statusCode !== 405) return;
       const ultima = estado.violacoes[estado.violacoes.length - 1];
       if (ultima && ultima.caminho === pedido.url.split('?')[0]) {
-        console.warn(`[demo] ${ultima.metodo} ${ultima.caminho} (${ultima.requisicao}) fora do contrato:\n  - ${ultima.diferencas.join('\n  - ')}`);
+        console.warn(
+          `[demo] ${ultima.metodo} ${ultima.caminho} (${ultima.requisicao}) fora do contrato:\n  - ${ultima.diferencas.join('\n  - ')}`,
+        );
       }
     });
   }
@@ -176,9 +180,11 @@ export async function iniciarServidorDemo(opcoes: OpcoesDoServidorDemo): Promise
     },
   };
   if (!opcoes.silencioso) {
-    console.log(`Demo backend: REST API ${servidor.urlApi}, object store ${url}${PREFIXO_S3}, router ${url}/route/v1, tiles ${url}/maptile/...`);
+    console.log(
+      `Demo backend: REST API ${servidor.urlApi}, object store ${url}${PREFIXO_S3}, router ${url}/route/v1, tiles ${url}/maptile/...`,
+    );
     if (!credenciais.clientSecret) {
-      console.log('Demo backend: VITE_CLIENT_SECRET_API not set; only the client secret\'s form is checked.');
+      console.log("Demo backend: VITE_CLIENT_SECRET_API not set; only the client secret's form is checked.");
     }
   }
   return servidor;

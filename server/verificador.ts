@@ -31,9 +31,7 @@ export const formas = {
       re.test(v) ? null : `deveria ter a forma ${descricao}`,
   /** An RFC 2397 data URL in base64 form. */
   dataUrlBase64: (): Forma => (v) =>
-    /^data:[\w.+-]+\/[\w.+-]+;base64,[A-Za-z0-9+/]*={0,2}$/.test(v)
-      ? null
-      : 'deveria ser um data URL em base64',
+    /^data:[\w.+-]+\/[\w.+-]+;base64,[A-Za-z0-9+/]*={0,2}$/.test(v) ? null : 'deveria ser um data URL em base64',
   /** The compact JSON text of an array of texts. */
   listaJsonDeTextos: (): Forma => (v) => {
     try {
@@ -192,7 +190,9 @@ export function lerCorpoDeFormulario(bruto: string, dif: string[]): [string, str
       continue;
     }
     if (!PEDACO_CODIFICADO.test(nomeBruto) || !PEDACO_CODIFICADO.test(valorBruto)) {
-      dif.push(`corpo: o campo "${nome}" não está codificado como o app codifica (só A-Z a-z 0-9 - _ . ! ~ * ' ( ) sem escape, %XX maiúsculo)`);
+      dif.push(
+        `corpo: o campo "${nome}" não está codificado como o app codifica (só A-Z a-z 0-9 - _ . ! ~ * ' ( ) sem escape, %XX maiúsculo)`,
+      );
     }
     pares.push([nome, valor]);
   }
@@ -277,7 +277,9 @@ function verificarConsulta(contrato: Contrato, pares: [string, string][], dif: s
   for (const [chave, lista] of listas) {
     const recebidos = valoresDasListas.get(chave) ?? [];
     if (recebidos.join(',') !== lista.valores.join(',')) {
-      dif.push(`consulta: "${chave}" deveria ser ${lista.valores.join(', ')}, nesta ordem; veio ${recebidos.join(', ') || 'nada'}`);
+      dif.push(
+        `consulta: "${chave}" deveria ser ${lista.valores.join(', ')}, nesta ordem; veio ${recebidos.join(', ') || 'nada'}`,
+      );
     }
   }
   for (const reg of registros.values()) {
@@ -297,7 +299,8 @@ function verificarConsulta(contrato: Contrato, pares: [string, string][], dif: s
         }
       }
       for (const campo of reg.campos) {
-        if (!campo.opcional && !elemento.has(campo.nome)) dif.push(`consulta: falta "${reg.nome}[${indice}][${campo.nome}]"`);
+        if (!campo.opcional && !elemento.has(campo.nome))
+          dif.push(`consulta: falta "${reg.nome}[${indice}][${campo.nome}]"`);
       }
     }
   }

@@ -58,7 +58,10 @@ export function criarCatalogo(
     RequisicaoLogin: new RequisicaoLogin(store, transporte, credenciaisOAuth),
     RequisicaoRefreshToken: new RequisicaoRefreshToken(store, transporte, credenciaisOAuth),
     RequisicaoInformacoesDoEntregador: new RequisicaoInformacoesDoEntregador(store, transporte),
-    RequisicaoTodosStatusDisponiveisParaEntregador: new RequisicaoTodosStatusDisponiveisParaEntregador(store, transporte),
+    RequisicaoTodosStatusDisponiveisParaEntregador: new RequisicaoTodosStatusDisponiveisParaEntregador(
+      store,
+      transporte,
+    ),
     RequisicaoAlterarStatusEntregador: new RequisicaoAlterarStatusEntregador(store, transporte),
     RequisicaoAtualizarEntregador: new RequisicaoAtualizarEntregador(store, transporte),
     RequisicaoTarefasAtribuidas: new RequisicaoTarefasAtribuidas(store, transporte),

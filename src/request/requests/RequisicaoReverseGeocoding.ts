@@ -13,7 +13,10 @@ export class RequisicaoReverseGeocoding extends ConstrutorBase {
   }
 
   createRequest(): Requisicao {
-    const coord = this.coords === null ? null : this.coords.map((c) => ({ id: c.id, latitude: c.latitude, longitude: c.longitude }));
+    const coord =
+      this.coords === null
+        ? null
+        : this.coords.map((c) => ({ id: c.id, latitude: c.latitude, longitude: c.longitude }));
     return this.novaRequisicao(
       '/v1/endereco/reverse-geocoding',
       'GET',

@@ -1,0 +1,283 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { ChavesDoArmazenamento as K } from '../src/constant/ChavesDoArmazenamento';
+import { ClienteHttpFetch } from '../src/platform/http/ClienteHttpFetch';
+import { ExecutorDeRequisicao } from '../src/request/ExecutorDeRequisicao';
+import { PopupErroWS } from '../src/request/errorRequest/PopupErroWS';
+import { CREDENCIAIS_DE_TESTE, LocalStoreEmMemoria } from '../src/request/fakesDeTeste';
+import { LogoutForcado } from '../src/request/LogoutForcado';
+import { criarCatalogo } from '../src/request/requests/Catalogo';
+import type { Envelope, InformacoesDoEntregador, RespostaToken, TarefaDoHistorico, Tarefa } from '../src/request/tipos';
+import { formatarDataHoraLocal, TokenService } from '../src/request/TokenService';
+import { LoadingFake } from '../src/utils/LoadingFake';
+import { PopupFake } from '../src/utils/PopupFake';
+import { textoDeData } from './datas';
+import { iniciarServidorDemo, type ServidorDemo } from './servidor';
+
+const APP_ID_PUSH = '00000000-0000-4000-8000-000000000000';
+let servidor: ServidorDemo;
+
+beforeAll(async () => {
+  servidor = await iniciarServidorDemo({
+    portaApi: 0,
+    portaMqtt: 0,
+    silencioso: true,
+    credenciais: {
+      clientId: CREDENCIAIS_DE_TESTE.clientId,
+      clientSecret: CREDENCIAIS_DE_TESTE.clientSecret,
+      appIdPush: APP_ID_PUSH,
+    },
+  });
+});
+afterAll(() => servidor.fechar());
+beforeEach(() => servidor.estado.reiniciar());
+
+/** The app's graph around the real executor and token service, over fetch, with fake overlay and popups. */
+function montarApp() {
+  const store = new LocalStoreEmMemoria();
+  store.set(K.IDIOMA, 'pt-BR');
+  store.set(K.BATERIA_DO_DISPOSITIVO, 85);
+  const transporte = { baseUrl: servidor.urlApi, http: new ClienteHttpFetch() };
+  const catalogo = criarCatalogo(store, transporte, CREDENCIAIS_DE_TESTE);
+  const tokenService = new TokenService(store, catalogo.RequisicaoRefreshToken);
+  const popup = new PopupFake();
+  const loading = new LoadingFake();
+  const t = (chave: string) => chave;
+  const saidas: number[] = [];
+  const logoutForcado = new LogoutForcado({ popup, store, t, sair: () => saidas.push(1), agendar: (acao) => acao() });
+  const executor = new ExecutorDeRequisicao({
+    loading,
+    popup,
+    popupErroWS: new PopupErroWS(popup, t),
+    tokenService,
+    logoutForcado,
+    t,
+  });
+  return { store, catalogo, tokenService, executor, popup, loading, saidas };
+}
+
+/** The login chain's requests, as the login screen runs them. */
+async function entrar(a: ReturnType<typeof montarApp>, usuario = 'demo', senha = 'demo') {
+  const token = await a.executor.executar<RespostaToken>(
+    a.catalogo.RequisicaoLogin.setUsuario(usuario).setSenha(senha),
+  );
+  a.store.set(K.LOGIN, usuario);
+  a.tokenService.setToken(token);
+  const { data } = await a.executor.executar<Envelope<InformacoesDoEntregador>>(
+    a.catalogo.RequisicaoInformacoesDoEntregador,
+  );
+  a.store.set(K.INDICE, data.indice);
+  a.store.set(K.ID_USUARIO, data.id);
+  a.store.set(K.TEM_FOTO_DE_PERFIL, data.tem_foto_perfil);
+  await a.executor.executar(a.catalogo.RequisicaoAlterarStatusEntregador.setStatus(1));
+  return data;
+}
+
+const chamadasDe = (caminho: string) => servidor.estado.chamadas.filter((c) => c.caminho === caminho);
+
+describe('every builder against the strict demo API', () => {
+  it('is accepted as its caller fills it, and the state follows', async () => {
+    const a = montarApp();
+    const { executor: x, catalogo: c, store } = a;
+    const entregador = await entrar(a);
+    expect(entregador.nome).toBe('Carlos Demonstração');
+
+    // Push registration, as the login chain does it after the push service gave an id.
+    const { push_id } = (await (
+      await fetch(`${servidor.url}/push/v1/dispositivos`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({ app_id: APP_ID_PUSH, plataforma: 'web' }),
+      })
+    ).json()) as { push_id: string };
+    store.set(K.PUSH_ID, push_id);
+    await x.executar(
+      c.RequisicaoRegistrarPushId.setIdUsuario(store.get(K.ID_USUARIO))
+        .setTipoUsuario(1)
+        .setPlataforma('web')
+        .setVersaoDoApp(store.get(K.VERSAO_APP))
+        .setLogado(1)
+        .setIdioma(store.get(K.IDIOMA))
+        .setModelo('')
+        .setVersao('')
+        .setFabricante('')
+        .setPushId(push_id),
+    );
+
+    // The board.
+    const hoje = textoDeData(new Date()) + ' 23:59';
+    await x.executar(c.RequisicaoTodosStatusDisponiveisParaEntregador);
+    const atribuidas = (await x.executar<Envelope<Tarefa[]>>(c.RequisicaoTarefasAtribuidas.setPrazoFinal(hoje))).data;
+    const livres = (await x.executar<Envelope<Tarefa[]>>(c.RequisicaoTarefasNaoAtribuidas.setPrazoFinal(hoje))).data;
+    expect(atribuidas.length).toBeGreaterThan(0);
+    expect(livres.length).toBeGreaterThan(0);
+
+    // The driver panel: photo upload and the one-time record update.
+    await x.executar(
+      c.RequisicaoUploadFotoDoPerfil.setBase64('data:image/jpeg;base64,' + Buffer.from('jpeg').toString('base64')),
+    );
+    await x.executar(c.RequisicaoAtualizarEntregador.setTemFotoPerfil(1));
+    await x.executar(c.RequisicaoAlterarStatusEntregador.setStatus(3));
+
+    // Task detail: accept, reschedule, and a started task through the delivery protocol.
+    const bateria = store.get(K.BATERIA_DO_DISPOSITIVO) ?? 0;
+    const mudar = (t: Tarefa, status: number, descricao: string | null = null) =>
+      x.executar(
+        c.RequisicaoAlterarStatusTarefa.setIdTarefa(t.id_tarefa)
+          .setStatus(status)
+          .setLatitude(-23.5613)
+          .setLongitude(-46.6565)
+          .setDescricao(descricao)
+          .setNivelBateria(bateria),
+      );
+    const disponivel = atribuidas.find((t) => t.status === '1')!;
+    const aceita = atribuidas.find((t) => t.status === '2')!;
+    const iniciada = atribuidas.find((t) => t.status === '3')!;
+    await mudar(disponivel, 2);
+    await x.executar(
+      c.RequisicaoReagendarTarefa.setIdTarefa(aceita.id_tarefa).setDataHora(
+        textoDeData(new Date(Date.now() + 86_400_000)) + ' 14:30',
+      ),
+    );
+    const png = 'data:image/png;base64,' + Buffer.from('png').toString('base64');
+    await x.executar(
+      c.RequisicaoUploadArquivo.setIdTarefa(iniciada.id_tarefa)
+        .setNomeArquivo('assinatura')
+        .setLocal('assinaturas')
+        .setBase64(png),
+    );
+    await x.executar(
+      c.RequisicaoUploadArquivo.setIdTarefa(iniciada.id_tarefa)
+        .setNomeArquivo('01')
+        .setLocal('adicional')
+        .setBase64('data:image/jpeg;base64,/9j/'),
+    );
+    await mudar(iniciada, 4, 'Entregue ao porteiro');
+    const caminhos = [`${iniciada.id_tarefa}/assinaturas/assinatura`, `${iniciada.id_tarefa}/adicional/01`];
+    await x.executar(c.RequisicaoMoverArquivo.setArquivos(JSON.stringify(caminhos)));
+
+    // History and its addresses.
+    const historico = (await x.executar<Envelope<TarefaDoHistorico[]>>(c.RequisicaoHistorico)).data;
+    const concluida = historico.find((h) => h.descricao_tarefa === iniciada.descricao_tarefa)!;
+    const coords = concluida.historico_status.map((r) => ({
+      id: r.id_status,
+      latitude: r.latitude,
+      longitude: r.longitude,
+    }));
+    const enderecos = (
+      await x.executar<Envelope<{ id: string; endereco: string }[]>>(c.RequisicaoReverseGeocoding.setCoords(coords))
+    ).data;
+    expect(enderecos.map((e) => e.id)).toEqual(coords.map((e) => e.id));
+
+    // Settings, then logout.
+    await x.executar(c.RequisicaoGetDadosPushNotification);
+    const fusos = (await x.executar<Envelope<string[]>>(c.RequisicaoGetTimezones)).data;
+    await x.executar(c.RequisicaoAlterarDadosPush.setDados({ idioma: 'es-ES', push_id }));
+    await x.executar(c.RequisicaoAlterarDadosPush.setDados({ receber_notificacoes: 0, push_id }));
+    await x.executar(c.RequisicaoAlterarDadosPush.setDados({ timezone: fusos[0]!, push_id }));
+    await x.executar(c.RequisicaoAlterarStatusEntregador.setStatus(5));
+    await x.executar(c.RequisicaoAlterarDadosPush.setDados({ logado: 0, push_id }));
+
+    // Recovery, with a token still stored: the recovery requests must not carry it.
+    await x.executar(c.RequisicaoEsqueceuASenha.setEmail('demo@entregas.example'));
+    const caixa = (await (await fetch(`${servidor.url}/__dev/mailbox`)).json()) as { mensagens: { codigo: string }[] };
+    await x.executar(
+      c.RequisicaoAlterarSenhaUsuario.setEmail('demo@entregas.example')
+        .setSenha('nova senha')
+        .setCodigo(caixa.mensagens.at(-1)!.codigo),
+    );
+
+    // A renewal, as the token check makes it when the tokens are over an hour old.
+    store.set(K.DATA_HORA_TOKEN_GERADO, formatarDataHoraLocal(new Date(Date.now() - 61 * 60_000)));
+    await x.executar(c.RequisicaoHistorico);
+
+    expect(servidor.estado.violacoes).toEqual([]);
+    expect(a.popup.mostrados).toEqual([]);
+    expect(chamadasDe('/api/v1/token')).toHaveLength(1);
+
+    const e = servidor.estado;
+    expect(e.entregador(7)).toMatchObject({ status: 5, tem_foto_perfil: 1, senha: 'nova senha' });
+    expect(e.tarefa(Number(disponivel.id_tarefa))!.status).toBe(2);
+    expect(e.tarefa(Number(aceita.id_tarefa))!.status).toBe(7);
+    expect(e.tarefa(Number(iniciada.id_tarefa))).toMatchObject({ status: 4, observacao: 'Entregue ao porteiro' });
+    expect([...e.arquivosFinais.keys()]).toEqual(caminhos);
+    expect(e.objetos.has('profile/7/profile')).toBe(true);
+    expect(e.push.find((p) => p.push_id === push_id)).toMatchObject({
+      logado: 0,
+      idioma: 'es-ES',
+      receber_notificacoes: 0,
+      timezone: fusos[0],
+    });
+  });
+
+  it('brings a login name with a blank, "&" and "#" to the server intact', async () => {
+    const a = montarApp();
+    const dados = await entrar(a, 'ana & cia #2', 'ana');
+    expect(dados.nome).toBe('Ana Souza');
+    expect(servidor.estado.violacoes).toEqual([]);
+  });
+});
+
+describe('token renewal under load', () => {
+  it('twenty executions with tokens 61 minutes old: one renewal, twenty answers, nobody logged out', async () => {
+    const a = montarApp();
+    await entrar(a);
+    const tokenAntigo = a.store.get(K.TOKEN);
+    a.store.set(K.DATA_HORA_TOKEN_GERADO, formatarDataHoraLocal(new Date(Date.now() - 61 * 60_000)));
+
+    const hoje = textoDeData(new Date()) + ' 23:59';
+    const construtores = [
+      a.catalogo.RequisicaoTodosStatusDisponiveisParaEntregador,
+      a.catalogo.RequisicaoInformacoesDoEntregador,
+      a.catalogo.RequisicaoTarefasAtribuidas.setPrazoFinal(hoje),
+      a.catalogo.RequisicaoTarefasNaoAtribuidas.setPrazoFinal(hoje),
+      a.catalogo.RequisicaoHistorico,
+    ];
+    const antes = servidor.estado.chamadas.length;
+    const respostas = await Promise.all(
+      Array.from({ length: 20 }, (_, i) =>
+        a.executor.executar<Envelope<unknown>>(construtores[i % construtores.length]!),
+      ),
+    );
+
+    expect(respostas).toHaveLength(20);
+    expect(respostas.every((r) => r.data !== undefined)).toBe(true);
+    expect(chamadasDe('/api/v1/token')).toHaveLength(1);
+    const depois = servidor.estado.chamadas.slice(antes);
+    expect(depois.filter((c) => c.caminho !== '/api/v1/token').every((c) => c.status === 200)).toBe(true);
+    expect(a.store.get(K.TOKEN)).not.toBe(tokenAntigo);
+    expect(a.store.get(K.ID_USUARIO)).toBe('7');
+    expect(a.saidas).toEqual([]);
+    expect(a.popup.mostrados).toEqual([]);
+    expect(a.loading.visivel).toBe(false);
+  });
+
+  it('two renewals with the same refresh token end the session, as a non-single-flight client would', async () => {
+    const a = montarApp();
+    await entrar(a);
+    const refresh = a.store.get(K.REFRESH_TOKEN);
+    const pedir = () => a.catalogo.RequisicaoRefreshToken.setRefreshToken(refresh).createRequest().getRequisicao();
+    await pedir();
+    await expect(pedir()).rejects.toMatchObject({ status: 400 });
+    // The token the first renewal issued is revoked with its family.
+    await expect(a.executor.executar(a.catalogo.RequisicaoHistorico)).rejects.toMatchObject({ status: 401 });
+    expect(a.saidas).toHaveLength(1);
+  });
+});
+
+describe('faults through the real transport', () => {
+  it('a dropped connection is a failure without an answer, and shows nothing', async () => {
+    const a = montarApp();
+    await entrar(a);
+    await fetch(`${servidor.url}/__dev/falhas`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ caminho: '/api/v1/entregador/status/todos-disponiveis', queda: true, atrasoMs: 20 }),
+    });
+    await expect(a.executor.executar(a.catalogo.RequisicaoTodosStatusDisponiveisParaEntregador)).rejects.toMatchObject({
+      status: undefined,
+      resultError: undefined,
+    });
+    expect(a.popup.mostrados).toEqual([]);
+    await expect(a.executor.executar(a.catalogo.RequisicaoTodosStatusDisponiveisParaEntregador)).resolves.toBeTruthy();
+  });
+});
