@@ -133,8 +133,10 @@ export function montarApp(opcoes: { estado: EstadoDemo; credenciais: Credenciais
       if (resposta.statusCode !== 400 && resposta.statusCode !== 405) return;
       const ultima = estado.violacoes[estado.violacoes.length - 1];
       if (ultima && ultima.caminho === pedido.url.split('?')[0]) {
+        // Values stay out of the console: the answer to the sender quotes them, the log does not.
+        const linhas = ultima.diferencas.map((d) => d.replace(/ \(recebido ".*"\)$/s, ''));
         console.warn(
-          `[demo] ${ultima.metodo} ${ultima.caminho} (${ultima.requisicao}) fora do contrato:\n  - ${ultima.diferencas.join('\n  - ')}`,
+          `[demo] ${ultima.metodo} ${ultima.caminho} (${ultima.requisicao}) fora do contrato:\n  - ${linhas.join('\n  - ')}`,
         );
       }
     });
