@@ -208,7 +208,29 @@ describe('task board', () => {
     const { page } = pagina;
     await semSobreposicoes(page);
     // A PNG, not a JPEG: the picker's adapter has to re-encode it.
-    const png = await page.locator('[data-testid="contador-atribuidas"]').screenshot();
+    const png = Buffer.from(
+      (
+        await page.evaluate(() => {
+          const canvas = document.createElement('canvas');
+          canvas.width = 240;
+          canvas.height = 240;
+          const g = canvas.getContext('2d')!;
+          const fundo = g.createLinearGradient(0, 0, 240, 240);
+          fundo.addColorStop(0, '#2e7dd7');
+          fundo.addColorStop(1, '#74c69d');
+          g.fillStyle = fundo;
+          g.fillRect(0, 0, 240, 240);
+          g.fillStyle = '#f1c27d';
+          g.beginPath();
+          g.arc(120, 100, 48, 0, Math.PI * 2);
+          g.fill();
+          g.fillStyle = '#264653';
+          g.fillRect(60, 160, 120, 80);
+          return canvas.toDataURL('image/png');
+        })
+      ).split(',')[1]!,
+      'base64',
+    );
     await page.locator('[data-testid="foto-de-perfil"]').click();
     const folha = page.locator('ion-action-sheet:not(.overlay-hidden)');
     await folha.waitFor({ state: 'visible' });
