@@ -123,6 +123,17 @@ describe('task board', () => {
     expect(pedidosDeTarefas(ambiente)).toBe(antes);
   });
 
+  it('the refresh button reloads both lists of the selected day', async () => {
+    const { page } = pagina;
+    await semSobreposicoes(page);
+    const antes = pedidosDeTarefas(ambiente);
+    await page.locator('[data-testid="atualizar"]').click();
+    await esperarAte(() => pedidosDeTarefas(ambiente) >= antes + 2);
+    await semSobreposicoes(page);
+    expect(pedidosDeTarefas(ambiente)).toBe(antes + 2);
+    await esperarDescricoes(page, listaDoServidor(ambiente, ID_DEMO, hoje));
+  });
+
   it('choosing another day reloads both lists for that day', async () => {
     const { page } = pagina;
     const antes = pedidosDeTarefas(ambiente);
