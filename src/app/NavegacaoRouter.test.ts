@@ -4,7 +4,7 @@ import type { Tarefa } from '../request/tipos';
 import { NavegacaoRouter, type RoteadorIonic } from './NavegacaoRouter';
 
 /** A router that moves at once along a history of paths, as Ionic's would. */
-function montar() {
+function montar(instaladas?: string[]) {
   const historico: string[] = ['/'];
   const currentRoute = ref({ path: '/' });
   const ganchos = new Set<() => void>();
@@ -14,6 +14,7 @@ function montar() {
   };
   const router = {
     currentRoute,
+    hasRoute: (nome: string) => !instaladas || instaladas.includes(nome),
     go: (delta: number) => {
       historico.splice(historico.length + delta);
       mover();
@@ -59,5 +60,12 @@ describe('NavegacaoRouter', () => {
     expect([navegacao.estadoAtual(), navegacao.podeVoltar()]).toEqual(['login', false]);
     await navegacao.entrar('menu.detalheTarefa');
     expect(navegacao.parametroTarefa()).toBeUndefined();
+  });
+
+  it('refuses a screen whose page is not installed and stays where it is', async () => {
+    const { navegacao, historico } = montar(['menu.principal']);
+    await navegacao.entrarLimpandoHistorico('menu.principal');
+    await expect(navegacao.entrar('menu.historico')).rejects.toThrow('menu.historico');
+    expect([navegacao.estadoAtual(), historico]).toEqual(['menu.principal', ['/menu/principal']]);
   });
 });

@@ -19,11 +19,13 @@ export class NavegacaoRouter implements Navegacao {
   private readonly parametros = new Map<string, ParametrosDaTela>();
 
   constructor(
-    private readonly router: Pick<Router, 'currentRoute' | 'go' | 'afterEach'>,
+    private readonly router: Pick<Router, 'currentRoute' | 'go' | 'afterEach' | 'hasRoute'>,
     private readonly ionic: () => RoteadorIonic,
   ) {}
 
+  /** Refuses a state whose page is not installed, instead of landing on the catch-all route. */
   entrar(estado: EstadoDaTela, parametros?: ParametrosDaTela): Promise<void> {
+    if (!this.router.hasRoute(estado)) return Promise.reject(new Error(`tela não instalada: ${estado}`));
     const caminho = ROTAS_DOS_ESTADOS[estado];
     this.parametros.set(caminho, { ...parametros });
     return this.navegar(() => this.ionic().navigate(caminho, 'forward', 'push'));
