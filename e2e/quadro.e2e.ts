@@ -104,6 +104,10 @@ describe('task board', () => {
     expect(await deOntem.locator('[data-testid="marca-nao-hoje"]').count()).toBe(1);
     const maisTarde = page.locator('[data-testid="tarefa"]', { hasText: 'mais tarde hoje' });
     expect(await maisTarde.locator('[data-testid="marca-vencida"], [data-testid="marca-nao-hoje"]').count()).toBe(0);
+    // Each row's stripe shows its status fill: yesterday's task is in progress (#ff8a00).
+    expect(await deOntem.locator('.faixa-status').evaluate((e) => getComputedStyle(e).backgroundColor)).toBe(
+      'rgb(255, 138, 0)',
+    );
     await semSobreposicoes(page);
     await pagina.capturar('quadro-pt-BR-atribuidas');
     expect(ambiente.servidor.estado.violacoes).toEqual([]);
