@@ -4,6 +4,7 @@ import Fastify, { type FastifyInstance } from 'fastify';
 import type { AddressInfo } from 'node:net';
 import { registrarApi } from './api';
 import { PREFIXO_S3, registrarArmazenamento } from './armazenamento';
+import { iniciarBroker, type BrokerDemo } from './broker';
 import { lerCredenciaisDemo, type CredenciaisDemo } from './configuracao';
 import { CorpoBruto } from './contratoNaRota';
 import { criarContratos, type Contratos } from './contratos';
@@ -26,6 +27,8 @@ export interface OpcoesDoServidorDemo {
   credenciais?: CredenciaisDemo;
   /** The server's clock (tests move it). */
   relogio?: () => Date;
+  /** Time between two rounds of live positions; 1000 ms by default (tests shorten it). */
+  intervaloDePosicoesMs?: number;
 }
 
 export interface ServidorDemo {
@@ -34,8 +37,10 @@ export interface ServidorDemo {
   /** REST base address (BASE_URL), e.g. http://localhost:3000/api. */
   urlApi: string;
   portaApi: number;
-  /** The broker's port once it runs beside the API; null while there is none. */
-  portaMqtt: number | null;
+  /** The live-position broker's port (MQTT over WebSocket). */
+  portaMqtt: number;
+  /** The live-position broker; `publicarPosicoes()` publishes a round at once. */
+  broker: BrokerDemo;
   /** The app's address settings pointing at this server. */
   enderecos: Record<string, string>;
   estado: EstadoDemo;
@@ -159,18 +164,31 @@ export async function iniciarServidorDemo(opcoes: OpcoesDoServidorDemo): Promise
   const credenciais = opcoes.credenciais ?? lerCredenciaisDemo();
   const { app } = montarApp({ estado, credenciais, silencioso: opcoes.silencioso });
   const host = opcoes.host ?? '127.0.0.1';
-  await app.listen({ port: opcoes.portaApi, host });
+  const broker = await iniciarBroker({
+    porta: opcoes.portaMqtt,
+    host,
+    usuario: credenciais.usuarioMqtt,
+    senha: credenciais.senhaMqtt,
+    estado,
+    intervaloMs: opcoes.intervaloDePosicoesMs,
+  });
+  try {
+    await app.listen({ port: opcoes.portaApi, host });
+  } catch (erro) {
+    await broker.fechar();
+    throw erro;
+  }
   const porta = (app.server.address() as AddressInfo).port;
   const url = `http://localhost:${porta}`;
   const servidor: ServidorDemo = {
     url,
     urlApi: `${url}/api`,
     portaApi: porta,
-    // The live-position broker (aedes over WebSocket) starts here, beside the API, on portaMqtt,
-    // reading the assigned drivers from `estado`; until it does, there is no broker port.
-    portaMqtt: null,
+    portaMqtt: broker.porta,
+    broker,
     enderecos: {
       VITE_BASE_URL: `${url}/api`,
+      VITE_MQTT_URL: `ws://localhost:${broker.porta}`,
       VITE_URL_MAPA_TILES: url,
       VITE_URL_ROTEADOR: `${url}/route/v1`,
       VITE_URL_ARMAZENAMENTO_S3: `${url}${PREFIXO_S3}`,
@@ -178,13 +196,17 @@ export async function iniciarServidorDemo(opcoes: OpcoesDoServidorDemo): Promise
     estado,
     app,
     fechar: async () => {
-      await app.close();
+      await Promise.all([app.close(), broker.fechar()]);
     },
   };
   if (!opcoes.silencioso) {
     console.log(
       `Demo backend: REST API ${servidor.urlApi}, object store ${url}${PREFIXO_S3}, router ${url}/route/v1, tiles ${url}/maptile/...`,
     );
+    console.log(`Demo backend: MQTT over WebSocket ws://localhost:${broker.porta}, live positions once a second.`);
+    if (!credenciais.usuarioMqtt || !credenciais.senhaMqtt) {
+      console.log('Demo backend: VITE_USUARIO_MQTT or VITE_SENHA_MQTT not set; the broker lets nobody in.');
+    }
     if (!credenciais.clientSecret) {
       console.log("Demo backend: VITE_CLIENT_SECRET_API not set; only the client secret's form is checked.");
     }

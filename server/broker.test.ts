@@ -1,0 +1,156 @@
+import { connectAsync, type IClientOptions, type MqttClient } from 'mqtt';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { lerCredenciaisDemo } from './configuracao';
+import { EstadoDemo } from './estado';
+import { ID_DEMO, ID_SEGUNDO } from './fixture';
+import { paradasDoEntregador, SimuladorDePosicoes, topicoDoEntregador, type PosicaoEntregador } from './posicoes';
+import { iniciarServidorDemo, type ServidorDemo } from './servidor';
+
+const AGORA = new Date(2026, 2, 9, 14, 0, 0);
+const CRED = lerCredenciaisDemo();
+const TOPICO_DEMO = '/plenvo/indice/12/entregador/7';
+
+let servidor: ServidorDemo;
+const abertos: MqttClient[] = [];
+
+beforeAll(async () => {
+  servidor = await iniciarServidorDemo({
+    portaApi: 0,
+    portaMqtt: 0,
+    silencioso: true,
+    relogio: () => AGORA,
+    intervaloDePosicoesMs: 40,
+  });
+});
+
+afterEach(async () => {
+  await Promise.all(abertos.splice(0).map((c) => c.endAsync(true)));
+});
+
+afterAll(async () => {
+  await servidor.fechar();
+});
+
+function conectar(opcoes: IClientOptions = {}): Promise<MqttClient> {
+  const cliente = connectAsync(`ws://localhost:${servidor.portaMqtt}`, {
+    protocolVersion: 4,
+    username: CRED.usuarioMqtt,
+    password: CRED.senhaMqtt,
+    reconnectPeriod: 0,
+    connectTimeout: 3000,
+    ...opcoes,
+  });
+  return cliente.then((c) => (abertos.push(c), c));
+}
+
+function proximasMensagens(cliente: MqttClient, quantas: number): Promise<string[]> {
+  return new Promise((resolver) => {
+    const textos: string[] = [];
+    const aoChegar = (_topico: string, carga: Buffer) => {
+      textos.push(carga.toString('utf8'));
+      if (textos.length === quantas) {
+        cliente.off('message', aoChegar);
+        resolver(textos);
+      }
+    };
+    cliente.on('message', aoChegar);
+  });
+}
+
+describe('live-position broker', () => {
+  it('runs on the port it reports, with the app address pointing at it', () => {
+    expect(servidor.portaMqtt).toBeGreaterThan(0);
+    expect(servidor.enderecos.VITE_MQTT_URL).toBe(`ws://localhost:${servidor.portaMqtt}`);
+    expect(CRED.usuarioMqtt && CRED.senhaMqtt).toBeTruthy();
+  });
+
+  it("lets the demo user subscribe to a driver's topic and receive its positions as JSON", async () => {
+    expect(topicoDoEntregador(12, ID_DEMO)).toBe(TOPICO_DEMO);
+    const cliente = await conectar();
+    await cliente.subscribeAsync(TOPICO_DEMO);
+    const [texto] = await proximasMensagens(cliente, 1);
+    const posicao = JSON.parse(texto!) as Record<string, unknown>;
+    expect(Object.keys(posicao)).toEqual(['dataGps', 'latitude', 'longitude', 'velocidade', 'ignicao']);
+    expect(posicao.dataGps).toBe(Math.floor(AGORA.getTime() / 1000));
+    expect(Number.isInteger(posicao.velocidade) && (posicao.velocidade as number) >= 0).toBe(true);
+    expect([0, 1]).toContain(posicao.ignicao);
+    // Near one of the driver's stops, in São Paulo.
+    const paradas = paradasDoEntregador(servidor.estado, ID_DEMO);
+    const perto = paradas.some(
+      (p) =>
+        Math.abs(p.latitude - (posicao.latitude as number)) < 0.1 &&
+        Math.abs(p.longitude - (posicao.longitude as number)) < 0.1,
+    );
+    expect(perto).toBe(true);
+  });
+
+  it.each([
+    ['a wrong password', { password: 'errada000000' }],
+    ['another user', { username: 'outro-usuario' }],
+    ['no credentials', { username: undefined, password: undefined }],
+  ])('refuses %s with "not authorized"', async (_caso, opcoes) => {
+    await expect(conectar(opcoes)).rejects.toMatchObject({ code: 5 });
+  });
+
+  it("never delivers a client's publish, and drops the client that tried", async () => {
+    const ouvinte = await conectar();
+    await ouvinte.subscribeAsync(TOPICO_DEMO);
+    const falsario = await conectar();
+    const caiu = new Promise<void>((r) => falsario.once('close', () => r()));
+    const forjada = JSON.stringify({ dataGps: 1, latitude: -1, longitude: -1, velocidade: 999, ignicao: 1 });
+    const chegadas = proximasMensagens(ouvinte, 4);
+    falsario.publish(TOPICO_DEMO, forjada);
+    const textos = await chegadas;
+    expect(textos).not.toContain(forjada);
+    expect(textos.every((t) => (JSON.parse(t) as PosicaoEntregador).velocidade < 100)).toBe(true);
+    await caiu;
+  });
+
+  it('stops with the server: nothing listens on its port afterwards', async () => {
+    const outro = await iniciarServidorDemo({ portaApi: 0, portaMqtt: 0, silencioso: true });
+    const porta = outro.portaMqtt;
+    const cliente = await connectAsync(`ws://localhost:${porta}`, {
+      username: CRED.usuarioMqtt,
+      password: CRED.senhaMqtt,
+      reconnectPeriod: 0,
+    });
+    const caiu = new Promise<void>((r) => cliente.once('close', () => r()));
+    await outro.fechar();
+    await caiu;
+    await expect(
+      connectAsync(`ws://localhost:${porta}`, { reconnectPeriod: 0, connectTimeout: 1000 }),
+    ).rejects.toBeTruthy();
+    await cliente.endAsync(true);
+  });
+});
+
+describe('position simulator', () => {
+  it('drives each driver with open tasks along its stops, moving and parked, and forgets the others', () => {
+    const estado = new EstadoDemo(() => AGORA);
+    const simulador = new SimuladorDePosicoes(estado);
+    const paradas = paradasDoEntregador(estado, ID_DEMO);
+    expect(paradas.length).toBeGreaterThan(1);
+
+    const doDemo: PosicaoEntregador[] = [];
+    for (let i = 0; i < 600; i++) {
+      for (const a of simulador.passo()) if (a.topico === TOPICO_DEMO) doDemo.push(a.posicao);
+    }
+    expect(doDemo).toHaveLength(600);
+    // Starts parked at the first stop, engine off, then moves.
+    expect(doDemo[0]).toMatchObject({ ...paradas[0], velocidade: 0, ignicao: 0 });
+    const andando = doDemo.filter((p) => p.velocidade > 0);
+    expect(andando.length).toBeGreaterThan(500);
+    expect(andando.every((p) => p.ignicao === 1 && p.velocidade >= 20 && p.velocidade <= 44)).toBe(true);
+    expect(new Set(doDemo.map((p) => `${p.latitude},${p.longitude}`)).size).toBeGreaterThan(500);
+    // The same state gives the same run.
+    const outro = new SimuladorDePosicoes(new EstadoDemo(() => AGORA));
+    expect(outro.passo().find((a) => a.topico === TOPICO_DEMO)?.posicao).toEqual(doDemo[0]);
+
+    // A driver whose tasks are all dealt with is no longer published.
+    const topicoAna = topicoDoEntregador(12, ID_SEGUNDO);
+    const temAna = simulador.passo().some((a) => a.topico === topicoAna);
+    for (const t of estado.tarefas) if (t.id_entregador === ID_SEGUNDO) t.status = 4;
+    expect(temAna).toBe(true);
+    expect(simulador.passo().some((a) => a.topico === topicoAna)).toBe(false);
+  });
+});
