@@ -30,6 +30,6 @@ export function criarPortasNativas(): PortasDaPlataforma {
     push: new PushSdkOneSignal(),
     dispositivo: new DispositivoCapacitor(),
     camera: new CameraCapacitor(),
-    criarSaida: () => new SaidaCapacitor(),
+    criarSaida: (navegacao) => new SaidaCapacitor(() => navegacao.entrarLimpandoHistorico('login')),
   };
 }
