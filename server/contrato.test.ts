@@ -3,7 +3,8 @@ import { ChavesDoArmazenamento as K } from '../src/constant/ChavesDoArmazenament
 import { ClienteHttpFetch } from '../src/platform/http/ClienteHttpFetch';
 import { ExecutorDeRequisicao } from '../src/request/ExecutorDeRequisicao';
 import { PopupErroWS } from '../src/request/errorRequest/PopupErroWS';
-import { CREDENCIAIS_DE_TESTE, LocalStoreEmMemoria } from '../src/request/fakesDeTeste';
+import { CREDENCIAIS_DE_TESTE } from '../src/request/fakesDeTeste';
+import { LocalStoreFake } from '../src/storage/LocalStoreFake';
 import { LogoutForcado } from '../src/request/LogoutForcado';
 import { criarCatalogo } from '../src/request/requests/Catalogo';
 import type { Envelope, InformacoesDoEntregador, RespostaToken, TarefaDoHistorico, Tarefa } from '../src/request/tipos';
@@ -33,7 +34,7 @@ beforeEach(() => servidor.estado.reiniciar());
 
 /** The app's graph around the real executor and token service, over fetch, with fake overlay and popups. */
 function montarApp() {
-  const store = new LocalStoreEmMemoria();
+  const store = new LocalStoreFake();
   store.set(K.IDIOMA, 'pt-BR');
   store.set(K.BATERIA_DO_DISPOSITIVO, 85);
   const transporte = { baseUrl: servidor.urlApi, http: new ClienteHttpFetch() };

@@ -156,12 +156,12 @@ describe('what a caller sees', () => {
     }
 
     // Only the forced logout touches the store, and only after its 4000 ms.
-    const antes = cenario.store.entradas.size;
+    const antes = cenario.store.dados.size;
     await vi.advanceTimersByTimeAsync(3980);
-    expect(cenario.store.entradas.size).toBe(antes);
+    expect(cenario.store.dados.size).toBe(antes);
     expect(cenario.saidas).toHaveLength(0);
     await vi.advanceTimersByTimeAsync(20);
-    expect(cenario.store.entradas.size).toBe(logout ? 0 : antes);
+    expect(cenario.store.dados.size).toBe(logout ? 0 : antes);
     expect(cenario.saidas).toHaveLength(logout ? 1 : 0);
     expect(cenario.popup.mostrados.every((p) => p.tipo !== 'bloqueante' || !p.aberto)).toBe(true);
     expect(resultado()).toBe(obtido);
@@ -201,7 +201,7 @@ describe('token renewal seen from the executor', () => {
     expect(mostradosDe(cenario)).toEqual([LOGOUT, LOGOUT, LOGOUT]);
     await vi.advanceTimersByTimeAsync(4000);
     expect(cenario.saidas).toHaveLength(3);
-    expect(cenario.store.entradas.size).toBe(0);
+    expect(cenario.store.dados.size).toBe(0);
     expect(resultados.map((r) => r())).toEqual([naoMais, naoMais, naoMais]);
   });
 

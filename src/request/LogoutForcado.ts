@@ -2,6 +2,8 @@ import type { LocalStore } from '../storage/LocalStore';
 import type { PopupBloqueante } from '../utils/Popup';
 
 export const ESPERA_DO_LOGOUT_FORCADO_MS = 4000;
+/** How long the exit waits for the emptied store to reach the phone's storage (a stuck keystore must not keep the app open). */
+export const ESPERA_MAXIMA_DA_GRAVACAO_MS = 2000;
 
 export interface DependenciasDoLogoutForcado {
   popup: PopupBloqueante;
@@ -29,7 +31,16 @@ export class LogoutForcado {
     this.agendar(() => {
       fechar();
       store.clear();
-      sair();
+      // Closing the app right away could drop the clear still on its way to the phone's storage,
+      // and the tokens would survive into the next launch.
+      let saiu = false;
+      const sairUmaVez = () => {
+        if (saiu) return;
+        saiu = true;
+        sair();
+      };
+      store.gravacoesConcluidas().then(sairUmaVez, sairUmaVez);
+      this.agendar(sairUmaVez, ESPERA_MAXIMA_DA_GRAVACAO_MS);
     }, ESPERA_DO_LOGOUT_FORCADO_MS);
   }
 }

@@ -106,12 +106,12 @@ describe('renewal', () => {
     'fails: %s; the store is unchanged and the next check renews again',
     async (_c, resposta, status) => {
       const { tokenService, http, store } = comTokens(depois(3601));
-      const antes = new Map(store.entradas);
+      const antes = new Map(store.dados);
       http.enfileirar(resposta);
       const falha = await tokenService.verifyAccessTokenValidity().catch((e: unknown) => e);
       expect(falha).toBeInstanceOf(FalhaDeRequisicao);
       expect((falha as FalhaDeRequisicao).status).toBe(status);
-      expect(store.entradas).toEqual(antes);
+      expect(store.dados).toEqual(antes);
       http.enfileirar({ status: 200, corpo: { access_token: 'novo', refresh_token: 'r2' } });
       await tokenService.verifyAccessTokenValidity();
       expect(http.pedidos).toHaveLength(2);

@@ -1,5 +1,5 @@
 import { ClienteHttpFake, type RespostaFake } from '../platform/http/ClienteHttpFake';
-import type { LocalStore } from '../storage/LocalStore';
+import { LocalStoreFake } from '../storage/LocalStoreFake';
 import { LoadingFake } from '../utils/LoadingFake';
 import { PopupFake } from '../utils/PopupFake';
 import { ConstrutorBase } from './ConstrutorBase';
@@ -9,30 +9,6 @@ import { PopupErroWS } from './errorRequest/PopupErroWS';
 import type { Requisicao } from './Requisicao';
 import { RequisicaoRefreshToken } from './requests/RequisicaoRefreshToken';
 import { TokenService } from './TokenService';
-
-/** Store for tests: the same text rules as the real one, kept in a Map. */
-export class LocalStoreEmMemoria implements LocalStore {
-  readonly entradas = new Map<string, string>();
-  set(chave: string, valor: string | number | boolean | null | undefined): void {
-    this.entradas.set(chave, valor === null || valor === undefined ? 'null' : String(valor));
-  }
-  get(chave: string): string | null {
-    return this.entradas.get(chave) ?? null;
-  }
-  setObject(chave: string, valor: unknown): void {
-    this.entradas.set(chave, JSON.stringify(valor));
-  }
-  getObject<T = unknown>(chave: string): T | null {
-    const texto = this.get(chave);
-    return texto === null ? null : (JSON.parse(texto) as T);
-  }
-  removeItem(chave: string): void {
-    this.entradas.delete(chave);
-  }
-  clear(): void {
-    this.entradas.clear();
-  }
-}
 
 export const BASE_URL_DE_TESTE = 'https://api.exemplo.test/api';
 export const CREDENCIAIS_DE_TESTE = {
@@ -49,7 +25,7 @@ export class RequisicaoDeTeste extends ConstrutorBase {
 
 /** Executor, token service and forced logout wired with fakes, as main.ts wires the real ones. */
 export function montarCenario(opcoes: { agora?: () => Date; respostas?: RespostaFake[] } = {}) {
-  const store = new LocalStoreEmMemoria();
+  const store = new LocalStoreFake();
   const http = new ClienteHttpFake().enfileirar(...(opcoes.respostas ?? []));
   const transporte = { baseUrl: BASE_URL_DE_TESTE, http };
   const t = (chave: string) => `«${chave}»`;

@@ -13,4 +13,6 @@ export interface LocalStore {
   removeItem(chave: string): void;
   /** Removes every entry, the credential entries included. */
   clear(): void;
+  /** Completes once every change made so far has reached persistent storage (before the app closes itself). */
+  gravacoesConcluidas(): Promise<void>;
 }

@@ -3,6 +3,20 @@ import type { EstadoDaTela } from '../../app/Navegacao';
 import type { LocalStore } from '../../storage/LocalStore';
 import type { ConstrutorDeRequisicao, Requisicao } from '../../request/Requisicao';
 
+/** The keys a login leaves in the store (after the driver record), as the login and menu tests see them. */
+export const TOKENS_NA_LOJA = {
+  token: 'acesso',
+  refresh_token: 'renovacao',
+  data_hora_token_gerado: '2024-05-01 10:00:00',
+};
+export const ENTREGADOR_NA_LOJA = {
+  indice: '7',
+  id_usuario: '42',
+  nome_entregador: 'Maria Souza',
+  descricao_status_entregador: 'Disponível',
+  tem_foto_de_perfil: '0',
+};
+
 /** One ordered record of everything the fakes saw, so tests can pin the order across services. */
 export type Diario = string[];
 
@@ -36,6 +50,9 @@ export class LocalStoreFake implements LocalStore {
   clear(): void {
     this.diario.push('clear');
     this.dados.clear();
+  }
+  gravacoesConcluidas(): Promise<void> {
+    return Promise.resolve();
   }
   /** The store as a plain record, for comparing whole states. */
   conteudo(): Record<string, string> {

@@ -1,33 +1,12 @@
 // Test doubles for the board's services (used by the unit tests only).
 import type { ConstrutorDeRequisicao, Requisicao } from '../../request/Requisicao';
-import type { LocalStore } from '../../storage/LocalStore';
+import { LocalStoreFake } from '../../storage/LocalStoreFake';
 import type { Tarefa } from '../../request/tipos';
 import { CameraFake } from '../../platform/camera/CameraFake';
 import { FabricaTipoDaTarefa } from '../../utils/FabricaTipoDaTarefa';
 import type { CatalogoDoQuadro, DependenciasDoQuadro, ExecutorDoQuadro } from './dependencias';
 
-export class LocalStoreFake implements LocalStore {
-  readonly dados = new Map<string, string>();
-  set(chave: string, valor: string | number | boolean | null | undefined): void {
-    this.dados.set(chave, valor === undefined || valor === null ? 'null' : String(valor));
-  }
-  get(chave: string): string | null {
-    return this.dados.get(chave) ?? null;
-  }
-  setObject(chave: string, valor: unknown): void {
-    this.dados.set(chave, JSON.stringify(valor));
-  }
-  getObject<T = unknown>(chave: string): T | null {
-    const texto = this.dados.get(chave);
-    return texto === undefined ? null : (JSON.parse(texto) as T);
-  }
-  removeItem(chave: string): void {
-    this.dados.delete(chave);
-  }
-  clear(): void {
-    this.dados.clear();
-  }
-}
+export { LocalStoreFake };
 
 /** A builder that remembers its setter values; createRequest is never reached through the fake executor. */
 export class ConstrutorFake implements ConstrutorDeRequisicao {

@@ -2,7 +2,8 @@ import { describe, expect, it } from 'vitest';
 import { Constantes } from '../../constant/Constantes';
 import { TipoDeRequisicao } from '../../constant/Enumeracoes';
 import { ClienteHttpFake } from '../../platform/http/ClienteHttpFake';
-import { CREDENCIAIS_DE_TESTE, LocalStoreEmMemoria } from '../fakesDeTeste';
+import { CREDENCIAIS_DE_TESTE } from '../fakesDeTeste';
+import { LocalStoreFake } from '../../storage/LocalStoreFake';
 import type { ConstrutorDeRequisicao } from '../Requisicao';
 import { criarCatalogo, type CatalogoDeRequisicoes } from './Catalogo';
 import { TIPO_USUARIO_ENTREGADOR } from './tipoUsuario';
@@ -303,7 +304,7 @@ const casos: Caso[] = [
 ];
 
 function montar() {
-  const store = new LocalStoreEmMemoria();
+  const store = new LocalStoreFake();
   store.set('token', 'tok-1');
   store.set('idioma', 'pt-BR');
   store.set('id_usuario', 7);

@@ -1,0 +1,57 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { ArmazenamentoChaveValorFake } from '../platform/armazenamento/ArmazenamentoChaveValorFake';
+import { LocalStoreImpl } from '../storage/LocalStoreImpl';
+import { PopupFake } from '../utils/PopupFake';
+import { LogoutForcado } from './LogoutForcado';
+
+/** A keystore that takes its time to empty itself, or never manages to. */
+class CredenciaisLentas extends ArmazenamentoChaveValorFake {
+  liberarLimpeza: () => void = () => undefined;
+  override limpar(): Promise<void> {
+    return new Promise((resolver) => {
+      this.liberarLimpeza = () => {
+        this.entradas.clear();
+        resolver();
+      };
+    });
+  }
+}
+
+beforeEach(() => vi.useFakeTimers());
+afterEach(() => vi.useRealTimers());
+
+async function montar() {
+  const credenciais = new CredenciaisLentas({ token: 'tk', refresh_token: 'rt' });
+  const store = new LocalStoreImpl(new ArmazenamentoChaveValorFake({ id_usuario: '7' }), credenciais);
+  await store.carregar();
+  const popup = new PopupFake();
+  const saidas: string[][] = [];
+  // What is left on the phone's storage at the moment the app closes.
+  const sair = () => saidas.push([...credenciais.entradas.keys()]);
+  new LogoutForcado({ popup, store, t: (chave) => chave, sair }).exibirPopupDeDeslogarDoAplicativo();
+  return { credenciais, store, popup, saidas };
+}
+
+describe('forced logout', () => {
+  it('closes the app only once the emptied store has reached the phone storage', async () => {
+    const m = await montar();
+    await vi.advanceTimersByTimeAsync(4000);
+    expect(m.store.get('token')).toBeNull();
+    expect(m.popup.mostrados[0]?.aberto).toBe(false);
+    expect(m.saidas).toEqual([]);
+
+    m.credenciais.liberarLimpeza();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(m.saidas).toEqual([[]]);
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(m.saidas).toHaveLength(1);
+  });
+
+  it('still closes the app when the storage never answers', async () => {
+    const m = await montar();
+    await vi.advanceTimersByTimeAsync(4000 + 1999);
+    expect(m.saidas).toEqual([]);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(m.saidas).toHaveLength(1);
+  });
+});

@@ -1,0 +1,44 @@
+import type { LocalStore } from './LocalStore';
+
+/** In-memory store for tests, with the real store's text rules; `dados` is what is stored. */
+export class LocalStoreFake implements LocalStore {
+  readonly dados: Map<string, string>;
+
+  constructor(inicial: Record<string, string> = {}) {
+    this.dados = new Map(Object.entries(inicial));
+  }
+
+  set(chave: string, valor: string | number | boolean | null | undefined): void {
+    this.dados.set(chave, valor === null || valor === undefined ? 'null' : String(valor));
+  }
+
+  get(chave: string): string | null {
+    return this.dados.get(chave) ?? null;
+  }
+
+  setObject(chave: string, valor: unknown): void {
+    this.dados.set(chave, JSON.stringify(valor) ?? 'null');
+  }
+
+  getObject<T = unknown>(chave: string): T | null {
+    const texto = this.dados.get(chave);
+    if (texto === undefined) return null;
+    try {
+      return JSON.parse(texto) as T;
+    } catch {
+      return null;
+    }
+  }
+
+  removeItem(chave: string): void {
+    this.dados.delete(chave);
+  }
+
+  clear(): void {
+    this.dados.clear();
+  }
+
+  gravacoesConcluidas(): Promise<void> {
+    return Promise.resolve();
+  }
+}
