@@ -1,24 +1,5 @@
-import { accessSync, constants } from 'node:fs';
-import { delimiter, join } from 'node:path';
-
-/** Debian's chromium: CHROMIUM_PATH when given, else the first chromium on PATH. Never a downloaded browser. */
-export function encontrarChromium(env: NodeJS.ProcessEnv = process.env): string | null {
-  const candidatos = env.CHROMIUM_PATH
-    ? [env.CHROMIUM_PATH]
-    : [
-        ...(env.PATH ?? '').split(delimiter).flatMap((pasta) => [join(pasta, 'chromium'), join(pasta, 'chromium-browser')]),
-        '/usr/bin/chromium',
-      ];
-  for (const caminho of candidatos) {
-    try {
-      accessSync(caminho, constants.X_OK);
-      return caminho;
-    } catch {
-      // next
-    }
-  }
-  return null;
-}
+// One lookup for the test runners and the harness: scripts/chromium.mjs (plain Node, no build step).
+export { encontrarChromium } from '../scripts/chromium.mjs';
 
 export const ARGUMENTOS_DO_CHROMIUM = [
   '--disable-gpu',

@@ -22,15 +22,18 @@ export interface RespostaHttp {
   corpo: unknown;
 }
 
+/** One HTTP request as the port sends it: full address (query included), headers, text body (none for GET). */
+export interface PedidoHttp {
+  endereco: string;
+  metodo: MetodoHttp;
+  cabecalho: Record<string, string>;
+  corpo?: string;
+}
+
 /** The one small HTTP port: fetch in the browser, the native shell's HTTP on a phone. */
 export interface ClienteHttp {
   /** Completes with any answer that arrived (whatever its status); fails only when none came. */
-  enviar(pedido: {
-    endereco: string;
-    metodo: MetodoHttp;
-    cabecalho: Record<string, string>;
-    corpo?: string;
-  }): Promise<RespostaHttp>;
+  enviar(pedido: PedidoHttp): Promise<RespostaHttp>;
 }
 
 /** Failure of `getRequisicao`: status and body of the answer, both absent when none came. */

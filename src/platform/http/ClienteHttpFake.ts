@@ -1,11 +1,6 @@
-import type { ClienteHttp, MetodoHttp, RespostaHttp } from '../../request/Requisicao';
+import type { ClienteHttp, PedidoHttp, RespostaHttp } from '../../request/Requisicao';
 
-export interface PedidoGravado {
-  endereco: string;
-  metodo: MetodoHttp;
-  cabecalho: Record<string, string>;
-  corpo?: string;
-}
+export type PedidoGravado = PedidoHttp;
 
 /** What the fake answers: an answer, or 'sem-resposta' for a request that never got one. */
 export type RespostaFake = RespostaHttp | 'sem-resposta';

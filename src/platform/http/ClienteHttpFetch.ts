@@ -1,16 +1,11 @@
-import type { ClienteHttp, MetodoHttp, RespostaHttp } from '../../request/Requisicao';
+import type { ClienteHttp, PedidoHttp, RespostaHttp } from '../../request/Requisicao';
 import { lerCorpo } from './corpoDaResposta';
 
 /** Browser adapter. Any answer completes, whatever its status; only a missing answer rejects. */
 export class ClienteHttpFetch implements ClienteHttp {
   constructor(private readonly buscar: typeof fetch = (...args) => globalThis.fetch(...args)) {}
 
-  async enviar(pedido: {
-    endereco: string;
-    metodo: MetodoHttp;
-    cabecalho: Record<string, string>;
-    corpo?: string;
-  }): Promise<RespostaHttp> {
+  async enviar(pedido: PedidoHttp): Promise<RespostaHttp> {
     const resposta = await this.buscar(pedido.endereco, {
       method: pedido.metodo,
       headers: pedido.cabecalho,

@@ -1,5 +1,5 @@
 import { CapacitorHttp } from '@capacitor/core';
-import type { ClienteHttp, MetodoHttp, RespostaHttp } from '../../request/Requisicao';
+import type { ClienteHttp, PedidoHttp, RespostaHttp } from '../../request/Requisicao';
 import { lerCorpo } from './corpoDaResposta';
 
 /**
@@ -7,12 +7,7 @@ import { lerCorpo } from './corpoDaResposta';
  * The form body goes as a ready-made string: the native side writes it as it stands.
  */
 export class ClienteHttpNativo implements ClienteHttp {
-  async enviar(pedido: {
-    endereco: string;
-    metodo: MetodoHttp;
-    cabecalho: Record<string, string>;
-    corpo?: string;
-  }): Promise<RespostaHttp> {
+  async enviar(pedido: PedidoHttp): Promise<RespostaHttp> {
     const resposta = await CapacitorHttp.request({
       url: pedido.endereco,
       method: pedido.metodo,
