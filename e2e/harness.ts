@@ -170,3 +170,18 @@ export async function esperarArmazenado(pagina: PaginaDoApp, chave: string, temp
   const valor = await pagina.page.waitForFunction((c) => localStorage.getItem(c), k, { timeout: tempo });
   return (await valor.jsonValue()) as string;
 }
+
+/** The text of the information popup on display, after which it is closed. */
+export async function lerEFecharPopup(page: Page): Promise<string> {
+  const alerta = page.locator('ion-alert:not(.overlay-hidden)').last();
+  await alerta.locator('.alert-message').waitFor({ state: 'visible' });
+  const texto = (await alerta.locator('.alert-message').innerText()).trim();
+  await alerta.locator('button').first().click();
+  await alerta.waitFor({ state: 'detached' });
+  return texto;
+}
+
+/** Types into the native input of the screen field marked `data-testid`. */
+export async function preencherCampo(page: Page, campo: string, valor: string): Promise<void> {
+  await page.locator(`[data-testid="${campo}"] input`).fill(valor);
+}

@@ -1,20 +1,14 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { esperarArmazenado, esperarRota, iniciarAmbiente, type AmbienteE2E, type PaginaDoApp } from './harness';
-
-/** The text of the information popup on display; closes it. */
-async function lerEFecharPopup(page: Page): Promise<string> {
-  const alerta = page.locator('ion-alert:not(.overlay-hidden)').last();
-  await alerta.locator('.alert-message').waitFor({ state: 'visible' });
-  const texto = (await alerta.locator('.alert-message').innerText()).trim();
-  await alerta.locator('button').first().click();
-  await alerta.waitFor({ state: 'detached' });
-  return texto;
-}
-
-async function preencher(page: Page, campo: string, valor: string): Promise<void> {
-  await page.locator(`[data-testid="${campo}"] input`).fill(valor);
-}
+import {
+  esperarArmazenado,
+  esperarRota,
+  iniciarAmbiente,
+  lerEFecharPopup,
+  preencherCampo,
+  type AmbienteE2E,
+  type PaginaDoApp,
+} from './harness';
 
 async function valorDoCampo(page: Page, campo: string): Promise<string> {
   return page.locator(`[data-testid="${campo}"] input`).inputValue();
@@ -40,7 +34,7 @@ describe('login, side menu and logout', () => {
     await pagina.capturar('login');
     await page.locator('[data-testid="entrar"]').click();
     expect(await lerEFecharPopup(page)).toBe('Preencha o campo com o usuário');
-    await preencher(page, 'usuario', 'demo');
+    await preencherCampo(page, 'usuario', 'demo');
     await page.locator('[data-testid="entrar"]').click();
     expect(await lerEFecharPopup(page)).toBe('Preencha o campo com a senha');
     expect(ambiente.servidor.estado.chamadas.filter((c) => c.caminho.includes('/v1/login'))).toEqual([]);
@@ -48,8 +42,8 @@ describe('login, side menu and logout', () => {
 
   it('a wrong password shows the invalid-credentials text and stores nothing', async () => {
     const { page } = pagina;
-    await preencher(page, 'usuario', 'demo');
-    await preencher(page, 'senha', 'errada');
+    await preencherCampo(page, 'usuario', 'demo');
+    await preencherCampo(page, 'senha', 'errada');
     await page.locator('[data-testid="entrar"]').click();
     expect(await lerEFecharPopup(page)).toBe('Usuário ou senha inválidos');
     expect(await pagina.lerArmazenado('login')).toBeNull();
@@ -58,8 +52,8 @@ describe('login, side menu and logout', () => {
 
   it('demo/demo runs the chain to the board; the server holds the push record logged in and the notice', async () => {
     const { page } = pagina;
-    await preencher(page, 'usuario', 'demo');
-    await preencher(page, 'senha', 'demo');
+    await preencherCampo(page, 'usuario', 'demo');
+    await preencherCampo(page, 'senha', 'demo');
     await page.locator('[data-testid="entrar"]').click();
     await esperarRota(page, '/menu/principal');
 

@@ -1,21 +1,14 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Page } from 'playwright-core';
-import { esperarRota, iniciarAmbiente, type AmbienteE2E, type PaginaDoApp } from './harness';
+import {
+  esperarRota,
+  iniciarAmbiente,
+  lerEFecharPopup,
+  preencherCampo,
+  type AmbienteE2E,
+  type PaginaDoApp,
+} from './harness';
 
 const EMAIL = 'demo@entregas.example';
-
-async function lerEFecharPopup(page: Page): Promise<string> {
-  const alerta = page.locator('ion-alert:not(.overlay-hidden)').last();
-  await alerta.locator('.alert-message').waitFor({ state: 'visible' });
-  const texto = (await alerta.locator('.alert-message').innerText()).trim();
-  await alerta.locator('button').first().click();
-  await alerta.waitFor({ state: 'detached' });
-  return texto;
-}
-
-async function preencher(page: Page, campo: string, valor: string): Promise<void> {
-  await page.locator(`[data-testid="${campo}"] input`).fill(valor);
-}
 
 describe('password recovery', () => {
   let ambiente: AmbienteE2E;
@@ -42,7 +35,7 @@ describe('password recovery', () => {
     await page.locator('[data-testid="avancar"]').click();
     expect(await lerEFecharPopup(page)).toBe('Preencha o campo com o e-mail');
 
-    await preencher(page, 'email', EMAIL);
+    await preencherCampo(page, 'email', EMAIL);
     await page.locator('[data-testid="avancar"]').click();
     const slideDaSenha = page.locator('[data-testid="slide-senha"]');
     await page.waitForFunction(() => !document.querySelector('[data-testid="slide-senha"]')?.hasAttribute('inert'));
@@ -58,23 +51,37 @@ describe('password recovery', () => {
     const { mensagens } = (await resposta.json()) as { mensagens: { codigo: string }[] };
     const codigo = mensagens.at(-1)!.codigo;
 
-    await preencher(page, 'codigo', codigo);
-    await preencher(page, 'nova-senha', 'NovaSenha1');
-    await preencher(page, 'confirmacao', 'novasenha1');
+    await preencherCampo(page, 'codigo', codigo);
+    await preencherCampo(page, 'nova-senha', 'NovaSenha1');
+    await preencherCampo(page, 'confirmacao', 'novasenha1');
     await page.locator('[data-testid="concluir"]').click();
     expect(await lerEFecharPopup(page)).toBe('A senha e confirmação de senha devem ser iguais');
 
-    await preencher(page, 'confirmacao', 'NovaSenha1');
+    await preencherCampo(page, 'confirmacao', 'NovaSenha1');
     await page.locator('[data-testid="concluir"]').click();
     expect(await lerEFecharPopup(page)).toBe('Senha alterada com suceso');
     await esperarRota(page, '/login');
     expect(await pagina.lerArmazenado('id_usuario')).toBeNull();
 
-    await preencher(page, 'usuario', 'demo');
-    await preencher(page, 'senha', 'NovaSenha1');
+    await preencherCampo(page, 'usuario', 'demo');
+    await preencherCampo(page, 'senha', 'NovaSenha1');
     await page.locator('[data-testid="entrar"]').click();
     await esperarRota(page, '/menu/principal');
     expect(ambiente.servidor.estado.violacoes).toEqual([]);
+  });
+
+  it('sends an address of blanks as typed: the field does not trim it away', async () => {
+    const novo = await ambiente.novaPagina();
+    await novo.abrir();
+    await esperarRota(novo.page, '/login');
+    await novo.page.locator('[data-testid="esqueci"]').click();
+    await esperarRota(novo.page, '/esqueceuASenha');
+    await preencherCampo(novo.page, 'email', '   ');
+    await novo.page.locator('[data-testid="avancar"]').click();
+    // No account has that address: the server's own message, not the empty-field text.
+    expect(await lerEFecharPopup(novo.page)).toBe('- Nenhuma conta com este e-mail');
+    const pedidos = ambiente.servidor.estado.chamadas.filter((c) => c.caminho.endsWith('/esqueceu-senha/gerar-codigo'));
+    expect(pedidos.at(-1)).toMatchObject({ metodo: 'POST', status: 422 });
   });
 
   it('cancel goes back to the login screen and sends nothing', async () => {
