@@ -9,6 +9,8 @@ import {
   LocalStoreFake,
   NavegacaoFake,
   PopupFake,
+  ENTREGADOR_NA_LOJA,
+  TOKENS_NA_LOJA,
   type Diario,
   type RespostaFake,
 } from './fakesDeTela';
@@ -23,6 +25,8 @@ const ENTREGADOR = {
   tem_foto_perfil: 0,
 };
 const TOKEN = { access_token: 'acesso', refresh_token: 'renovacao' };
+const TOKENS = TOKENS_NA_LOJA;
+const DRIVER = ENTREGADOR_NA_LOJA;
 const ANTES = {
   login: 'anterior',
   idioma: 'pt-BR',
@@ -136,17 +140,10 @@ describe('LoginCtrl', () => {
       ['PushId', 'push-novo'],
     ]);
     expect(store.conteudo()).toEqual({
+      ...ANTES,
       login: 'maria',
-      token: 'acesso',
-      refresh_token: 'renovacao',
-      data_hora_token_gerado: '2024-05-01 10:00:00',
-      indice: '7',
-      id_usuario: '42',
-      nome_entregador: 'Maria Souza',
-      descricao_status_entregador: 'Disponível',
-      tem_foto_de_perfil: '0',
-      idioma: 'pt-BR',
-      versao_app: '2.3.1',
+      ...TOKENS,
+      ...DRIVER,
       push_id: 'push-novo',
     });
   });
@@ -177,18 +174,6 @@ describe('LoginCtrl', () => {
   });
 
   const FALHA = { falha: { status: 500 } } as const;
-  const TOKENS = {
-    token: 'acesso',
-    refresh_token: 'renovacao',
-    data_hora_token_gerado: '2024-05-01 10:00:00',
-  };
-  const DRIVER = {
-    indice: '7',
-    id_usuario: '42',
-    nome_entregador: 'Maria Souza',
-    descricao_status_entregador: 'Disponível',
-    tem_foto_de_perfil: '0',
-  };
   it.each<{
     caso: string;
     respostas?: Record<string, RespostaFake>;
@@ -276,6 +261,20 @@ describe('LoginCtrl', () => {
     expect(popup.textos).toEqual(['Por favor tente novamente']);
     expect(navegacao.destinos).toEqual([]);
   });
+
+  it.each([[{}], [{ access_token: '' }], [null], ['<html>ok</html>']])(
+    'a grant answer without an access token (%j) stops before storing anything',
+    async (corpo) => {
+      const { ctrl, executor, store, popup, navegacao } = montar({ respostas: { RequisicaoLogin: { corpo } } });
+      ctrl.login.usuario = 'maria';
+      ctrl.login.senha = 'segredo';
+      await ctrl.onEfetuarLogin();
+      expect(executor.nomes()).toEqual(['RequisicaoLogin']);
+      expect(store.conteudo()).toEqual(ANTES);
+      expect(popup.textos).toEqual(['Por favor tente novamente']);
+      expect(navegacao.destinos).toEqual([]);
+    },
+  );
 
   it('goes to password recovery', () => {
     const { ctrl, navegacao } = montar();

@@ -88,6 +88,12 @@ export class LoginCtrl {
       catalogo.RequisicaoLogin.setUsuario(usuario);
       catalogo.RequisicaoLogin.setSenha(senha);
       const token = await executor.executar<RespostaToken>(catalogo.RequisicaoLogin);
+      if (!temAccessToken(token)) {
+        // A grant answer without a token is no login: going on would send the next request
+        // without one, and its 401 would clear the whole store.
+        void popup.info(this.deps.idioma.t('POR_FAVOR_TENTE_DE_NOVO'));
+        return;
+      }
       store.set(ChavesDoArmazenamento.LOGIN, usuario);
       tokenService.setToken(token);
 
@@ -148,6 +154,12 @@ export class LoginCtrl {
     r.setPushId(pushId);
     await executor.executar(r);
   }
+}
+
+function temAccessToken(resposta: unknown): resposta is RespostaToken {
+  if (typeof resposta !== 'object' || resposta === null) return false;
+  const acesso = (resposta as { access_token?: unknown }).access_token;
+  return typeof acesso === 'string' && acesso !== '';
 }
 
 /** Record members arrive as numbers or texts; the store keeps their text. An absent one stays empty. */

@@ -5,19 +5,16 @@ import {
   ExecutorFake,
   LocalStoreFake,
   NavegacaoFake,
+  ENTREGADOR_NA_LOJA,
+  TOKENS_NA_LOJA,
   type Diario,
   type RespostaFake,
 } from '../Login/fakesDeTela';
 
 const LOGADO = {
   login: 'maria',
-  token: 'acesso',
-  refresh_token: 'renovacao',
-  data_hora_token_gerado: '2024-05-01 10:00:00',
-  indice: '7',
-  id_usuario: '42',
-  nome_entregador: 'Maria Souza',
-  descricao_status_entregador: 'Disponível',
+  ...TOKENS_NA_LOJA,
+  ...ENTREGADOR_NA_LOJA,
   tem_foto_de_perfil: '1',
   foto_de_perfil: 'https://s3.example/foto?assinado',
   informacoes_do_contato: 'x',
