@@ -1,12 +1,11 @@
 import { TipoDeRequisicao } from '../../constant/Enumeracoes';
-import { ConstrutorBase } from '../ConstrutorBase';
 import type { Requisicao } from '../Requisicao';
+import { ConstrutorDeUpload } from './ConstrutorDeUpload';
 
-/** Every upload is declared PNG, whatever the image holds. */
-export const MIME_DOS_UPLOADS = 'image/png';
+export { MIME_DOS_UPLOADS } from './ConstrutorDeUpload';
 
 /** One image of a task's delivery protocol (signature or photo), to the task's temporary place. */
-export class RequisicaoUploadArquivo extends ConstrutorBase {
+export class RequisicaoUploadArquivo extends ConstrutorDeUpload {
   private idTarefa: number | string | null = 0;
   private nomeArquivo: string | null = null;
   private local: string | null = null;
@@ -33,17 +32,13 @@ export class RequisicaoUploadArquivo extends ConstrutorBase {
   }
 
   createRequest(): Requisicao {
-    return this.novaRequisicao(
-      '/v1/arquivo/upload',
-      'POST',
-      this.cabecalhoAutorizado(),
-      this.parametros(
+    return this.requisicaoDeUpload(
+      [
         ['id_tarefa', this.idTarefa],
         ['nome_arquivo', this.nomeArquivo],
-        ['local', this.local],
-        ['mime_arquivo', MIME_DOS_UPLOADS],
-        ['base64', this.base64],
-      ),
+      ],
+      this.local,
+      this.base64,
       TipoDeRequisicao.REQUISICAO_UPLOAD_ARQUIVO,
     );
   }

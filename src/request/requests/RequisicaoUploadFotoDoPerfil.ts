@@ -1,10 +1,9 @@
 import { TipoDeRequisicao } from '../../constant/Enumeracoes';
-import { ConstrutorBase } from '../ConstrutorBase';
 import type { Requisicao } from '../Requisicao';
-import { MIME_DOS_UPLOADS } from './RequisicaoUploadArquivo';
+import { ConstrutorDeUpload } from './ConstrutorDeUpload';
 
 /** The driver's profile photo, as a data URL; the object store then serves it under the driver id. */
-export class RequisicaoUploadFotoDoPerfil extends ConstrutorBase {
+export class RequisicaoUploadFotoDoPerfil extends ConstrutorDeUpload {
   private base64: string | null = null;
 
   setBase64(base64: string | null): this {
@@ -13,16 +12,10 @@ export class RequisicaoUploadFotoDoPerfil extends ConstrutorBase {
   }
 
   createRequest(): Requisicao {
-    return this.novaRequisicao(
-      '/v1/arquivo/upload',
-      'POST',
-      this.cabecalhoAutorizado(),
-      this.parametros(
-        ['id_usuario', this.lerIdUsuario()],
-        ['local', 'profile'],
-        ['mime_arquivo', MIME_DOS_UPLOADS],
-        ['base64', this.base64],
-      ),
+    return this.requisicaoDeUpload(
+      [['id_usuario', this.lerIdUsuario()]],
+      'profile',
+      this.base64,
       TipoDeRequisicao.REQUISICAO_UPLOAD_FOTO_PERFIL,
     );
   }
