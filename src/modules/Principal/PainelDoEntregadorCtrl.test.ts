@@ -127,6 +127,28 @@ describe('PainelDoEntregadorCtrl', () => {
     expect(executor.nomes().filter((n) => n === 'RequisicaoAtualizarEntregador')).toHaveLength(1);
   });
 
+  it.each([
+    [undefined, 1],
+    ['0', 1],
+    ['null', 1],
+    ['false', 1],
+    ['1', 0],
+  ])('after an upload with the flag %j: %i driver-record update, then the flag reads 1', async (flag, atualizacoes) => {
+    const { painel, executor, camera, store, deps } = montar(flag === undefined ? {} : { tem_foto_de_perfil: flag });
+    camera.responderCom('QUJD');
+    const envio = painel.onEscolherFotoDePerfil(0);
+    await esperar();
+    executor.ultima('RequisicaoUploadFotoDoPerfil').resolver({});
+    await envio;
+    expect(executor.nomes().filter((n) => n === 'RequisicaoAtualizarEntregador')).toHaveLength(atualizacoes);
+    expect(store.get('tem_foto_de_perfil')).toBe('1');
+    // The next board shows the photo, not the avatar.
+    const proximo = new PainelDoEntregadorCtrl(deps);
+    proximo.iniciar();
+    await esperar();
+    expect(proximo.state.fotoDePerfil).toMatch(/^https:\/\/s3\.test\/profile\/42\/profile/);
+  });
+
   it('sets the flag even when the record update fails; a failed upload or a cancelled picker changes nothing', async () => {
     const { painel, executor, camera, store } = montar({ tem_foto_de_perfil: '0' });
     camera.responderCom('QUJD', new Error('cancelado'), 'R0hJ');

@@ -159,8 +159,9 @@ export class PainelDoEntregadorCtrl {
       return; // the photo stays as it was
     }
     void this.mostrarFotoAssinada();
-    const flag = this.deps.store.get(ChavesDoArmazenamento.TEM_FOTO_DE_PERFIL);
-    if (flag === null || Number(flag) === 0) {
+    // Any flag that does not read as 1 counts as "no photo yet", as at build: a flag left unreadable
+    // ("null", "false") would otherwise never become 1, and the next board would show the avatar.
+    if (!this.temFotoDePerfil()) {
       const atualizacao = this.deps.catalogo.RequisicaoAtualizarEntregador;
       atualizacao.setTemFotoPerfil(1);
       // Not awaited: the flag is set here even if the record update fails.
