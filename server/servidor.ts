@@ -208,7 +208,7 @@ export async function iniciarServidorDemo(opcoes: OpcoesDoServidorDemo): Promise
       console.log('Demo backend: VITE_USUARIO_MQTT or VITE_SENHA_MQTT not set; the broker lets nobody in.');
     }
     if (!credenciais.clientSecret) {
-      console.log("Demo backend: VITE_CLIENT_SECRET_API not set; only the client secret's form is checked.");
+      console.log("Demo backend: no OAuth client setting given; only the form of the client's value is checked.");
     }
   }
   return servidor;

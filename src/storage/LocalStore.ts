@@ -16,3 +16,26 @@ export interface LocalStore {
   /** Completes once every change made so far has reached persistent storage (before the app closes itself). */
   gravacoesConcluidas(): Promise<void>;
 }
+
+/** The store's text rule for `set`: a number as decimal text, a boolean as "true"/"false", absent as "null". */
+export function textoDoValor(valor: string | number | boolean | null | undefined): string {
+  return valor === null || valor === undefined ? 'null' : String(valor);
+}
+
+/** The store's text rule for `setObject`: JSON, and JSON null for undefined (which has no JSON text). */
+export function textoJson(valor: unknown): string {
+  return JSON.stringify(valor) ?? 'null';
+}
+
+/**
+ * The store's rule for `getObject`: absent gives null, and so does a text that is not JSON (written
+ * with `set`, or damaged), rather than crashing the reader.
+ */
+export function lerTextoJson<T>(texto: string | undefined): T | null {
+  if (texto === undefined) return null;
+  try {
+    return JSON.parse(texto) as T;
+  } catch {
+    return null;
+  }
+}

@@ -1,4 +1,4 @@
-import type { LocalStore } from './LocalStore';
+import { lerTextoJson, textoDoValor, textoJson, type LocalStore } from './LocalStore';
 
 /** In-memory store for tests, with the real store's text rules; `dados` is what is stored. */
 export class LocalStoreFake implements LocalStore {
@@ -9,7 +9,7 @@ export class LocalStoreFake implements LocalStore {
   }
 
   set(chave: string, valor: string | number | boolean | null | undefined): void {
-    this.dados.set(chave, valor === null || valor === undefined ? 'null' : String(valor));
+    this.dados.set(chave, textoDoValor(valor));
   }
 
   get(chave: string): string | null {
@@ -17,17 +17,11 @@ export class LocalStoreFake implements LocalStore {
   }
 
   setObject(chave: string, valor: unknown): void {
-    this.dados.set(chave, JSON.stringify(valor) ?? 'null');
+    this.dados.set(chave, textoJson(valor));
   }
 
   getObject<T = unknown>(chave: string): T | null {
-    const texto = this.dados.get(chave);
-    if (texto === undefined) return null;
-    try {
-      return JSON.parse(texto) as T;
-    } catch {
-      return null;
-    }
+    return lerTextoJson<T>(this.dados.get(chave));
   }
 
   removeItem(chave: string): void {

@@ -1,7 +1,7 @@
 import { CHAVES_DE_CREDENCIAL } from '../constant/ChavesDoArmazenamento';
 import type { ArmazenamentoChaveValor } from '../platform/armazenamento/ArmazenamentoChaveValor';
 import type { ArmazenamentoDeCredenciais } from '../platform/credencial/ArmazenamentoDeCredenciais';
-import type { LocalStore } from './LocalStore';
+import { lerTextoJson, textoDoValor, textoJson, type LocalStore } from './LocalStore';
 
 /**
  * The local store: a synchronous in-memory map, loaded from persistent storage before the first
@@ -36,7 +36,7 @@ export class LocalStoreImpl implements LocalStore {
   }
 
   set(chave: string, valor: string | number | boolean | null | undefined): void {
-    const texto = valor === null || valor === undefined ? 'null' : String(valor);
+    const texto = textoDoValor(valor);
     this.entradas.set(chave, texto);
     this.enfileirar(() => this.meioDe(chave).gravar(chave, texto));
   }
@@ -46,19 +46,11 @@ export class LocalStoreImpl implements LocalStore {
   }
 
   setObject(chave: string, valor: unknown): void {
-    // JSON.stringify(undefined) gives no text at all; store JSON null instead.
-    this.set(chave, JSON.stringify(valor) ?? 'null');
+    this.set(chave, textoJson(valor));
   }
 
   getObject<T = unknown>(chave: string): T | null {
-    const texto = this.entradas.get(chave);
-    if (texto === undefined) return null;
-    try {
-      return JSON.parse(texto) as T;
-    } catch {
-      // A text written with `set` (or damaged) is not JSON: treat it as no value rather than crash the reader.
-      return null;
-    }
+    return lerTextoJson<T>(this.entradas.get(chave));
   }
 
   removeItem(chave: string): void {
