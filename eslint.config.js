@@ -5,7 +5,20 @@ import pluginVue from 'eslint-plugin-vue';
 import boundaries from 'eslint-plugin-boundaries';
 
 /** Layers of src/ and what each may import (dependencies point inwards). */
-const CAMADAS = ['main', 'contratosDoApp', 'app', 'modules', 'components', 'request', 'storage', 'utils', 'constant', 'platform', 'theme', 'img'];
+const CAMADAS = [
+  'main',
+  'contratosDoApp',
+  'app',
+  'modules',
+  'components',
+  'request',
+  'storage',
+  'utils',
+  'constant',
+  'platform',
+  'theme',
+  'img',
+];
 const PADROES = {
   main: 'src/main.ts',
   // What screens may take from app/: the service container and the navigation contract (first match wins).
@@ -21,7 +34,9 @@ export default tseslint.config(
   ...pluginVue.configs['flat/essential'],
   {
     files: ['**/*.vue'],
-    languageOptions: { parserOptions: { parser: tseslint.parser, extraFileExtensions: ['.vue'], sourceType: 'module' } },
+    languageOptions: {
+      parserOptions: { parser: tseslint.parser, extraFileExtensions: ['.vue'], sourceType: 'module' },
+    },
   },
   {
     languageOptions: { globals: { ...globals.browser, ...globals.node }, ecmaVersion: 2022, sourceType: 'module' },
@@ -53,16 +68,46 @@ export default tseslint.config(
             // Only main.ts picks adapters; it sees everything.
             { from: 'main', allow: CAMADAS },
             // The router is the only importer of modules.
-            { from: 'app', allow: ['app', 'contratosDoApp', 'modules', 'components', 'request', 'storage', 'utils', 'constant', 'platform', ...recursos] },
+            {
+              from: 'app',
+              allow: [
+                'app',
+                'contratosDoApp',
+                'modules',
+                'components',
+                'request',
+                'storage',
+                'utils',
+                'constant',
+                'platform',
+                ...recursos,
+              ],
+            },
             {
               from: 'modules',
-              allow: ['modules', 'contratosDoApp', 'components', 'request', 'storage', 'utils', 'constant', ...recursos],
+              allow: [
+                'modules',
+                'contratosDoApp',
+                'components',
+                'request',
+                'storage',
+                'utils',
+                'constant',
+                ...recursos,
+              ],
             },
             // Ports by type only: adapters are picked in main.ts.
             { from: 'modules', allow: ['platform'], importKind: 'type' },
-            { from: 'components', allow: ['components', 'contratosDoApp', 'utils', 'constant', 'storage', ...recursos] },
+            {
+              from: 'components',
+              allow: ['components', 'contratosDoApp', 'utils', 'constant', 'storage', ...recursos],
+            },
             { from: 'components', allow: ['platform'], importKind: 'type' },
-            { from: 'contratosDoApp', allow: ['contratosDoApp', 'request', 'storage', 'utils', 'constant', 'platform'], importKind: 'type' },
+            {
+              from: 'contratosDoApp',
+              allow: ['contratosDoApp', 'request', 'storage', 'utils', 'constant', 'platform'],
+              importKind: 'type',
+            },
             { from: 'contratosDoApp', allow: ['contratosDoApp'] },
             { from: 'request', allow: ['request', 'storage', 'constant'] },
             // The executor's overlay and popup interfaces, and the HTTP port.

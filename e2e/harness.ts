@@ -70,7 +70,10 @@ export function chaveNoNavegador(chave: string): string {
 /** Starts the demo backend and the built app on free ports and launches headless Chromium. */
 export async function iniciarAmbiente(): Promise<AmbienteE2E> {
   const executavel = encontrarChromium();
-  if (!executavel) throw new Error('Chromium not found: install Debian\'s chromium (apt-get install -y chromium) or set CHROMIUM_PATH.');
+  if (!executavel)
+    throw new Error(
+      "Chromium not found: install Debian's chromium (apt-get install -y chromium) or set CHROMIUM_PATH.",
+    );
 
   const servidor = await iniciarServidorDemo({ portaApi: 0, portaMqtt: 0, silencioso: true });
   const app = await servirPasta(PASTA_DO_BUILD);
@@ -115,7 +118,10 @@ export async function iniciarAmbiente(): Promise<AmbienteE2E> {
             (entradas) => {
               for (const [chave, valor] of entradas) localStorage.setItem(chave, valor);
             },
-            Object.entries(opcoes.armazenado).map(([chave, valor]): [string, string] => [chaveNoNavegador(chave), valor]),
+            Object.entries(opcoes.armazenado).map(([chave, valor]): [string, string] => [
+              chaveNoNavegador(chave),
+              valor,
+            ]),
           );
         }
         preparado = true;

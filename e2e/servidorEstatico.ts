@@ -39,7 +39,10 @@ export async function servirPasta(pasta: string, porta = 0): Promise<ServidorEst
       return;
     }
     if (!existsSync(arquivo) || !statSync(arquivo).isFile()) arquivo = join(raiz, 'index.html');
-    resposta.writeHead(200, { 'Content-Type': TIPOS[extname(arquivo)] ?? 'application/octet-stream', 'Cache-Control': 'no-store' });
+    resposta.writeHead(200, {
+      'Content-Type': TIPOS[extname(arquivo)] ?? 'application/octet-stream',
+      'Cache-Control': 'no-store',
+    });
     createReadStream(arquivo).pipe(resposta);
   });
   await new Promise<void>((resolver) => servidor.listen(porta, '127.0.0.1', resolver));

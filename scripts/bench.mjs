@@ -31,7 +31,11 @@ const env = { ...process.env, CHROMIUM: chromium, CHROMIUM_PATH: chromium };
 let falhas = 0;
 for (const arquivo of arquivos) {
   console.log(`\n== ${arquivo}`);
-  const resultado = spawnSync(process.execPath, ['--import', 'tsx', join(pasta, arquivo)], { cwd: raiz, stdio: 'inherit', env });
+  const resultado = spawnSync(process.execPath, ['--import', 'tsx', join(pasta, arquivo)], {
+    cwd: raiz,
+    stdio: 'inherit',
+    env,
+  });
   if (resultado.status !== 0) falhas++;
 }
 process.exit(falhas === 0 ? 0 : 1);

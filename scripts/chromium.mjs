@@ -7,7 +7,9 @@ export function encontrarChromium(env = process.env) {
   const candidatos = env.CHROMIUM_PATH
     ? [env.CHROMIUM_PATH]
     : [
-        ...(env.PATH ?? '').split(delimiter).flatMap((pasta) => [join(pasta, 'chromium'), join(pasta, 'chromium-browser')]),
+        ...(env.PATH ?? '')
+          .split(delimiter)
+          .flatMap((pasta) => [join(pasta, 'chromium'), join(pasta, 'chromium-browser')]),
         '/usr/bin/chromium',
       ];
   for (const caminho of candidatos) {
@@ -30,11 +32,11 @@ export function garantirChromium() {
   const root = typeof process.getuid === 'function' && process.getuid() === 0;
   if (!root) {
     throw new Error(
-      'Chromium is not installed. Install Debian\'s package: sudo apt-get update && sudo apt-get install -y chromium\n' +
+      "Chromium is not installed. Install Debian's package: sudo apt-get update && sudo apt-get install -y chromium\n" +
         '(or point CHROMIUM_PATH at a chromium executable).',
     );
   }
-  console.log('Chromium not found: installing Debian\'s chromium with apt-get...');
+  console.log("Chromium not found: installing Debian's chromium with apt-get...");
   const opcoes = { stdio: 'inherit', env: { ...process.env, DEBIAN_FRONTEND: 'noninteractive' } };
   if (spawnSync('apt-get', ['update'], opcoes).status !== 0) throw new Error('apt-get update failed.');
   if (spawnSync('apt-get', ['install', '-y', '--no-install-recommends', 'chromium'], opcoes).status !== 0) {

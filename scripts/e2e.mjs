@@ -20,6 +20,10 @@ console.log(`End-to-end tests with ${chromium}`);
 const resultado = spawnSync(
   process.execPath,
   [join(raiz, 'node_modules', 'vitest', 'vitest.mjs'), 'run', '-c', 'vitest.e2e.config.ts', ...process.argv.slice(2)],
-  { cwd: raiz, stdio: 'inherit', env: { ...process.env, CHROMIUM_PATH: chromium, VITE_CONFIG_NATIVE_IGNORE_WARNING: 'true' } },
+  {
+    cwd: raiz,
+    stdio: 'inherit',
+    env: { ...process.env, CHROMIUM_PATH: chromium, VITE_CONFIG_NATIVE_IGNORE_WARNING: 'true' },
+  },
 );
 process.exit(resultado.status ?? 1);

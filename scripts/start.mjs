@@ -25,7 +25,11 @@ const previa = process.argv.includes('--preview');
 const vite = join(raiz, 'node_modules', 'vite', 'bin', 'vite.js');
 
 if (previa) {
-  const build = spawnSync(process.execPath, [vite, 'build', '--mode', 'development'], { cwd: raiz, env, stdio: 'inherit' });
+  const build = spawnSync(process.execPath, [vite, 'build', '--mode', 'development'], {
+    cwd: raiz,
+    env,
+    stdio: 'inherit',
+  });
   if (build.status !== 0) process.exit(build.status ?? 1);
 }
 
@@ -50,7 +54,12 @@ function iniciar(nome, argumentos) {
 }
 
 iniciar('demo backend', ['--import', 'tsx', join(raiz, 'server', 'main.ts')]);
-iniciar('app', previa ? [vite, 'preview', '--mode', 'development', '--host', '127.0.0.1'] : [vite, '--mode', 'development', '--host', '127.0.0.1']);
+iniciar(
+  'app',
+  previa
+    ? [vite, 'preview', '--mode', 'development', '--host', '127.0.0.1']
+    : [vite, '--mode', 'development', '--host', '127.0.0.1'],
+);
 
 setTimeout(() => {
   if (encerrando) return;

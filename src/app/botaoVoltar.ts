@@ -25,7 +25,12 @@ export interface DependenciasDoBotaoVoltar {
   haSobreposicaoAberta: () => boolean;
 }
 
-export function instalarRegraDoBotaoVoltar({ registrar, navegacao, saida, haSobreposicaoAberta }: DependenciasDoBotaoVoltar): void {
+export function instalarRegraDoBotaoVoltar({
+  registrar,
+  navegacao,
+  saida,
+  haSobreposicaoAberta,
+}: DependenciasDoBotaoVoltar): void {
   registrar(PRIORIDADE_DO_BOTAO_VOLTAR, (passarAdiante) => {
     if (haSobreposicaoAberta()) {
       passarAdiante();

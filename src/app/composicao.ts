@@ -58,10 +58,7 @@ export function construirServicos({
   const popup = new PopupIonic(t);
   const loading = new LoadingIonic(ehAndroid);
   const popupErroWS = new PopupErroWS(popup, t);
-  const tokenService = new TokenService(
-    store,
-    new RequisicaoRefreshToken(store, transporte, credenciaisOAuth),
-  );
+  const tokenService = new TokenService(store, new RequisicaoRefreshToken(store, transporte, credenciaisOAuth));
   const logoutForcado = new LogoutForcado({ popup, store, t, sair: () => saida.sair() });
   const executor = new ExecutorDeRequisicao({ loading, popup, popupErroWS, tokenService, logoutForcado, t });
   const catalogo = criarCatalogo(store, transporte, credenciaisOAuth);

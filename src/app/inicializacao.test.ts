@@ -25,7 +25,10 @@ async function montar(opcoes: {
   versao?: string | null | Error;
   idiomaDoTelefone?: string;
 }) {
-  const store = new LocalStoreImpl(new ArmazenamentoChaveValorFake(opcoes.armazenado), new ArmazenamentoChaveValorFake());
+  const store = new LocalStoreImpl(
+    new ArmazenamentoChaveValorFake(opcoes.armazenado),
+    new ArmazenamentoChaveValorFake(),
+  );
   await store.carregar();
   const sdk = opcoes.analytics ? new SdkDeAnalyticsFake() : null;
   const googleAnalytics = new GoogleAnalytics(store, sdk);
@@ -110,9 +113,19 @@ describe('start-up', () => {
 
   it.each([
     ['held', new PermissaoLocalizacaoFake(true), [], 0],
-    ['granted on request', new PermissaoLocalizacaoFake(false, true), ['PERMISSAO_NAO_ACEITA', 'PERMISSAO_ACEITA_LIGUE_GPS'], 1],
+    [
+      'granted on request',
+      new PermissaoLocalizacaoFake(false, true),
+      ['PERMISSAO_NAO_ACEITA', 'PERMISSAO_ACEITA_LIGUE_GPS'],
+      1,
+    ],
     ['refused', new PermissaoLocalizacaoFake(false, false), ['PERMISSAO_NAO_ACEITA', 'GPS_NAO_LIGADO'], 1],
-    ['request failing', new PermissaoLocalizacaoFake(false, new Error('x')), ['PERMISSAO_NAO_ACEITA', 'GPS_NAO_LIGADO'], 1],
+    [
+      'request failing',
+      new PermissaoLocalizacaoFake(false, new Error('x')),
+      ['PERMISSAO_NAO_ACEITA', 'GPS_NAO_LIGADO'],
+      1,
+    ],
   ] as const)('location permission %s', async (_caso, permissao, chaves, pedidos) => {
     const m = await montar({ permissao, idiomaDoTelefone: 'pt-BR' });
     executarInicializacao(m.portas);

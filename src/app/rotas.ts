@@ -15,5 +15,7 @@ export const ROTAS_DOS_ESTADOS: Readonly<Record<EstadoDaTela, string>> = {
 
 export function estadoDaRota(caminho: string): EstadoDaTela | undefined {
   const semBarraFinal = caminho.length > 1 ? caminho.replace(/\/+$/, '') : caminho;
-  return (Object.entries(ROTAS_DOS_ESTADOS) as [EstadoDaTela, string][]).find(([, rota]) => rota === semBarraFinal)?.[0];
+  return (Object.entries(ROTAS_DOS_ESTADOS) as [EstadoDaTela, string][]).find(
+    ([, rota]) => rota === semBarraFinal,
+  )?.[0];
 }

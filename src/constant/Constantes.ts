@@ -14,7 +14,13 @@ function ambiente(): AmbienteDeConfiguracao {
   const demo = env.VITE_DEMO === 'true' || env.VITE_DEMO === true;
   const sobreposicao = !producao && demo ? globalThis.__ENDERECOS_DEMO__ : undefined;
   if (!sobreposicao) return env;
-  const permitidas = ['VITE_BASE_URL', 'VITE_MQTT_URL', 'VITE_URL_MAPA_TILES', 'VITE_URL_ROTEADOR', 'VITE_URL_ARMAZENAMENTO_S3'];
+  const permitidas = [
+    'VITE_BASE_URL',
+    'VITE_MQTT_URL',
+    'VITE_URL_MAPA_TILES',
+    'VITE_URL_ROTEADOR',
+    'VITE_URL_ARMAZENAMENTO_S3',
+  ];
   const enderecos = Object.fromEntries(
     permitidas.filter((nome) => typeof sobreposicao[nome] === 'string').map((nome) => [nome, sobreposicao[nome]]),
   );

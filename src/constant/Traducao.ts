@@ -25,7 +25,8 @@ const PT = {
   INICIAR_MAIUSCULO: 'INICIAR',
   FINALIZAR_MAIUSCULO: 'FINALIZAR',
   FALHA_MAIUSCULO: 'FALHA',
-  DESEJA_ABRIR_UM_ASSISTENTE_DE_NAVEGACAO: 'Deseja abrir um assistente de navegação para te levar até o destino da viagem',
+  DESEJA_ABRIR_UM_ASSISTENTE_DE_NAVEGACAO:
+    'Deseja abrir um assistente de navegação para te levar até o destino da viagem',
   NAO: 'Não',
   ABRIR: 'Abrir',
   PREENCHA_CAMPO_DE_DESCRICAO_ANTES_DE_SALVAR: 'Preencha o campo de descrição antes de salvar',
@@ -70,7 +71,8 @@ const PT = {
   TAREFA_CONCLUIDA_COM_SUCESSO: 'Parabéns! Tarefa concluída com sucesso',
   ATENCAO: 'Atenção',
   AVISO: 'Aviso',
-  NAO_FOI_POSSIVEL_AUTENTICAR_SEU_USUARIO_VOCE_SERA_DESlOGADO: 'Não foi possível autenticar seu usuário. Você será deslogado.',
+  NAO_FOI_POSSIVEL_AUTENTICAR_SEU_USUARIO_VOCE_SERA_DESlOGADO:
+    'Não foi possível autenticar seu usuário. Você será deslogado.',
   USUARIO_OU_SENHA_INVALIDOS: 'Usuário ou senha inválidos',
   METODO_NAO_PERMITIDO: 'Por favor entre em contato com o suporte técnico - Método não permitido',
   FALHA_AO_CONCLUIR: 'Falha ao concluir',
@@ -127,7 +129,8 @@ const EN = {
   INICIAR_MAIUSCULO: 'START',
   FINALIZAR_MAIUSCULO: 'FINISH',
   FALHA_MAIUSCULO: 'FAILURE',
-  DESEJA_ABRIR_UM_ASSISTENTE_DE_NAVEGACAO: 'Do you want to open a navigation assistant to take you to your travel destination',
+  DESEJA_ABRIR_UM_ASSISTENTE_DE_NAVEGACAO:
+    'Do you want to open a navigation assistant to take you to your travel destination',
   NAO: 'No',
   ABRIR: 'Open',
   PREENCHA_CAMPO_DE_DESCRICAO_ANTES_DE_SALVAR: 'Fill in the description field before saving',
@@ -135,7 +138,7 @@ const EN = {
   PARADO: 'Stopped',
   DESCREVA_PORQUE_NAO_FOI_POSSIVEL_CONCLUIR_A_TAREFA: 'Describe why the task could not be completed',
   DESCRICAO: 'Description',
-  INFORME_O_EMAIL_DA_CONTA: 'Enter the account\'s email',
+  INFORME_O_EMAIL_DA_CONTA: "Enter the account's email",
   EMAIL: 'Email',
   AVANCAR_MAIUSCULO: 'NEXT',
   CANCELAR_MAIUSCULO: 'CANCEL',
@@ -172,7 +175,8 @@ const EN = {
   TAREFA_CONCLUIDA_COM_SUCESSO: 'Congratulations! Task completed successfully',
   ATENCAO: 'Attention',
   AVISO: 'Warning',
-  NAO_FOI_POSSIVEL_AUTENTICAR_SEU_USUARIO_VOCE_SERA_DESlOGADO: 'Your user could not be authenticated. You will be logged out.',
+  NAO_FOI_POSSIVEL_AUTENTICAR_SEU_USUARIO_VOCE_SERA_DESlOGADO:
+    'Your user could not be authenticated. You will be logged out.',
   USUARIO_OU_SENHA_INVALIDOS: 'Username or password is invalid',
   METODO_NAO_PERMITIDO: 'Please contact technical support - Method not allowed',
   FALHA_AO_CONCLUIR: 'Could not complete',
@@ -226,7 +230,8 @@ const ES = {
   INICIAR_MAIUSCULO: 'INICIAR',
   FINALIZAR_MAIUSCULO: 'FINALIZAR',
   FALHA_MAIUSCULO: 'FALLA',
-  DESEJA_ABRIR_UM_ASSISTENTE_DE_NAVEGACAO: 'Desea abrir un asistente de navegación para llevarte hasta el destino de la viaje',
+  DESEJA_ABRIR_UM_ASSISTENTE_DE_NAVEGACAO:
+    'Desea abrir un asistente de navegación para llevarte hasta el destino de la viaje',
   NAO: 'No',
   ABRIR: 'Abrir',
   PREENCHA_CAMPO_DE_DESCRICAO_ANTES_DE_SALVAR: 'Rellene el campo de la descripción antes de guardar',
@@ -271,7 +276,8 @@ const ES = {
   TAREFA_CONCLUIDA_COM_SUCESSO: 'Felicitaciones! Tarea concluída con éxito',
   ATENCAO: 'Atención',
   AVISO: 'Aviso',
-  NAO_FOI_POSSIVEL_AUTENTICAR_SEU_USUARIO_VOCE_SERA_DESlOGADO: 'No fue posible autenticar su usuario. Usted será desconectado.',
+  NAO_FOI_POSSIVEL_AUTENTICAR_SEU_USUARIO_VOCE_SERA_DESlOGADO:
+    'No fue posible autenticar su usuario. Usted será desconectado.',
   USUARIO_OU_SENHA_INVALIDOS: 'Usuario o contraseña no validos',
   METODO_NAO_PERMITIDO: 'Por favor entre en contacto con el soporte técnico - Método no permitido',
   FALHA_AO_CONCLUIR: 'Falla al concluir',

@@ -86,9 +86,7 @@ const verificarIdAnalytics: Verificador = (valor) =>
     : '14 characters: two upper-case letters, a hyphen, the account number, a hyphen, the property number';
 
 const verificarUsuarioMqtt: Verificador = (valor) =>
-  /^[a-z-]{12}$/.test(valor) && valor.split('-').length === 2
-    ? null
-    : '12 characters, lower-case letters and a hyphen';
+  /^[a-z-]{12}$/.test(valor) && valor.split('-').length === 2 ? null : '12 characters, lower-case letters and a hyphen';
 
 const VERIFICADORES: Record<Exclude<keyof ConfiguracaoValidada, 'DEMO'>, Verificador> = {
   BASE_URL: verificarBaseUrl,

@@ -53,8 +53,7 @@ interface Linha {
   minutosAtras?: number;
   respostas: RespostaFake[];
   mostrado: string[];
-  execucao:
-    typeof naoMais | { completa: unknown } | { falha: { status?: number; resultError?: unknown } };
+  execucao: typeof naoMais | { completa: unknown } | { falha: { status?: number; resultError?: unknown } };
   logout?: boolean;
 }
 
@@ -100,15 +99,7 @@ describe('what a caller sees', () => {
       mostrado: ['linhas:«ATENCAO»:'],
       execucao: { falha: { status: 400, resultError: { data: [] } } },
     },
-    ...[
-      { data: '' },
-      { data: false },
-      { data: 0 },
-      { data: null },
-      {},
-      '<html>500</html>',
-      [1],
-    ].map((corpo) => ({
+    ...[{ data: '' }, { data: false }, { data: 0 }, { data: null }, {}, '<html>500</html>', [1]].map((corpo) => ({
       caso: `other status without a usable data member: ${JSON.stringify(corpo)}`,
       respostas: [{ status: 500, corpo }],
       mostrado: [],
@@ -179,11 +170,7 @@ describe('token renewal seen from the executor', () => {
     const construtor = new RequisicaoDeTeste(cenario.store, cenario.transporte);
     const execucoes = [1, 2, 3].map(() => cenario.executor.executar(construtor));
     await vi.advanceTimersByTimeAsync(10);
-    await expect(Promise.all(execucoes)).resolves.toEqual([
-      { data: [] },
-      { data: [] },
-      { data: [] },
-    ]);
+    await expect(Promise.all(execucoes)).resolves.toEqual([{ data: [] }, { data: [] }, { data: [] }]);
     const enderecos = cenario.http.pedidos.map((p) => p.endereco.replace(/^.*\/api/, ''));
     expect(enderecos).toEqual(['/v1/token', '/v1/tarefa', '/v1/tarefa', '/v1/tarefa']);
     expect(cenario.http.pedidos.slice(1).map((p) => p.cabecalho['Authorization'])).toEqual([

@@ -9,10 +9,6 @@ export class FalhaDeRequisicao extends Error {
     readonly resultError?: unknown,
     readonly status?: number,
   ) {
-    super(
-      status === undefined
-        ? 'Request failed without an answer'
-        : `Request failed with status ${status}`,
-    );
+    super(status === undefined ? 'Request failed without an answer' : `Request failed with status ${status}`);
   }
 }

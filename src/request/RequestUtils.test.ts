@@ -47,11 +47,7 @@ describe('form body', () => {
       ],
       'x=true&y=false',
     ],
-    [
-      'UTF-8 bytes in upper-case hex, space as %20',
-      [['nome', 'João da Silva']],
-      'nome=Jo%C3%A3o%20da%20Silva',
-    ],
+    ['UTF-8 bytes in upper-case hex, space as %20', [['nome', 'João da Silva']], 'nome=Jo%C3%A3o%20da%20Silva'],
     [
       'reserved characters escaped, the unreserved set kept',
       [
@@ -129,12 +125,8 @@ describe('getRequisicao', () => {
       endereco: `${BASE}/v1/tarefa?s%5B%5D=1&s%5B%5D=2`,
       corpo: undefined,
     });
-    expect(b.http.pedidos[0]!.endereco).toBe(
-      `${BASE}/v1/entregador/informacoes/login?usuario=jo%20ao&x=y%20z`,
-    );
-    expect(c.http.pedidos[0]!.endereco).toBe(
-      `${BASE}/v1/entregador/informacoes/login?usuario=jo%20ao`,
-    );
+    expect(b.http.pedidos[0]!.endereco).toBe(`${BASE}/v1/entregador/informacoes/login?usuario=jo%20ao&x=y%20z`);
+    expect(c.http.pedidos[0]!.endereco).toBe(`${BASE}/v1/entregador/informacoes/login?usuario=jo%20ao`);
     expect(d.http.pedidos[0]!.endereco).toBe(`${BASE}/v1/tarefa`);
   });
 
@@ -161,16 +153,8 @@ describe('getRequisicao', () => {
   });
 
   it.each([
-    [
-      '2xx completes with the answer',
-      { status: 201, corpo: { data: 1 } },
-      { ok: { status: 201, corpo: { data: 1 } } },
-    ],
-    [
-      'other statuses fail with status and body',
-      { status: 422, corpo: 'x' },
-      { falha: { status: 422, corpo: 'x' } },
-    ],
+    ['2xx completes with the answer', { status: 201, corpo: { data: 1 } }, { ok: { status: 201, corpo: { data: 1 } } }],
+    ['other statuses fail with status and body', { status: 422, corpo: 'x' }, { falha: { status: 422, corpo: 'x' } }],
     ['no answer fails with neither', 'sem-resposta' as const, { falha: {} }],
   ])('%s', async (_caso, resposta, esperado) => {
     const { http, resultado } = (() => {

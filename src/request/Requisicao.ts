@@ -3,13 +3,7 @@ import { RequestUtils } from './RequestUtils';
 
 /** A parameter value: text, number, boolean, list, record, or absent. */
 export type ValorDeParametro =
-  | string
-  | number
-  | boolean
-  | null
-  | undefined
-  | ValorDeParametro[]
-  | { [campo: string]: ValorDeParametro };
+  string | number | boolean | null | undefined | ValorDeParametro[] | { [campo: string]: ValorDeParametro };
 
 /** Parameters keep the order in which their entries were made (insertion order of a Map). */
 export type Parametros = Map<string, ValorDeParametro>;
@@ -77,9 +71,7 @@ export class Requisicao {
     }
     const pedido = { endereco, metodo: this.metodo, cabecalho: { ...this.cabecalho }, corpo };
     // Wrapped so that an adapter throwing at once still ends as a failure without an answer.
-    return new Promise<RespostaHttp>((resolver) =>
-      resolver(this.transporte.http.enviar(pedido)),
-    ).then(
+    return new Promise<RespostaHttp>((resolver) => resolver(this.transporte.http.enviar(pedido))).then(
       (resposta) => {
         if (resposta.status >= 200 && resposta.status <= 299) return resposta;
         const falha: FalhaHttp = { status: resposta.status, corpo: resposta.corpo };

@@ -83,10 +83,7 @@ describe('renewal', () => {
     const primeira = tokenService.verifyAccessTokenValidity();
     // Even a check that would find the tokens fresh waits for the renewal in flight.
     store.set(K.DATA_HORA_TOKEN_GERADO, formatarDataHoraLocal(depois(3601)()));
-    const outras = [
-      tokenService.verifyAccessTokenValidity(),
-      tokenService.verifyAccessTokenValidity(),
-    ];
+    const outras = [tokenService.verifyAccessTokenValidity(), tokenService.verifyAccessTokenValidity()];
     let concluidas = 0;
     [primeira, ...outras].forEach((p) => void p.then(() => concluidas++));
     await esvaziar();
@@ -102,20 +99,17 @@ describe('renewal', () => {
     ['500 as it came', { status: 500, corpo: 'x' }, 500],
     ['no answer: no status', 'sem-resposta' as const, undefined],
     ['a success without access_token: no status', { status: 200, corpo: { foo: 1 } }, undefined],
-  ])(
-    'fails: %s; the store is unchanged and the next check renews again',
-    async (_c, resposta, status) => {
-      const { tokenService, http, store } = comTokens(depois(3601));
-      const antes = new Map(store.dados);
-      http.enfileirar(resposta);
-      const falha = await tokenService.verifyAccessTokenValidity().catch((e: unknown) => e);
-      expect(falha).toBeInstanceOf(FalhaDeRequisicao);
-      expect((falha as FalhaDeRequisicao).status).toBe(status);
-      expect(store.dados).toEqual(antes);
-      http.enfileirar({ status: 200, corpo: { access_token: 'novo', refresh_token: 'r2' } });
-      await tokenService.verifyAccessTokenValidity();
-      expect(http.pedidos).toHaveLength(2);
-      expect(store.get(K.TOKEN)).toBe('novo');
-    },
-  );
+  ])('fails: %s; the store is unchanged and the next check renews again', async (_c, resposta, status) => {
+    const { tokenService, http, store } = comTokens(depois(3601));
+    const antes = new Map(store.dados);
+    http.enfileirar(resposta);
+    const falha = await tokenService.verifyAccessTokenValidity().catch((e: unknown) => e);
+    expect(falha).toBeInstanceOf(FalhaDeRequisicao);
+    expect((falha as FalhaDeRequisicao).status).toBe(status);
+    expect(store.dados).toEqual(antes);
+    http.enfileirar({ status: 200, corpo: { access_token: 'novo', refresh_token: 'r2' } });
+    await tokenService.verifyAccessTokenValidity();
+    expect(http.pedidos).toHaveLength(2);
+    expect(store.get(K.TOKEN)).toBe('novo');
+  });
 });

@@ -36,8 +36,7 @@ export function lerDataHoraLocal(texto: string | null): number | null {
   ];
   const data = new Date(ano, mes - 1, dia, hora, minuto, segundo);
   // Date rolls 2024-02-30 over into March; such a text is not a date.
-  if (data.getFullYear() !== ano || data.getMonth() !== mes - 1 || data.getDate() !== dia)
-    return null;
+  if (data.getFullYear() !== ano || data.getMonth() !== mes - 1 || data.getDate() !== dia) return null;
   if (hora > 23 || minuto > 59 || segundo > 59) return null;
   return Math.floor(data.getTime() / 1000);
 }
@@ -62,19 +61,13 @@ export class TokenService {
    */
   setToken(resposta: unknown): boolean {
     if (typeof resposta !== 'object' || resposta === null) return false;
-    const { access_token: accessToken, refresh_token: refreshToken } = resposta as Record<
-      string,
-      unknown
-    >;
+    const { access_token: accessToken, refresh_token: refreshToken } = resposta as Record<string, unknown>;
     if (typeof accessToken !== 'string' || accessToken === '') return false;
     this.store.set(ChavesDoArmazenamento.TOKEN, accessToken);
     if (typeof refreshToken === 'string' && refreshToken !== '') {
       this.store.set(ChavesDoArmazenamento.REFRESH_TOKEN, refreshToken);
     }
-    this.store.set(
-      ChavesDoArmazenamento.DATA_HORA_TOKEN_GERADO,
-      formatarDataHoraLocal(this.agora()),
-    );
+    this.store.set(ChavesDoArmazenamento.DATA_HORA_TOKEN_GERADO, formatarDataHoraLocal(this.agora()));
     return true;
   }
 
@@ -96,9 +89,7 @@ export class TokenService {
 
   private async renovar(): Promise<void> {
     try {
-      this.requisicaoRefreshToken.setRefreshToken(
-        this.store.get(ChavesDoArmazenamento.REFRESH_TOKEN),
-      );
+      this.requisicaoRefreshToken.setRefreshToken(this.store.get(ChavesDoArmazenamento.REFRESH_TOKEN));
       let corpo: unknown;
       try {
         corpo = (await this.requisicaoRefreshToken.createRequest().getRequisicao()).corpo;

@@ -30,7 +30,9 @@ describe('LocalStoreImpl', () => {
     expect(store.get('rastrear_app_com_analytics')).toBe('true');
 
     store.setObject('todos_os_status_disponiveis_para_entregador', [{ id: 1, descricao: 'Disponível' }]);
-    expect(store.getObject('todos_os_status_disponiveis_para_entregador')).toEqual([{ id: 1, descricao: 'Disponível' }]);
+    expect(store.getObject('todos_os_status_disponiveis_para_entregador')).toEqual([
+      { id: 1, descricao: 'Disponível' },
+    ]);
 
     store.removeItem('versao_app');
     store.removeItem('nunca_escrita');

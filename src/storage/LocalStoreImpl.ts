@@ -77,19 +77,23 @@ export class LocalStoreImpl implements LocalStore {
   }
 
   private enfileirar(gravacao: () => Promise<unknown>): void {
-    this.fila = this.fila
-      .then(gravacao)
-      .then(
-        () => undefined,
-        (erro: unknown) => {
-          // Name the failure only: the value may be a token.
-          console.warn('Local store: a change could not be persisted:', erro instanceof Error ? erro.message : 'unknown error');
-        },
-      );
+    this.fila = this.fila.then(gravacao).then(
+      () => undefined,
+      (erro: unknown) => {
+        // Name the failure only: the value may be a token.
+        console.warn(
+          'Local store: a change could not be persisted:',
+          erro instanceof Error ? erro.message : 'unknown error',
+        );
+      },
+    );
   }
 
   private falhaDeLeitura(meio: string, erro: unknown): Map<string, string> {
-    console.warn(`Local store: the ${meio} storage could not be read:`, erro instanceof Error ? erro.message : 'unknown error');
+    console.warn(
+      `Local store: the ${meio} storage could not be read:`,
+      erro instanceof Error ? erro.message : 'unknown error',
+    );
     return new Map();
   }
 }

@@ -63,11 +63,7 @@ export class PopupIonic implements Popup, PopupDeLinhas, PopupBloqueante {
     };
   }
 
-  private async abrir(opcoes: {
-    header: string;
-    message?: string;
-    buttons: string[];
-  }): Promise<void> {
+  private async abrir(opcoes: { header: string; message?: string; buttons: string[] }): Promise<void> {
     const alerta = await alertController.create({ ...opcoes, cssClass: 'popup-app' });
     await alerta.present();
     await alerta.onDidDismiss();

@@ -12,11 +12,7 @@ function fetchQueResponde(resposta: Response | Error) {
 
 describe('ClienteHttpFetch', () => {
   it.each([
-    [
-      'JSON body parsed',
-      new Response('{"data":[1]}', { status: 200 }),
-      { status: 200, corpo: { data: [1] } },
-    ],
+    ['JSON body parsed', new Response('{"data":[1]}', { status: 200 }), { status: 200, corpo: { data: [1] } }],
     [
       'non-JSON body as text, error status kept',
       new Response('<h1>oops</h1>', { status: 500 }),
@@ -25,9 +21,7 @@ describe('ClienteHttpFetch', () => {
     ['empty body as empty text', new Response(null, { status: 204 }), { status: 204, corpo: '' }],
   ])('%s', async (_caso, resposta, esperado) => {
     const { cliente } = fetchQueResponde(resposta);
-    await expect(
-      cliente.enviar({ endereco: 'http://x/v1', metodo: 'GET', cabecalho: {} }),
-    ).resolves.toEqual(esperado);
+    await expect(cliente.enviar({ endereco: 'http://x/v1', metodo: 'GET', cabecalho: {} })).resolves.toEqual(esperado);
   });
 
   it('rejects when no answer came, and sends method, headers and body as given', async () => {
@@ -40,9 +34,6 @@ describe('ClienteHttpFetch', () => {
         corpo: 'a=1',
       }),
     ).rejects.toThrow();
-    expect(chamadas[0]).toEqual([
-      'http://x/v1',
-      { method: 'POST', headers: { A: 'b' }, body: 'a=1' },
-    ]);
+    expect(chamadas[0]).toEqual(['http://x/v1', { method: 'POST', headers: { A: 'b' }, body: 'a=1' }]);
   });
 });

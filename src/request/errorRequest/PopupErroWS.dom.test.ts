@@ -13,10 +13,7 @@ const t = (chave: string) => ({ ATENCAO: 'Atenção' })[chave] ?? chave;
 async function alertaAberto(): Promise<HTMLElement> {
   for (let i = 0; i < 100; i++) {
     const alerta = document.querySelector<HTMLElement>('ion-alert');
-    if (
-      alerta?.shadowRoot?.querySelector('.alert-message') ||
-      alerta?.querySelector('.alert-message')
-    ) {
+    if (alerta?.shadowRoot?.querySelector('.alert-message') || alerta?.querySelector('.alert-message')) {
       return alerta;
     }
     await new Promise((resolver) => setTimeout(resolver, 10));
@@ -36,10 +33,7 @@ describe('PopupErroWS over Ionic alerts', () => {
     const raiz = alerta.shadowRoot ?? alerta;
     const mensagem = raiz.querySelector('.alert-message')!;
     expect(raiz.querySelector('.alert-title')?.textContent).toBe('Atenção');
-    expect(mensagem.textContent!.split('\n')).toEqual([
-      '- E-mail <b>inválido</b>',
-      '- <img src=x onerror=alert(1)>',
-    ]);
+    expect(mensagem.textContent!.split('\n')).toEqual(['- E-mail <b>inválido</b>', '- <img src=x onerror=alert(1)>']);
     expect(mensagem.querySelector('b, img')).toBeNull();
   });
 });
