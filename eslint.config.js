@@ -68,21 +68,7 @@ export default tseslint.config(
             // Only main.ts picks adapters; it sees everything.
             { from: 'main', allow: CAMADAS },
             // The router is the only importer of modules.
-            {
-              from: 'app',
-              allow: [
-                'app',
-                'contratosDoApp',
-                'modules',
-                'components',
-                'request',
-                'storage',
-                'utils',
-                'constant',
-                'platform',
-                ...recursos,
-              ],
-            },
+            { from: 'app', allow: CAMADAS.filter((camada) => camada !== 'main') },
             {
               from: 'modules',
               allow: [
