@@ -18,11 +18,12 @@ const CAMADAS = [
   'platform',
   'theme',
   'img',
+  'testing',
 ];
 const PADROES = {
   main: 'src/main.ts',
   // What screens may take from app/: the service container and the navigation contract (first match wins).
-  contratosDoApp: ['src/app/Servicos.ts', 'src/app/Navegacao.ts'],
+  contratosDoApp: ['src/app/Servicos.ts', 'src/app/Navegacao.ts', 'src/app/cicloDeVida.ts'],
 };
 const elementos = CAMADAS.map((tipo) => ({ type: tipo, pattern: PADROES[tipo] ?? `src/${tipo}/**`, mode: 'full' }));
 const recursos = ['theme', 'img'];
@@ -65,10 +66,12 @@ export default tseslint.config(
         {
           default: 'disallow',
           rules: [
-            // Only main.ts picks adapters; it sees everything.
-            { from: 'main', allow: CAMADAS },
+            // Only main.ts picks adapters; it sees everything but the test support.
+            { from: 'main', allow: CAMADAS.filter((camada) => camada !== 'testing') },
+            // The test support builds graphs of every layer with fakes; nothing in the app imports it.
+            { from: 'testing', allow: CAMADAS.filter((camada) => camada !== 'main') },
             // The router is the only importer of modules.
-            { from: 'app', allow: CAMADAS.filter((camada) => camada !== 'main') },
+            { from: 'app', allow: CAMADAS.filter((camada) => camada !== 'main' && camada !== 'testing') },
             {
               from: 'modules',
               allow: [
@@ -128,7 +131,7 @@ export default tseslint.config(
   },
   {
     // Tests may build graphs across layers with fakes.
-    files: ['src/**/*.test.ts', 'src/**/*Fake.ts', 'src/**/*Fakes.ts', 'src/**/fakes*.ts'],
+    files: ['src/**/*.test.ts'],
     rules: { 'boundaries/element-types': 'off' },
   },
 );

@@ -3,14 +3,14 @@ import { ChavesDoArmazenamento as K } from '../src/constant/ChavesDoArmazenament
 import { ClienteHttpFetch } from '../src/platform/http/ClienteHttpFetch';
 import { ExecutorDeRequisicao } from '../src/request/ExecutorDeRequisicao';
 import { PopupErroWS } from '../src/request/errorRequest/PopupErroWS';
-import { CREDENCIAIS_DE_TESTE } from '../src/request/fakesDeTeste';
-import { LocalStoreFake } from '../src/storage/LocalStoreFake';
+import { CREDENCIAIS_DE_TESTE } from '../src/testing/cenarioDeRequisicoes';
+import { LocalStoreFake } from '../src/testing/LocalStoreFake';
 import { LogoutForcado } from '../src/request/LogoutForcado';
 import { criarCatalogo } from '../src/request/requests/Catalogo';
 import type { Envelope, InformacoesDoEntregador, RespostaToken, TarefaDoHistorico, Tarefa } from '../src/request/tipos';
 import { formatarDataHoraLocal, TokenService } from '../src/request/TokenService';
-import { LoadingFake } from '../src/utils/LoadingFake';
-import { PopupFake } from '../src/utils/PopupFake';
+import { LoadingFake } from '../src/testing/LoadingFake';
+import { PopupFake } from '../src/testing/PopupFake';
 import { textoDeData } from './datas';
 import { iniciarServidorDemo, type ServidorDemo } from './servidor';
 

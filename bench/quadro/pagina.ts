@@ -13,7 +13,7 @@ import Principal from '../../src/modules/Principal/Principal.vue';
 import { CHAVE_DOS_SERVICOS, type Servicos } from '../../src/app/Servicos';
 import { Idioma } from '../../src/utils/Idioma';
 import { FabricaTipoDaTarefa } from '../../src/utils/FabricaTipoDaTarefa';
-import { type ConstrutorFake, LocalStoreFake, criarCatalogoFake } from '../../src/modules/Principal/QuadroFakes';
+import { type ConstrutorFake, LocalStoreFake, criarCatalogoFake } from '../../src/testing/fakesDoQuadro';
 import type { ConstrutorDeRequisicao } from '../../src/request/Requisicao';
 import type { Tarefa } from '../../src/request/tipos';
 

@@ -5,7 +5,7 @@ import 'dayjs/locale/pt-br';
 import 'dayjs/locale/en-gb';
 import 'dayjs/locale/es';
 import { HorizontalCalendarCtrl } from './HorizontalCalendarCtrl';
-import { LocalStoreFake } from '../modules/Principal/QuadroFakes';
+import { LocalStoreFake } from '../testing/fakesDoQuadro';
 
 // The phone is three hours west of UTC (no daylight saving), whatever the machine running the tests.
 const fusoOriginal = process.env.TZ;

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ChavesDoArmazenamento as K } from '../constant/ChavesDoArmazenamento';
 import type { RespostaFake } from '../platform/http/ClienteHttpFake';
 import { FalhaDeRequisicao } from './ExecutorDeRequisicao';
-import { CREDENCIAIS_DE_TESTE, montarCenario, RequisicaoDeTeste } from './fakesDeTeste';
+import { CREDENCIAIS_DE_TESTE, montarCenario, RequisicaoDeTeste } from '../testing/cenarioDeRequisicoes';
 import { linhasDoErro } from './errorRequest/PopupErroWS';
 import { RequisicaoLogin } from './requests/RequisicaoLogin';
 import { formatarDataHoraLocal } from './TokenService';

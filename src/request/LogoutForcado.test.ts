@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ArmazenamentoChaveValorFake } from '../platform/armazenamento/ArmazenamentoChaveValorFake';
 import { LocalStoreImpl } from '../storage/LocalStoreImpl';
-import { PopupFake } from '../utils/PopupFake';
+import { PopupFake } from '../testing/PopupFake';
 import { LogoutForcado } from './LogoutForcado';
 
 /** A keystore that takes its time to empty itself, or never manages to. */

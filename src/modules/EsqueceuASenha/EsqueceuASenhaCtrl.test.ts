@@ -9,7 +9,7 @@ import {
   PopupFake,
   type Diario,
   type RespostaFake,
-} from '../Login/fakesDeTela';
+} from '../../testing/fakesDeTela';
 
 function montar(respostas: Record<string, RespostaFake> = {}) {
   const diario: Diario = [];

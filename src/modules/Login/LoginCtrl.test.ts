@@ -13,7 +13,7 @@ import {
   TOKENS_NA_LOJA,
   type Diario,
   type RespostaFake,
-} from './fakesDeTela';
+} from '../../testing/fakesDeTela';
 import { DispositivoFake } from '../../platform/dispositivo/DispositivoFake';
 import type { ConstrutoresDoLogin } from './LoginCtrl';
 

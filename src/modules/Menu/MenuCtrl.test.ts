@@ -9,7 +9,7 @@ import {
   TOKENS_NA_LOJA,
   type Diario,
   type RespostaFake,
-} from '../Login/fakesDeTela';
+} from '../../testing/fakesDeTela';
 
 const LOGADO = {
   login: 'maria',

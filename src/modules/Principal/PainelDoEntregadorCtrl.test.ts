@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { PainelDoEntregadorCtrl, type StatusDoPopover } from './PainelDoEntregadorCtrl';
-import { criarDependenciasFake, esperar, LocalStoreFake } from './QuadroFakes';
+import { criarDependenciasFake, esperar, LocalStoreFake } from '../../testing/fakesDoQuadro';
 
 function montar(armazenado: Record<string, string> = {}) {
   const store = new LocalStoreFake();

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { isProxy } from 'vue';
 import { DATA_HORA_DESCONHECIDA, HORA_DESCONHECIDA, PrincipalCtrl, linhaDoEndereco } from './PrincipalCtrl';
 import { TipoTarefa } from '../../constant/Enumeracoes';
-import { criarDependenciasFake, esperar, tarefa } from './QuadroFakes';
+import { criarDependenciasFake, esperar, tarefa } from '../../testing/fakesDoQuadro';
 
 const MEIO_DIA = new Date(2024, 2, 19, 12, 0, 0).getTime();
 const PRAZO = '2024-03-19 23:59';

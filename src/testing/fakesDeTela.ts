@@ -1,7 +1,7 @@
 // Fakes shared by the controller tests of login, menu and password recovery.
-import type { EstadoDaTela } from '../../app/Navegacao';
-import type { LocalStore } from '../../storage/LocalStore';
-import type { ConstrutorDeRequisicao, Requisicao } from '../../request/Requisicao';
+import type { EstadoDaTela } from '../app/Navegacao';
+import type { LocalStore } from '../storage/LocalStore';
+import type { ConstrutorDeRequisicao, Requisicao } from '../request/Requisicao';
 
 /** The keys a login leaves in the store (after the driver record), as the login and menu tests see them. */
 export const TOKENS_NA_LOJA = {

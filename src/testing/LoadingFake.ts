@@ -1,4 +1,4 @@
-import type { Loading } from './Loading';
+import type { Loading } from '../utils/Loading';
 
 /** Records calls; `visivel` follows the uncounted rule. */
 export class LoadingFake implements Loading {

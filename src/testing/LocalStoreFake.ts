@@ -1,4 +1,4 @@
-import { lerTextoJson, textoDoValor, textoJson, type LocalStore } from './LocalStore';
+import { lerTextoJson, textoDoValor, textoJson, type LocalStore } from '../storage/LocalStore';
 
 /** In-memory store for tests, with the real store's text rules; `dados` is what is stored. */
 export class LocalStoreFake implements LocalStore {

@@ -1,4 +1,4 @@
-import type { Popup, PopupBloqueante, PopupDeLinhas } from './Popup';
+import type { Popup, PopupBloqueante, PopupDeLinhas } from '../utils/Popup';
 
 export interface PopupMostrado {
   tipo: 'info' | 'linhas' | 'bloqueante';

@@ -1,10 +1,10 @@
 // Test doubles for the board's services (used by the unit tests only).
-import type { ConstrutorDeRequisicao, Requisicao } from '../../request/Requisicao';
-import { LocalStoreFake } from '../../storage/LocalStoreFake';
-import type { Tarefa } from '../../request/tipos';
-import { CameraFake } from '../../platform/camera/CameraFake';
-import { FabricaTipoDaTarefa } from '../../utils/FabricaTipoDaTarefa';
-import type { CatalogoDoQuadro, DependenciasDoQuadro, ExecutorDoQuadro } from './dependencias';
+import type { ConstrutorDeRequisicao, Requisicao } from '../request/Requisicao';
+import { LocalStoreFake } from './LocalStoreFake';
+import type { Tarefa } from '../request/tipos';
+import { CameraFake } from '../platform/camera/CameraFake';
+import { FabricaTipoDaTarefa } from '../utils/FabricaTipoDaTarefa';
+import type { CatalogoDoQuadro, DependenciasDoQuadro, ExecutorDoQuadro } from '../modules/Principal/dependencias';
 
 export { LocalStoreFake };
 

@@ -1,14 +1,14 @@
 import { ClienteHttpFake, type RespostaFake } from '../platform/http/ClienteHttpFake';
-import { LocalStoreFake } from '../storage/LocalStoreFake';
-import { LoadingFake } from '../utils/LoadingFake';
-import { PopupFake } from '../utils/PopupFake';
-import { ConstrutorBase } from './ConstrutorBase';
-import { ExecutorDeRequisicao } from './ExecutorDeRequisicao';
-import { LogoutForcado } from './LogoutForcado';
-import { PopupErroWS } from './errorRequest/PopupErroWS';
-import type { Requisicao } from './Requisicao';
-import { RequisicaoRefreshToken } from './requests/RequisicaoRefreshToken';
-import { TokenService } from './TokenService';
+import { LocalStoreFake } from './LocalStoreFake';
+import { LoadingFake } from './LoadingFake';
+import { PopupFake } from './PopupFake';
+import { ConstrutorBase } from '../request/ConstrutorBase';
+import { ExecutorDeRequisicao } from '../request/ExecutorDeRequisicao';
+import { LogoutForcado } from '../request/LogoutForcado';
+import { PopupErroWS } from '../request/errorRequest/PopupErroWS';
+import type { Requisicao } from '../request/Requisicao';
+import { RequisicaoRefreshToken } from '../request/requests/RequisicaoRefreshToken';
+import { TokenService } from '../request/TokenService';
 
 export const BASE_URL_DE_TESTE = 'https://api.exemplo.test/api';
 export const CREDENCIAIS_DE_TESTE = {

@@ -1,0 +1,31 @@
+import { onUnmounted, shallowRef, type ShallowRef } from 'vue';
+import { onIonViewDidLeave, onIonViewWillEnter } from '@ionic/vue';
+import type { ControladorDeTela } from '../utils/TempoDeVida';
+
+/**
+ * The one page lifecycle of the app. Ionic keeps pages alive in its stack, so a page builds a new
+ * controller on every entry and disposes of it when it is left (or unmounted): a left screen is dead.
+ * `aoEntrar` runs after the controller is in place (for work that needs the page bound first).
+ */
+export function usarControladorDaTela<T extends ControladorDeTela>(
+  criar: () => T,
+  aoEntrar?: (ctrl: T) => void,
+): ShallowRef<T | null> {
+  const ctrl: ShallowRef<T | null> = shallowRef(null);
+
+  function descartarAtual(): void {
+    const atual = ctrl.value;
+    ctrl.value = null;
+    atual?.descartar();
+  }
+
+  onIonViewWillEnter(() => {
+    descartarAtual();
+    const novo = criar();
+    ctrl.value = novo;
+    aoEntrar?.(novo);
+  });
+  onIonViewDidLeave(descartarAtual);
+  onUnmounted(descartarAtual);
+  return ctrl;
+}
