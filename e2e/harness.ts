@@ -13,7 +13,7 @@
  * ignores it). The build itself is made once per run by e2e/globalSetup.ts.
  */
 import { mkdirSync } from 'node:fs';
-import { dirname, join } from 'node:path';
+import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { iniciarServidorDemo, type ServidorDemo } from '../server/servidor';
@@ -21,8 +21,12 @@ import { ARGUMENTOS_DO_CHROMIUM, encontrarChromium } from './chromium';
 import { CAMINHO_EM_BRANCO, servirPasta, type ServidorEstatico } from './servidorEstatico';
 
 const RAIZ = join(dirname(fileURLToPath(import.meta.url)), '..');
-export const PASTA_DO_BUILD = join(RAIZ, 'e2e', '.artifacts', 'app');
-export const PASTA_DE_CAPTURAS = join(RAIZ, 'e2e', '.artifacts', 'capturas');
+// E2E_ARTEFATOS moves the build and the screenshots, so that two runs on one machine keep apart.
+const PASTA_DE_ARTEFATOS = process.env.E2E_ARTEFATOS
+  ? resolve(process.env.E2E_ARTEFATOS)
+  : join(RAIZ, 'e2e', '.artifacts');
+export const PASTA_DO_BUILD = join(PASTA_DE_ARTEFATOS, 'app');
+export const PASTA_DE_CAPTURAS = join(PASTA_DE_ARTEFATOS, 'capturas');
 
 /** Where Capacitor Preferences keeps the ordinary entries in a browser, and where the tokens go. */
 export const PREFIXO_DO_ARMAZENAMENTO = 'CapacitorStorage.';
