@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { isProxy } from 'vue';
-import { DATA_HORA_DESCONHECIDA, HORA_DESCONHECIDA, PrincipalCtrl, linhaDoEndereco } from './PrincipalCtrl';
+import { PrincipalCtrl } from './PrincipalCtrl';
+import { DATA_HORA_DESCONHECIDA, HORA_DESCONHECIDA, linhaDoEndereco } from '../../utils/Apresentacao';
 import { TipoTarefa } from '../../constant/Enumeracoes';
 import { criarDependenciasFake, esperar, tarefa } from '../../testing/fakesDoQuadro';
 

@@ -4,12 +4,9 @@ import { GoogleAnalyticsConstantes } from '../../constant/GoogleAnalyticsConstan
 import { TipoTarefa, type CodigoTipoTarefa } from '../../constant/Enumeracoes';
 import type { Envelope, Tarefa } from '../../request/tipos';
 import { lerDataLocal } from '../../utils/DatasDoServidor';
+import { ehRegistro, formatarDataHora, formatarHora } from '../../utils/Apresentacao';
 import type { DependenciasDoQuadro } from './dependencias';
 import { PainelDoEntregadorCtrl } from './PainelDoEntregadorCtrl';
-
-/** What the time column and the popover show for a date that is missing or not a date. */
-export const HORA_DESCONHECIDA = '--:--';
-export const DATA_HORA_DESCONHECIDA = '--/--/---- --:--:--';
 
 export interface EstiloDoContador {
   rotulo: 'vermelho-rose' | 'div-qnt-tarefa-nao-atribuida';
@@ -19,9 +16,7 @@ export interface EstiloDoContador {
 const DESTACADO: EstiloDoContador = { rotulo: 'vermelho-rose', texto: 'color-white' };
 const ESMAECIDO: EstiloDoContador = { rotulo: 'div-qnt-tarefa-nao-atribuida', texto: 'color-grey' };
 
-function ehTarefa(valor: unknown): valor is Tarefa {
-  return typeof valor === 'object' && valor !== null && !Array.isArray(valor);
-}
+const ehTarefa = (valor: unknown): valor is Tarefa => ehRegistro(valor);
 
 /** The task board: counters, the day's two task lists, the quick detail and the way into a task. */
 export class PrincipalCtrl {
@@ -95,8 +90,8 @@ export class PrincipalCtrl {
   }
 
   openPopoverDetalheTarefa(evento: Event | null, tarefa: Tarefa): void {
-    tarefa.dataInicialCompletaFormatada = formatarCompleto(tarefa.data_inicial);
-    tarefa.prazoFinalCompletoFormatado = formatarCompleto(tarefa.prazo_final);
+    tarefa.dataInicialCompletaFormatada = formatarDataHora(tarefa.data_inicial);
+    tarefa.prazoFinalCompletoFormatado = formatarDataHora(tarefa.prazo_final);
     this.state.tarefaDoPopover = tarefa;
     this.state.eventoDoPopoverDetalhe = evento;
     this.state.popoverDetalheAberto = true;
@@ -130,7 +125,7 @@ export class PrincipalCtrl {
       tarefa.classeDoStatus = fabrica.getCorDoStatus(tarefa.status);
       const prazo = lerDataLocal(tarefa.prazo_final);
       // An unreadable deadline carries no mark: neither "not today" nor "overdue" can be known.
-      tarefa.horaDaTarefa = prazo ? prazo.format('HH:mm') : HORA_DESCONHECIDA;
+      tarefa.horaDaTarefa = formatarHora(prazo);
       tarefa.prazoFinalNaoEhHoje = prazo ? prazo.format('YYYY-MM-DD') !== hoje : false;
       tarefa.tarefaVenceuPrazoFinal = prazo ? agoraEmSegundos > prazo.unix() : false;
     }
@@ -180,16 +175,4 @@ export class PrincipalCtrl {
     this.state.listaDeTarefaParaExibicao = lista ?? [];
     this.state.temTarefasParaExibir = this.state.listaDeTarefaParaExibicao.length > 0;
   }
-}
-
-function formatarCompleto(texto: unknown): string {
-  const data = lerDataLocal(texto);
-  return data ? data.format('DD/MM/YYYY HH:mm:ss') : DATA_HORA_DESCONHECIDA;
-}
-
-/** The address line shown on every screen. */
-export function linhaDoEndereco(tarefa: Pick<Tarefa, 'endereco_tarefa'>): string {
-  const e = tarefa.endereco_tarefa ?? ({} as Partial<Tarefa['endereco_tarefa']>);
-  const campo = (v: unknown) => (v === null || v === undefined ? '' : String(v));
-  return `${campo(e.rua)}, nº ${campo(e.numero)}, ${campo(e.bairro)}. ${campo(e.cidade)} - ${campo(e.estado)}`;
 }

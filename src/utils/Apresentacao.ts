@@ -1,0 +1,37 @@
+import type { Dayjs } from 'dayjs';
+import type { Tarefa } from '../request/tipos';
+import { lerDataLocal } from './DatasDoServidor';
+
+/** What a time or a date-time shows when the server's text is missing or not a date. */
+export const HORA_DESCONHECIDA = '--:--';
+export const DATA_HORA_DESCONHECIDA = '--/--/---- --:--:--';
+
+/** A JSON object (not null, not an array): the least a server record must be before it is read. */
+export function ehRegistro(valor: unknown): valor is Record<string, unknown> {
+  return typeof valor === 'object' && valor !== null && !Array.isArray(valor);
+}
+
+/** "DD/MM/YYYY HH:mm:ss" of a server date-time (or a date already read). */
+export function formatarDataHora(valor: unknown): string {
+  const data = lerData(valor);
+  return data ? data.format('DD/MM/YYYY HH:mm:ss') : DATA_HORA_DESCONHECIDA;
+}
+
+/** "HH:mm" of a server date-time (or a date already read). */
+export function formatarHora(valor: unknown): string {
+  const data = lerData(valor);
+  return data ? data.format('HH:mm') : HORA_DESCONHECIDA;
+}
+
+function lerData(valor: unknown): Dayjs | null {
+  if (typeof valor === 'string') return lerDataLocal(valor);
+  const talvez = valor as Dayjs | null | undefined;
+  return talvez && typeof talvez.isValid === 'function' && talvez.isValid() ? talvez : null;
+}
+
+/** The address line shown on every screen: rua, nº numero, bairro. cidade - estado. */
+export function linhaDoEndereco(tarefa: Pick<Tarefa, 'endereco_tarefa'>): string {
+  const e = tarefa.endereco_tarefa ?? ({} as Partial<Tarefa['endereco_tarefa']>);
+  const campo = (v: unknown) => (v === null || v === undefined ? '' : String(v));
+  return `${campo(e.rua)}, nº ${campo(e.numero)}, ${campo(e.bairro)}. ${campo(e.cidade)} - ${campo(e.estado)}`;
+}
