@@ -2,6 +2,7 @@ import { inject, type InjectionKey } from 'vue';
 import type { LocalStore } from '../storage/LocalStore';
 import type { PortasDaPlataforma } from '../platform/PortasDaPlataforma';
 import type { Saida } from '../platform/saida/Saida';
+import type { GeolocationDevice } from '../utils/GeolocationDevice';
 import type { BatteryDevice } from '../utils/BatteryDevice';
 import type { GoogleAnalytics } from '../utils/GoogleAnalytics';
 import type { Idioma } from '../utils/Idioma';
@@ -28,6 +29,8 @@ export interface Servicos {
   saida: Saida;
   googleAnalytics: GoogleAnalytics;
   batteryDevice: BatteryDevice;
+  /** One-shot position fix behind the busy overlay; 0/0 on any failure. */
+  geolocationDevice: GeolocationDevice;
   fabricaTipoDaTarefa: FabricaTipoDaTarefa;
   amazonS3: AmazonS3;
   loading: Loading;

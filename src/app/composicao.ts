@@ -1,5 +1,6 @@
 import type { LocalStore } from '../storage/LocalStore';
 import type { PortasDaPlataforma } from '../platform/PortasDaPlataforma';
+import { GeolocationDevice } from '../utils/GeolocationDevice';
 import { BatteryDevice } from '../utils/BatteryDevice';
 import { GoogleAnalytics } from '../utils/GoogleAnalytics';
 import { Idioma } from '../utils/Idioma';
@@ -57,6 +58,7 @@ export function construirServicos({
   const t = (chave: string) => idioma.t(chave);
   const popup = new PopupIonic(t);
   const loading = new LoadingIonic(ehAndroid);
+  const geolocationDevice = new GeolocationDevice(portas.localizacao, loading);
   const popupErroWS = new PopupErroWS(popup, t);
   const tokenService = new TokenService(store, new RequisicaoRefreshToken(store, transporte, credenciaisOAuth));
   const logoutForcado = new LogoutForcado({ popup, store, t, sair: () => saida.sair() });
@@ -79,6 +81,7 @@ export function construirServicos({
     saida,
     googleAnalytics,
     batteryDevice,
+    geolocationDevice,
     fabricaTipoDaTarefa,
     amazonS3,
     loading,

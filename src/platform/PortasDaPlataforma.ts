@@ -7,6 +7,7 @@ import type { Camera } from './camera/Camera';
 import type { Bateria } from './bateria/Bateria';
 import type { Dispositivo } from './dispositivo/Dispositivo';
 import type { ArmazenamentoDeCredenciais } from './credencial/ArmazenamentoDeCredenciais';
+import type { Localizacao } from './localizacao/Localizacao';
 import type { IdiomaPreferido } from './idiomaPreferido/IdiomaPreferido';
 import type { PermissaoLocalizacao } from './permissaoLocalizacao/PermissaoLocalizacao';
 import type { PushSdk } from './push/PushSdk';
@@ -34,5 +35,7 @@ export interface PortasDaPlataforma {
   dispositivo: Dispositivo;
   /** Camera and photo library (the file picker in a browser). */
   camera: Camera;
+  /** One-shot position fixes. */
+  localizacao: Localizacao;
   criarSaida(navegacao: Navegacao): Saida;
 }

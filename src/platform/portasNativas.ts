@@ -5,6 +5,7 @@ import { BarraDeStatusCapacitor } from './barraDeStatus/BarraDeStatusCapacitor';
 import { BateriaCapacitor } from './bateria/BateriaCapacitor';
 import { DispositivoCapacitor } from './dispositivo/DispositivoCapacitor';
 import { PushSdkOneSignal } from './push/PushSdkOneSignal';
+import { LocalizacaoCapacitor } from './localizacao/LocalizacaoCapacitor';
 import { CameraCapacitor } from './camera/CameraCapacitor';
 import { CredenciaisSecureStorage } from './credencial/CredenciaisSecureStorage';
 import { IdiomaPreferidoCapacitor } from './idiomaPreferido/IdiomaPreferidoCapacitor';
@@ -30,6 +31,7 @@ export function criarPortasNativas(): PortasDaPlataforma {
     push: new PushSdkOneSignal(),
     dispositivo: new DispositivoCapacitor(),
     camera: new CameraCapacitor(),
+    localizacao: new LocalizacaoCapacitor(),
     criarSaida: (navegacao) => new SaidaCapacitor(() => navegacao.entrarLimpandoHistorico('login')),
   };
 }

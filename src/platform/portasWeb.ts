@@ -4,6 +4,7 @@ import { BateriaWeb } from './bateria/BateriaWeb';
 import { DispositivoCapacitor } from './dispositivo/DispositivoCapacitor';
 import { PushSdkDemo, origemDoServidorDemo } from './push/PushSdkDemo';
 import { Configuracao, Constantes } from '../constant/Constantes';
+import { LocalizacaoWeb } from './localizacao/LocalizacaoWeb';
 import { CameraWeb } from './camera/CameraWeb';
 import { CredenciaisWeb } from './credencial/CredenciaisWeb';
 import { IdiomaPreferidoWeb } from './idiomaPreferido/IdiomaPreferidoWeb';
@@ -28,6 +29,7 @@ export function criarPortasWeb(): PortasDaPlataforma {
     push: Configuracao.DEMO ? new PushSdkDemo(origemDoServidorDemo(Constantes.BASE_URL)) : null,
     dispositivo: new DispositivoCapacitor(),
     camera: new CameraWeb(),
+    localizacao: new LocalizacaoWeb(),
     criarSaida: (navegacao) => new SaidaWeb(() => navegacao.entrarLimpandoHistorico('login')),
   };
 }
