@@ -138,35 +138,8 @@ const CLIENTES = [
   'Restaurante Sabor da Terra',
 ];
 
-export const FUSOS_HORARIOS = [
-  'America/Sao_Paulo',
-  'America/Manaus',
-  'America/Belem',
-  'America/Fortaleza',
-  'America/Recife',
-  'America/Bahia',
-  'America/Maceio',
-  'America/Araguaina',
-  'America/Cuiaba',
-  'America/Campo_Grande',
-  'America/Porto_Velho',
-  'America/Boa_Vista',
-  'America/Rio_Branco',
-  'America/Noronha',
-  'America/Argentina/Buenos_Aires',
-  'America/Montevideo',
-  'America/Asuncion',
-  'America/Santiago',
-  'America/Lima',
-  'America/Bogota',
-  'America/Mexico_City',
-  'America/New_York',
-  'America/Los_Angeles',
-  'Europe/Lisbon',
-  'Europe/Madrid',
-  'Europe/London',
-  'UTC',
-];
+/** Every IANA time-zone name the server's runtime knows, in its order. */
+export const FUSOS_HORARIOS: readonly string[] = Intl.supportedValuesOf('timeZone');
 
 export const STATUS_DISPONIVEIS_PARA_ENTREGADOR = [1, 2, 3, 4, 5];
 
@@ -297,7 +270,8 @@ export function criarFixture(agora: Date = new Date()): DadosIniciais {
       registro(
         status,
         new Date(inicio.getTime() + i * 45 * 60_000),
-        i === 0 ? undefined : ENDERECOS[(t.id_tarefa + i) % ENDERECOS.length],
+        // Every change carries a position, so each row of the history detail gets a street address.
+        ENDERECOS[(t.id_tarefa + i) % ENDERECOS.length],
       ),
     );
   };
@@ -333,8 +307,8 @@ export function criarFixture(agora: Date = new Date()): DadosIniciais {
       modelo: 'iPhone',
       versao: '17.2',
       fabricante: 'Apple',
-      timezone: null,
-      receber_notificacoes: 0,
+      timezone: 'America/Manaus',
+      receber_notificacoes: 1,
     },
   ];
 
