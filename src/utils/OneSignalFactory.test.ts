@@ -58,6 +58,27 @@ describe('OneSignalFactory.registrar', () => {
     expect(sdk.notificacoes[0]!.contents).toEqual({ en: 'Connected' });
   });
 
+  it('notifications refused: overlay hidden, no alert, no device state, the old push id removed, completes with none', async () => {
+    const sdk = new PushSdkFake();
+    sdk.permissao = false;
+    const { fabrica, diario, store, alertas } = montar(sdk);
+    await expect(fabrica.registrar()).resolves.toBeNull();
+    expect(sdk.chamadas).not.toContain('getDeviceState');
+    expect(diario).toEqual(['loading show', 'loading hide', 'removeItem push_id']);
+    expect(store.get('push_id')).toBeNull();
+    expect(alertas).toEqual([]);
+  });
+
+  it('waits for the answer to the prompt before reading the device state', async () => {
+    const sdk = new PushSdkFake();
+    sdk.permissao = 'pendente';
+    const { fabrica, loading } = montar(sdk);
+    void fabrica.registrar();
+    await esvaziar();
+    expect(sdk.chamadas).not.toContain('getDeviceState');
+    expect(loading.visivel).toBe(true);
+  });
+
   it.each([
     ['the post fails', (s: PushSdkFake) => (s.post = 'falha')],
     ['the device state fails', (s: PushSdkFake) => (s.estado = 'falha')],

@@ -20,8 +20,8 @@ export class OneSignalFactory {
   constructor(private readonly deps: DependenciasOneSignal) {}
 
   /**
-   * The push id, or null when the phone has no push SDK. When the notice to the phone
-   * cannot be posted, the result never settles: the alert is all the driver gets.
+   * The push id, or null when the phone has no push SDK or the user refuses notifications. When the
+   * notice to the phone cannot be posted, the result never settles: the alert is all the driver gets.
    */
   registrar(): Promise<string | null> {
     const { sdk, appId, store, loading, idioma, alertaDoSistema } = this.deps;
@@ -33,51 +33,68 @@ export class OneSignalFactory {
         void alertaDoSistema.mostrar(idioma.t('POR_FAVOR_TENTE_DE_NOVO'));
       };
 
+      const lerEstado = (): void => {
+        sdk.getDeviceState().then(
+          (estado) => {
+            const pushId = estado?.userId;
+            // A phone the service does not know yet cannot receive the notice; storing no id
+            // keeps "null" out of the store (it would pass for a push id at logout).
+            if (typeof pushId !== 'string' || pushId === '') {
+              falhou();
+              return;
+            }
+            // Looked up now, so the notice is in the language in force when the state arrives.
+            sdk
+              .postNotification({
+                contents: { en: idioma.t('CONECTADO') },
+                include_player_ids: [pushId],
+              })
+              .then(
+                () => {
+                  loading.hide();
+                  store.set(ChavesDoArmazenamento.PUSH_ID, pushId);
+                  completar(pushId);
+                },
+                (erro: unknown) => {
+                  console.warn('aviso de conexão não enviado', erro);
+                  falhou();
+                },
+              );
+          },
+          (erro: unknown) => {
+            console.warn('estado do dispositivo indisponível', erro);
+            falhou();
+          },
+        );
+      };
+
+      // Notifications refused: the driver still logs in, as on a phone without push. The id of an
+      // earlier login goes too, so nothing (settings, logout) acts on a registration that cannot notify.
+      const semPermissao = (): void => {
+        loading.hide();
+        store.removeItem(ChavesDoArmazenamento.PUSH_ID);
+        completar(null);
+      };
+
+      let respondido = false;
       loading.show();
       try {
         sdk.init(appId);
         // Opening a notification only brings the app to the front.
         sdk.setNotificationOpenedHandler(() => {});
-        // The answer is neither waited for nor used.
-        sdk.promptForPushNotifications(() => {});
+        // Android 13+ and iOS have no subscription to notify before the user allows notifications,
+        // so the answer decides what follows.
+        sdk.promptForPushNotifications((aceito) => {
+          if (respondido) return;
+          respondido = true;
+          if (aceito) lerEstado();
+          else semPermissao();
+        });
       } catch (erro) {
         console.warn('push SDK falhou ao iniciar', erro);
         falhou();
         return;
       }
-
-      sdk.getDeviceState().then(
-        (estado) => {
-          const pushId = estado?.userId;
-          // A phone the service does not know yet cannot receive the notice; storing no id
-          // keeps "null" out of the store (it would pass for a push id at logout).
-          if (typeof pushId !== 'string' || pushId === '') {
-            falhou();
-            return;
-          }
-          // Looked up now, so the notice is in the language in force when the state arrives.
-          sdk
-            .postNotification({
-              contents: { en: idioma.t('CONECTADO') },
-              include_player_ids: [pushId],
-            })
-            .then(
-              () => {
-                loading.hide();
-                store.set(ChavesDoArmazenamento.PUSH_ID, pushId);
-                completar(pushId);
-              },
-              (erro: unknown) => {
-                console.warn('aviso de conexão não enviado', erro);
-                falhou();
-              },
-            );
-        },
-        (erro: unknown) => {
-          console.warn('estado do dispositivo indisponível', erro);
-          falhou();
-        },
-      );
     });
   }
 }

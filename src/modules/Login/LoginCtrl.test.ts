@@ -6,6 +6,7 @@ import {
   esvaziar,
   ExecutorFake,
   IdiomaFake,
+  LoadingFake,
   LocalStoreFake,
   NavegacaoFake,
   PopupFake,
@@ -15,6 +16,9 @@ import {
   type RespostaFake,
 } from '../../testing/fakesDeTela';
 import { DispositivoFake } from '../../platform/dispositivo/DispositivoFake';
+import { AlertaDoSistemaFake } from '../../platform/alerta/AlertaDoSistemaFake';
+import { PushSdkFake } from '../../platform/push/PushSdkFake';
+import { OneSignalFactory } from '../../utils/OneSignalFactory';
 import type { ConstrutoresDoLogin } from './LoginCtrl';
 
 const ENTREGADOR = {
@@ -39,6 +43,8 @@ function montar(
     inicial?: Record<string, string>;
     respostas?: Record<string, RespostaFake>;
     pushId?: string | null | 'pendente';
+    /** Registers through the real push registration over this SDK instead of the stand-in. */
+    sdkDePush?: PushSdkFake;
   } = {},
 ) {
   const diario: Diario = [];
@@ -54,14 +60,23 @@ function montar(
   const navegacao = new NavegacaoFake(diario);
   const analytics = new AnalyticsFake();
   const pushId = opcoes.pushId === undefined ? 'push-novo' : opcoes.pushId;
-  const oneSignal = {
-    registrar(): Promise<string | null> {
-      diario.push('registrar');
-      if (pushId === 'pendente') return new Promise(() => {});
-      if (pushId !== null) store.set('push_id', pushId);
-      return Promise.resolve(pushId);
-    },
-  };
+  const oneSignal = opcoes.sdkDePush
+    ? new OneSignalFactory({
+        sdk: opcoes.sdkDePush,
+        appId: 'app',
+        store,
+        loading: new LoadingFake(diario),
+        idioma: new IdiomaFake({ CONECTADO: 'Conectado' }),
+        alertaDoSistema: new AlertaDoSistemaFake(),
+      })
+    : {
+        registrar(): Promise<string | null> {
+          diario.push('registrar');
+          if (pushId === 'pendente') return new Promise(() => {});
+          if (pushId !== null) store.set('push_id', pushId);
+          return Promise.resolve(pushId);
+        },
+      };
   const tokenService = {
     setToken(r: { access_token: string; refresh_token?: string }) {
       diario.push('setToken');
@@ -244,6 +259,23 @@ describe('LoginCtrl', () => {
     await ctrl.onEfetuarLogin();
     expect(executor.nomes()).not.toContain('RequisicaoRegistrarPushId');
     expect(store.get('push_id')).toBe('push-antigo');
+    expect(navegacao.destinos).toEqual(['menu.principal']);
+  });
+
+  it('with notifications refused at the prompt, logs in without a push id, forgetting an earlier one', async () => {
+    const sdk = new PushSdkFake();
+    sdk.permissao = false;
+    const { ctrl, executor, store, navegacao } = montar({ sdkDePush: sdk });
+    ctrl.login.usuario = 'maria';
+    ctrl.login.senha = 'segredo';
+    await ctrl.onEfetuarLogin();
+    expect(executor.nomes()).toEqual([
+      'RequisicaoLogin',
+      'RequisicaoInformacoesDoEntregador',
+      'RequisicaoAlterarStatusEntregador',
+    ]);
+    expect(store.get('push_id')).toBeNull();
+    expect(store.get('id_usuario')).toBe('42');
     expect(navegacao.destinos).toEqual(['menu.principal']);
   });
 

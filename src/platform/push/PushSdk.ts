@@ -17,7 +17,10 @@ export interface PushSdk {
   init(appId: string): void;
   /** Called when the user opens a notification. */
   setNotificationOpenedHandler(handler: () => void): void;
-  /** Asks the user for permission to show notifications; the answer goes to the callback. */
+  /**
+   * Asks the user for permission to show notifications (Android 13+, iOS; granted without asking on
+   * older Android); the answer goes to the callback, later, exactly once. An SDK that cannot ask answers false.
+   */
   promptForPushNotifications(resposta?: (aceito: boolean) => void): void;
   getDeviceState(): Promise<EstadoDoDispositivoPush>;
   postNotification(notificacao: NotificacaoPush): Promise<void>;

@@ -8,6 +8,8 @@ export class PushSdkFake implements PushSdk {
     userId: 'push-123',
   };
   post: 'sucesso' | 'falha' | 'pendente' = 'sucesso';
+  /** The user's answer to the notification-permission prompt. */
+  permissao: boolean | 'pendente' = true;
   /** Runs just before the device state is answered (e.g. to switch the language in force). */
   antesDoEstado: () => void = () => {};
 
@@ -17,8 +19,10 @@ export class PushSdkFake implements PushSdk {
   setNotificationOpenedHandler(): void {
     this.chamadas.push('setNotificationOpenedHandler');
   }
-  promptForPushNotifications(): void {
+  promptForPushNotifications(resposta?: (aceito: boolean) => void): void {
     this.chamadas.push('promptForPushNotifications');
+    const permissao = this.permissao;
+    if (permissao !== 'pendente') queueMicrotask(() => resposta?.(permissao));
   }
   getDeviceState(): Promise<EstadoDoDispositivoPush> {
     this.chamadas.push('getDeviceState');

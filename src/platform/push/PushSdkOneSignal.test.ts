@@ -4,7 +4,7 @@ import { PushSdkOneSignal } from './PushSdkOneSignal';
 
 type Ouvinte = (evento: { current: { id: string | null } }) => void;
 
-function sdkFalso(id: string | null) {
+function sdkFalso(id: string | null, permissao: boolean | Error = true) {
   const chamadas: string[] = [];
   const ouvintes: Ouvinte[] = [];
   const sdk = {
@@ -13,7 +13,7 @@ function sdkFalso(id: string | null) {
       addEventListener: (evento: string) => chamadas.push('addEventListener ' + evento),
       requestPermission: (fallback: boolean) => {
         chamadas.push('requestPermission ' + fallback);
-        return Promise.resolve(true);
+        return permissao instanceof Error ? Promise.reject(permissao) : Promise.resolve(permissao);
       },
     },
     User: {
@@ -47,6 +47,19 @@ describe('PushSdkOneSignal', () => {
     await expect(
       push.postNotification({ contents: { en: 'Conectado' }, include_player_ids: ['sub-1'] }),
     ).resolves.toBeUndefined();
+  });
+
+  it.each([
+    ['granted', true, true],
+    ['refused', false, false],
+    ['failing', new Error('bridge'), false],
+  ] as const)('a permission prompt %s answers %s, later and once', async (_caso, permissao, esperado) => {
+    const { carregar } = sdkFalso('sub-1', permissao);
+    const respostas: boolean[] = [];
+    new PushSdkOneSignal(carregar).promptForPushNotifications((aceito) => respostas.push(aceito));
+    expect(respostas).toEqual([]);
+    await new Promise((r) => setTimeout(r, 0));
+    expect(respostas).toEqual([esperado]);
   });
 
   it('waits briefly for a subscription id that the SDK reports later', async () => {
