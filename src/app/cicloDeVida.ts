@@ -29,3 +29,18 @@ export function usarControladorDaTela<T extends ControladorDeTela>(
   onUnmounted(descartarAtual);
   return ctrl;
 }
+
+/**
+ * The same life for a component inside a page (the board's driver panel): its controller is built in
+ * setup, before the components placed after it, and disposed of when the component is unmounted. The
+ * page mounts such a component only while its own controller lives, so leaving the page ends both.
+ */
+export function usarControladorDoComponente<T extends ControladorDeTela>(
+  criar: () => T,
+  aoCriar?: (ctrl: T) => void,
+): T {
+  const ctrl = criar();
+  onUnmounted(() => ctrl.descartar());
+  aoCriar?.(ctrl);
+  return ctrl;
+}

@@ -2,6 +2,7 @@ import { reactive } from 'vue';
 import { ChavesDoArmazenamento } from '../../constant/ChavesDoArmazenamento';
 import { StatusEntregador } from '../../constant/Enumeracoes';
 import type { Envelope, InformacoesDoEntregador, StatusDisponivelParaEntregador } from '../../request/tipos';
+import { TempoDeVida } from '../../utils/TempoDeVida';
 import type { DependenciasDoQuadro } from './dependencias';
 
 /** A status of the popover: the server's entry with the app's name and dot style. */
@@ -25,8 +26,14 @@ function idComoTexto(id: unknown): string {
   return Number.isFinite(numero) ? String(numero) : String(id);
 }
 
-/** The driver panel of the board: photo, name, availability status and their changes. */
+/**
+ * The driver panel of the board: photo, name, availability status and their changes. It lives as long
+ * as its board: an answer that arrives after the board was left (a logout, another screen) changes
+ * nothing, on the panel nor in the store.
+ */
 export class PainelDoEntregadorCtrl {
+  private readonly vida = new TempoDeVida();
+
   readonly state: {
     fotoDePerfil: string;
     nomeDoEntregador: string;
@@ -51,6 +58,10 @@ export class PainelDoEntregadorCtrl {
     });
   }
 
+  descartar(): void {
+    this.vida.descartar();
+  }
+
   /** Board build: decides the photo and starts the two requests, driver information first. */
   iniciar(): void {
     if (this.temFotoDePerfil()) void this.mostrarFotoAssinada();
@@ -59,8 +70,12 @@ export class PainelDoEntregadorCtrl {
   }
 
   buscarInformacoesDoEntregador(): void {
-    this.deps.executor
-      .executar<Envelope<InformacoesDoEntregador>>(this.deps.catalogo.RequisicaoInformacoesDoEntregador)
+    this.vida
+      .enquanto(
+        this.deps.executor.executar<Envelope<InformacoesDoEntregador>>(
+          this.deps.catalogo.RequisicaoInformacoesDoEntregador,
+        ),
+      )
       .then((resposta) => {
         const registro: unknown = ehRegistro(resposta) ? resposta.data : undefined;
         if (!ehRegistro(registro)) return;
@@ -75,9 +90,11 @@ export class PainelDoEntregadorCtrl {
   }
 
   getTodosOsStatusDisponiveisParaOEntregador(): void {
-    this.deps.executor
-      .executar<Envelope<StatusDisponivelParaEntregador[]>>(
-        this.deps.catalogo.RequisicaoTodosStatusDisponiveisParaEntregador,
+    this.vida
+      .enquanto(
+        this.deps.executor.executar<Envelope<StatusDisponivelParaEntregador[]>>(
+          this.deps.catalogo.RequisicaoTodosStatusDisponiveisParaEntregador,
+        ),
       )
       .then((resposta) => {
         const lista: unknown = ehRegistro(resposta) ? resposta.data : undefined;
@@ -114,8 +131,8 @@ export class PainelDoEntregadorCtrl {
     this.fecharPopover();
     const construtor = this.deps.catalogo.RequisicaoAlterarStatusEntregador;
     construtor.setStatus(Number(idComoTexto(status.id)));
-    this.deps.executor
-      .executar(construtor)
+    this.vida
+      .enquanto(this.deps.executor.executar(construtor))
       .then(() => {
         this.state.statusDoEntregador = status.descricao;
         this.deps.store.set(ChavesDoArmazenamento.DESCRICAO_STATUS_ENTREGADOR, status.descricao);
@@ -139,13 +156,15 @@ export class PainelDoEntregadorCtrl {
     this.fecharActionSheet();
     let base64: string;
     try {
-      base64 = await this.deps.camera.obterFoto({
-        fonte: indice === OPCAO_GALERIA ? 'galeria' : 'camera',
-        qualidade: 50,
-        larguraAlvo: 1024,
-        corrigirOrientacao: true,
-        salvarNoAlbum: true,
-      });
+      base64 = await this.vida.enquanto(
+        this.deps.camera.obterFoto({
+          fonte: indice === OPCAO_GALERIA ? 'galeria' : 'camera',
+          qualidade: 50,
+          larguraAlvo: 1024,
+          corrigirOrientacao: true,
+          salvarNoAlbum: true,
+        }),
+      );
     } catch {
       return; // cancelled or failed: nothing is shown
     }
@@ -154,7 +173,7 @@ export class PainelDoEntregadorCtrl {
     const construtor = this.deps.catalogo.RequisicaoUploadFotoDoPerfil;
     construtor.setBase64(`data:image/jpeg;base64,${base64}`);
     try {
-      await this.deps.executor.executar(construtor);
+      await this.vida.enquanto(this.deps.executor.executar(construtor));
     } catch {
       return; // the photo stays as it was
     }
@@ -183,7 +202,7 @@ export class PainelDoEntregadorCtrl {
   private async mostrarFotoAssinada(): Promise<void> {
     const chave = `profile/${this.state.idUsuario}/profile`;
     try {
-      const link = await this.deps.amazonS3.getUrlImage(chave);
+      const link = await this.vida.enquanto(this.deps.amazonS3.getUrlImage(chave));
       this.deps.store.set(ChavesDoArmazenamento.FOTO_DE_PERFIL, link);
       this.state.fotoDePerfil = link;
     } catch (erro) {

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { isProxy } from 'vue';
 import { PrincipalCtrl } from './PrincipalCtrl';
+import { PainelDoEntregadorCtrl } from './PainelDoEntregadorCtrl';
 import { DATA_HORA_DESCONHECIDA, HORA_DESCONHECIDA, linhaDoEndereco } from '../../utils/Apresentacao';
 import { TipoTarefa } from '../../constant/Enumeracoes';
 import { criarDependenciasFake, esperar, tarefa } from '../../testing/fakesDoQuadro';
@@ -11,7 +12,8 @@ const PRAZO = '2024-03-19 23:59';
 function montar() {
   const f = criarDependenciasFake({ agora: MEIO_DIA });
   const ctrl = new PrincipalCtrl(f.deps);
-  ctrl.iniciar();
+  // The page mounts the driver panel before the day strip, as here.
+  new PainelDoEntregadorCtrl(f.deps).iniciar();
   // What the day strip does when the layout places it.
   ctrl.buscarTarefasAtribuidas(PRAZO);
   ctrl.buscarTarefasNaoAtribuidas(PRAZO);

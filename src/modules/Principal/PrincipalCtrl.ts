@@ -5,8 +5,8 @@ import { TipoTarefa, type CodigoTipoTarefa } from '../../constant/Enumeracoes';
 import type { Envelope, Tarefa } from '../../request/tipos';
 import { lerDataLocal } from '../../utils/DatasDoServidor';
 import { ehRegistro, formatarDataHora, formatarHora } from '../../utils/Apresentacao';
+import { TempoDeVida } from '../../utils/TempoDeVida';
 import type { DependenciasDoQuadro } from './dependencias';
-import { PainelDoEntregadorCtrl } from './PainelDoEntregadorCtrl';
 
 export interface EstiloDoContador {
   rotulo: 'vermelho-rose' | 'div-qnt-tarefa-nao-atribuida';
@@ -28,13 +28,15 @@ export class PrincipalCtrl {
     tipoExibido: CodigoTipoTarefa;
     listaDeTarefaParaExibicao: Tarefa[];
     temTarefasParaExibir: boolean;
+    /** The shown kind's list has arrived on this board; until then neither rows nor the empty text. */
+    listaExibidaRecebida: boolean;
     atualizarTarefas: boolean;
     tarefaDoPopover: Tarefa | null;
     popoverDetalheAberto: boolean;
     eventoDoPopoverDetalhe: Event | null;
   };
 
-  readonly painel: PainelDoEntregadorCtrl;
+  private readonly vida = new TempoDeVida();
 
   /** Last load started per kind: only its answer is applied (see aplicarLista). */
   private readonly ultimaCarga: Record<CodigoTipoTarefa, number> = {
@@ -52,17 +54,17 @@ export class PrincipalCtrl {
       tipoExibido: TipoTarefa.ATRIBUIDA,
       listaDeTarefaParaExibicao: [],
       temTarefasParaExibir: false,
+      listaExibidaRecebida: false,
       atualizarTarefas: false,
       tarefaDoPopover: null,
       popoverDetalheAberto: false,
       eventoDoPopoverDetalhe: null,
     }) as PrincipalCtrl['state'];
-    this.painel = new PainelDoEntregadorCtrl(deps);
   }
 
-  /** Starts the driver panel's requests; the day strip, placed by the layout, then loads the tasks. */
-  iniciar(): void {
-    this.painel.iniciar();
+  /** Leaving the board: lists that arrive later are dropped. */
+  descartar(): void {
+    this.vida.descartar();
   }
 
   // Arrow properties: the day strip receives them as plain functions.
@@ -140,8 +142,8 @@ export class PrincipalCtrl {
         : this.deps.catalogo.RequisicaoTarefasNaoAtribuidas;
     construtor.setPrazoFinal(prazoFinal);
     const carga = ++this.ultimaCarga[tipo];
-    this.deps.executor
-      .executar<Envelope<Tarefa[]>>(construtor)
+    this.vida
+      .enquanto(this.deps.executor.executar<Envelope<Tarefa[]>>(construtor))
       .then((resposta) => this.aplicarLista(tipo, carga, resposta))
       .catch(() => {
         // The executor has told the user; lists, counters and the shown list stay.
@@ -172,6 +174,8 @@ export class PrincipalCtrl {
   private mostrarListaDoTipoExibido(): void {
     const lista =
       this.state.tipoExibido === TipoTarefa.ATRIBUIDA ? this.state.tarefasAtribuidas : this.state.tarefasNaoAtribuidas;
+    // "No tasks" only once a list said so: a list still on its way is not an empty one.
+    this.state.listaExibidaRecebida = lista !== undefined;
     this.state.listaDeTarefaParaExibicao = lista ?? [];
     this.state.temTarefasParaExibir = this.state.listaDeTarefaParaExibicao.length > 0;
   }
