@@ -16,6 +16,12 @@ import { Traducao } from '../constant/Traducao';
 import { executarInicializacao, type PortasDaInicializacao } from './inicializacao';
 import type { EstadoDaTela } from './Navegacao';
 
+function desligada(): PermissaoLocalizacaoFake {
+  const permissao = new PermissaoLocalizacaoFake(false);
+  permissao.servicosDesligados = true;
+  return permissao;
+}
+
 const esperarCallbacks = () => new Promise((resolver) => setTimeout(resolver, 0));
 
 async function montar(opcoes: {
@@ -126,11 +132,14 @@ describe('start-up', () => {
       ['PERMISSAO_NAO_ACEITA', 'GPS_NAO_LIGADO'],
       1,
     ],
+    ['check refused with location services off', desligada(), ['GPS_NAO_LIGADO'], 0],
   ] as const)('location permission %s', async (_caso, permissao, chaves, pedidos) => {
+    const aviso = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     const m = await montar({ permissao, idiomaDoTelefone: 'pt-BR' });
     executarInicializacao(m.portas);
     await esperarCallbacks();
     expect(m.alerta.textos).toEqual(chaves.map((chave) => Traducao.PT[chave]));
     expect(permissao.pedidos).toBe(pedidos);
+    aviso.mockRestore();
   });
 });

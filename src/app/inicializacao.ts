@@ -46,16 +46,24 @@ export function executarInicializacao(p: PortasDaInicializacao): void {
   if (permissao) {
     permissao
       .verificar()
-      .then((concedida) => {
-        if (concedida) return;
-        return p.alerta
-          .mostrar(p.idioma.t('PERMISSAO_NAO_ACEITA'))
-          .then(() => permissao.solicitar())
-          .then(
-            (agora) => p.alerta.mostrar(p.idioma.t(agora ? 'PERMISSAO_ACEITA_LIGUE_GPS' : 'GPS_NAO_LIGADO')),
-            () => p.alerta.mostrar(p.idioma.t('GPS_NAO_LIGADO')),
-          );
-      })
+      .then(
+        (concedida) => {
+          if (concedida) return;
+          return p.alerta
+            .mostrar(p.idioma.t('PERMISSAO_NAO_ACEITA'))
+            .then(() => permissao.solicitar())
+            .then(
+              (agora) => p.alerta.mostrar(p.idioma.t(agora ? 'PERMISSAO_ACEITA_LIGUE_GPS' : 'GPS_NAO_LIGADO')),
+              () => p.alerta.mostrar(p.idioma.t('GPS_NAO_LIGADO')),
+            );
+        },
+        (erro: unknown) => {
+          // The phones refuse the check itself while location services are off; asking would be
+          // refused the same way, so the driver is told to switch them on.
+          registrarFalha('location permission check')(erro);
+          return p.alerta.mostrar(p.idioma.t('GPS_NAO_LIGADO'));
+        },
+      )
       .catch(registrarFalha('location permission'));
   }
 
