@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import type { InformacoesDoEntregador, StatusDisponivelParaEntregador } from '../src/request/tipos';
+import { lerCaminhoDeArquivo, lerImagemDeTarefa } from './arquivosDeTarefa';
 import type { Contratos } from './contratos';
 import { ok, recusa, rotaComContrato, type Resposta } from './contratoNaRota';
 import { lerDataHoraLocal, textoDeDataHora } from './datas';
@@ -159,8 +160,12 @@ export function registrarApi(app: FastifyInstance, estado: EstadoDemo, c: Contra
       if (assinatura !== (campos.local === 'assinaturas')) {
         return recusa(422, { local: 'A assinatura vai em "assinaturas" e as fotos em "adicional"' });
       }
+      // A task file must really be a PNG or JPEG picture, whatever mime_arquivo says.
+      const lida = lerImagemDeTarefa(campos.base64!);
+      if ('problema' in lida) return recusa(422, { base64: lida.problema });
+      if (tarefa.status !== 3) return recusa(422, { id_tarefa: 'A tarefa não está em execução' });
       const caminho = `${tarefa.id_tarefa}/${campos.local}/${campos.nome_arquivo}`;
-      estado.arquivosTemporarios.set(caminho, arquivo);
+      estado.arquivosTemporarios.set(caminho, { ...arquivo, mime: lida.mime });
       return ok({ caminho });
     },
     (corpo) => (corpo[0]?.[0] === 'id_usuario' ? c.uploadFotoDoPerfil : c.uploadArquivo),
@@ -169,11 +174,19 @@ export function registrarApi(app: FastifyInstance, estado: EstadoDemo, c: Contra
   rota(c.moverArquivo, ({ campos, idEntregador }) => {
     const caminhos = JSON.parse(campos.arquivos!) as string[];
     if (caminhos.length === 0) return recusa(422, { arquivos: 'Nenhum arquivo informado' });
+    // Only "<task>/<assinaturas|adicional>/<name>" of one finished task of this driver, each once.
+    const lidos = caminhos.map(lerCaminhoDeArquivo);
+    if (lidos.some((l) => l === null)) return recusa(422, { arquivos: 'Caminho de arquivo inválido' });
+    const ids = new Set(lidos.map((l) => l!.idTarefa));
+    if (ids.size !== 1) return recusa(422, { arquivos: 'Os arquivos deveriam ser de uma só tarefa' });
+    if (new Set(caminhos).size !== caminhos.length) return recusa(422, { arquivos: 'Arquivo repetido' });
+    const tarefa = estado.tarefa([...ids][0]!);
+    if (!tarefa) return recusa(404, { arquivos: 'Tarefa não encontrada' });
+    if (tarefa.id_entregador !== idEntregador) return proibido('arquivos');
+    if (tarefa.status !== 4) return recusa(422, { arquivos: 'A tarefa ainda não foi finalizada' });
     for (const caminho of caminhos) {
       if (!estado.arquivosTemporarios.has(caminho))
         return recusa(422, { arquivos: `Arquivo não encontrado: ${caminho}` });
-      const tarefa = estado.tarefa(Number(caminho.split('/')[0]));
-      if (tarefa?.id_entregador !== idEntregador) return proibido('arquivos');
     }
     for (const caminho of caminhos) {
       estado.arquivosFinais.set(caminho, estado.arquivosTemporarios.get(caminho)!);

@@ -139,7 +139,9 @@ describe('every builder against the strict demo API', () => {
         textoDeData(new Date(Date.now() + 86_400_000)) + ' 14:30',
       ),
     );
-    const png = 'data:image/png;base64,' + Buffer.from('png').toString('base64');
+    // The server checks that a task file really is a PNG or JPEG: the PNG signature and one byte.
+    const png =
+      'data:image/png;base64,' + Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0]).toString('base64');
     await x.executar(
       c.RequisicaoUploadArquivo.setIdTarefa(iniciada.id_tarefa)
         .setNomeArquivo('assinatura')

@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { EstadoDemo } from './estado';
 import type { Falhas } from './falhas';
+import type { ArquivoDemo } from './modelo';
 
 /**
  * Demo-only controls and read-outs for tests (JSON in, JSON out). Nothing here gives out a password,
@@ -67,6 +68,21 @@ export function registrarDev(app: FastifyInstance, estado: EstadoDemo, falhas: F
   });
 
   app.get('/__dev/violacoes', async () => ({ violacoes: estado.violacoes }));
+
+  // One task's delivery files, waiting and moved: path, type and size (never the picture itself).
+  app.get('/__dev/tarefas/:id/arquivos', async (pedido) => {
+    const { id } = pedido.params as { id: string };
+    const daTarefa = (mapa: Map<string, ArquivoDemo>) =>
+      [...mapa.entries()]
+        .filter(([caminho]) => caminho.split('/')[0] === id)
+        .map(([caminho, arquivo]) => ({
+          caminho,
+          mime: arquivo.mime,
+          bytes: Buffer.from(arquivo.base64.slice(arquivo.base64.indexOf(',') + 1), 'base64').length,
+          recebidoEm: arquivo.recebidoEm,
+        }));
+    return { temporarios: daTarefa(estado.arquivosTemporarios), finais: daTarefa(estado.arquivosFinais) };
+  });
 
   app.get('/__dev/estado', async () => ({
     semeadoEm: estado.semeadoEm.toISOString(),
