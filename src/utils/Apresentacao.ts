@@ -30,7 +30,7 @@ function lerData(valor: unknown): Dayjs | null {
 }
 
 /** The address line shown on every screen: rua, nº numero, bairro. cidade - estado. */
-export function linhaDoEndereco(tarefa: Pick<Tarefa, 'endereco_tarefa'>): string {
+export function linhaDoEndereco(tarefa: { endereco_tarefa?: Partial<Tarefa['endereco_tarefa']> | null }): string {
   const e = tarefa.endereco_tarefa ?? ({} as Partial<Tarefa['endereco_tarefa']>);
   const campo = (v: unknown) => (v === null || v === undefined ? '' : String(v));
   return `${campo(e.rua)}, nº ${campo(e.numero)}, ${campo(e.bairro)}. ${campo(e.cidade)} - ${campo(e.estado)}`;

@@ -1,0 +1,83 @@
+import { markRaw, reactive, toRaw } from 'vue';
+import type { EstadoDaTela } from '../../app/Navegacao';
+import { GoogleAnalyticsConstantes } from '../../constant/GoogleAnalyticsConstantes';
+import type { ConstrutorDeRequisicao } from '../../request/Requisicao';
+import type { TarefaDoHistorico } from '../../request/tipos';
+import { ehRegistro, formatarDataHora } from '../../utils/Apresentacao';
+import type { FabricaTipoDaTarefa } from '../../utils/FabricaTipoDaTarefa';
+import { TempoDeVida } from '../../utils/TempoDeVida';
+
+export interface DependenciasHistoricoCtrl {
+  executor: { executar<T = unknown>(construtor: ConstrutorDeRequisicao): Promise<T> };
+  catalogo: { RequisicaoHistorico: ConstrutorDeRequisicao };
+  fabricaTipoDaTarefa: Pick<FabricaTipoDaTarefa, 'getIcon' | 'getCorDoStatus'>;
+  googleAnalytics: { registerScreen(nome: string): void };
+  /** Enters the history detail with the entry as its `tarefa`. */
+  navegacao: { entrar(estado: EstadoDaTela, parametros: { tarefa: TarefaDoHistorico }): Promise<void> };
+}
+
+/** The driver's past tasks, as the server lists them. */
+export class HistoricoCtrl {
+  readonly state: {
+    historico: TarefaDoHistorico[];
+    /** Unset until the answer arrives (and after a failure); then whether the list holds an entry. */
+    temHistorico: boolean | undefined;
+  };
+
+  private readonly vida = new TempoDeVida();
+
+  constructor(private readonly deps: DependenciasHistoricoCtrl) {
+    deps.googleAnalytics.registerScreen(GoogleAnalyticsConstantes.TELA.HISTORICO);
+    this.state = reactive({ historico: [], temHistorico: undefined }) as HistoricoCtrl['state'];
+  }
+
+  iniciar(): Promise<void> {
+    return this.vida
+      .enquanto(this.deps.executor.executar<unknown>(this.deps.catalogo.RequisicaoHistorico))
+      .then((resposta) => this.aplicar(resposta))
+      .catch(() => {
+        // The executor has told the driver; the screen shows neither the list nor the empty text.
+      });
+  }
+
+  onDetalhesDoHistoricoDaTarefa(tarefa: TarefaDoHistorico): void {
+    // The record itself, with its display fields, not Vue's proxy of it.
+    this.deps.navegacao.entrar('menu.detalheHistorico', { tarefa: toRaw(tarefa) }).catch((erro: unknown) => {
+      console.warn('não foi possível abrir o histórico da tarefa', erro);
+    });
+  }
+
+  /** Adds the display fields to each entry, in the order received. */
+  decorar(entradas: TarefaDoHistorico[]): TarefaDoHistorico[] {
+    const fabrica = this.deps.fabricaTipoDaTarefa;
+    for (const entrada of entradas) {
+      entrada.iconeTipoDaTarefa = fabrica.getIcon(entrada.tipo);
+      entrada.classeDoStatus = fabrica.getCorDoStatus(entrada.status);
+      // A missing or unreadable deadline shows the unknown form, as on the board.
+      entrada.dataHoraFormatada = formatarDataHora(entrada.prazo_final);
+    }
+    return entradas;
+  }
+
+  descartar(): void {
+    this.vida.descartar();
+  }
+
+  private aplicar(resposta: unknown): void {
+    const dados = ehRegistro(resposta) ? resposta.data : undefined;
+    if (!Array.isArray(dados)) {
+      // Not a list: as good as no answer; the screen stays as it was.
+      console.warn('histórico ilegível');
+      return;
+    }
+    // An element that is not a record cannot be drawn as a row.
+    const entradas = dados.filter((e): e is TarefaDoHistorico => ehRegistro(e));
+    if (entradas.length === 0) {
+      this.state.temHistorico = false;
+      return;
+    }
+    // Rows never change after this; kept out of deep reactivity.
+    this.state.historico = markRaw(this.decorar(entradas));
+    this.state.temHistorico = true;
+  }
+}
