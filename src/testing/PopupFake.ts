@@ -1,14 +1,14 @@
-import type { Popup, PopupBloqueante, PopupDeLinhas } from '../utils/Popup';
+import type { AlertaSemTitulo, Popup, PopupBloqueante, PopupDeLinhas } from '../utils/Popup';
 
 export interface PopupMostrado {
-  tipo: 'info' | 'linhas' | 'bloqueante';
+  tipo: 'info' | 'linhas' | 'bloqueante' | 'alerta';
   titulo?: string;
   textos: string[];
   aberto: boolean;
 }
 
 /** Records every popup; info and line popups close at once unless `manterAbertos` is set. */
-export class PopupFake implements Popup, PopupDeLinhas, PopupBloqueante {
+export class PopupFake implements Popup, PopupDeLinhas, PopupBloqueante, AlertaSemTitulo {
   readonly mostrados: PopupMostrado[] = [];
   manterAbertos = false;
   private readonly fechamentos: (() => void)[] = [];
@@ -19,6 +19,10 @@ export class PopupFake implements Popup, PopupDeLinhas, PopupBloqueante {
 
   mostrarLinhas(titulo: string, linhas: string[]): Promise<void> {
     return this.registrar({ tipo: 'linhas', titulo, textos: [...linhas], aberto: true });
+  }
+
+  alerta(texto: string): Promise<void> {
+    return this.registrar({ tipo: 'alerta', textos: [texto], aberto: true });
   }
 
   abrirBloqueante(titulo: string, texto: string): () => void {

@@ -11,6 +11,11 @@ export interface PopupDeLinhas {
   mostrarLinhas(titulo: string, linhas: string[]): Promise<void>;
 }
 
+/** An alert without a title: the text and one button; resolves when closed. */
+export interface AlertaSemTitulo {
+  alerta(texto: string): Promise<void>;
+}
+
 /** A popup without buttons that the user cannot close; the returned function closes it. */
 export interface PopupBloqueante {
   abrirBloqueante(titulo: string, texto: string): () => void;
@@ -23,7 +28,7 @@ const BOTAO_OK = 'OK';
  * innerHTMLTemplatesEnabled off (the default): server text never becomes markup.
  * Lines are separated by "\n" and shown as lines by the popup's CSS.
  */
-export class PopupIonic implements Popup, PopupDeLinhas, PopupBloqueante {
+export class PopupIonic implements Popup, PopupDeLinhas, PopupBloqueante, AlertaSemTitulo {
   constructor(private readonly t: (chave: string) => string) {}
 
   async info(descricao: string): Promise<void> {
@@ -36,6 +41,10 @@ export class PopupIonic implements Popup, PopupDeLinhas, PopupBloqueante {
       message: linhas.length > 0 ? linhas.join('\n') : undefined,
       buttons: [BOTAO_OK],
     });
+  }
+
+  async alerta(texto: string): Promise<void> {
+    await this.abrir({ message: texto, buttons: [BOTAO_OK] });
   }
 
   abrirBloqueante(titulo: string, texto: string): () => void {
@@ -63,7 +72,7 @@ export class PopupIonic implements Popup, PopupDeLinhas, PopupBloqueante {
     };
   }
 
-  private async abrir(opcoes: { header: string; message?: string; buttons: string[] }): Promise<void> {
+  private async abrir(opcoes: { header?: string; message?: string; buttons: string[] }): Promise<void> {
     const alerta = await alertController.create({ ...opcoes, cssClass: 'popup-app' });
     await alerta.present();
     await alerta.onDidDismiss();

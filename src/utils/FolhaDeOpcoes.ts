@@ -1,0 +1,28 @@
+import { actionSheetController } from '@ionic/vue';
+
+export interface OpcaoDaFolha<T> {
+  texto: string;
+  valor: T;
+}
+
+/**
+ * An action sheet with a title and options, without a cancel button. Completes with the chosen
+ * option's value, or with undefined when the sheet was closed without a choice (a tap outside).
+ */
+export interface FolhaDeOpcoes {
+  escolher<T>(titulo: string, opcoes: OpcaoDaFolha<T>[]): Promise<T | undefined>;
+}
+
+/** Ionic's action sheet; texts travel as plain text. */
+export class FolhaDeOpcoesIonic implements FolhaDeOpcoes {
+  async escolher<T>(titulo: string, opcoes: OpcaoDaFolha<T>[]): Promise<T | undefined> {
+    const escolhas = new Map<number, T>(opcoes.map((opcao, indice) => [indice, opcao.valor]));
+    const folha = await actionSheetController.create({
+      header: titulo,
+      buttons: opcoes.map((opcao, indice) => ({ text: opcao.texto, data: indice })),
+    });
+    await folha.present();
+    const { data } = await folha.onDidDismiss<number>();
+    return typeof data === 'number' ? escolhas.get(data) : undefined;
+  }
+}
