@@ -2,8 +2,11 @@ import { defineConfig } from 'vitest/config';
 import { loadEnv } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import { validarConfiguracao } from './src/constant/configuracao.ts';
+import { FUSO_DOS_TESTES } from './scripts/fusoDosTestes.ts';
 
 export default defineConfig(({ mode }) => {
+  // Set before Vitest starts its workers: forks inherit the variable, threads share the process's zone.
+  if (mode === 'test') process.env.TZ = FUSO_DOS_TESTES;
   // Unit tests see the demo settings, as the dev server does.
   const modoDasConfiguracoes = mode === 'test' ? 'development' : mode;
   const env = loadEnv(modoDasConfiguracoes, process.cwd(), 'VITE_');
@@ -23,7 +26,7 @@ export default defineConfig(({ mode }) => {
       },
     },
     test: {
-      env,
+      env: { ...env, TZ: FUSO_DOS_TESTES },
       projects: [
         {
           extends: true,

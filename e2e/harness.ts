@@ -17,6 +17,7 @@ import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { iniciarServidorDemo, type ServidorDemo } from '../server/servidor';
+import { FUSO_DOS_TESTES } from '../scripts/fusoDosTestes.ts';
 import { ARGUMENTOS_DO_CHROMIUM, encontrarChromium } from './chromium';
 import { CAMINHO_EM_BRANCO, servirPasta, type ServidorEstatico } from './servidorEstatico';
 
@@ -94,6 +95,8 @@ export async function iniciarAmbiente(): Promise<AmbienteE2E> {
       isMobile: true,
       hasTouch: true,
       locale: opcoes.idioma ?? 'pt-BR',
+      // The phone's zone is the drivers', as the test runners pin it for the backend.
+      timezoneId: FUSO_DOS_TESTES,
     });
     paginas.push(contexto);
     await contexto.addInitScript((dados) => {

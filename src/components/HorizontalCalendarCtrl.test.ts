@@ -1,5 +1,4 @@
-/// <reference types="node" />
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, beforeEach, describe, expect, it } from 'vitest';
 import dayjs from 'dayjs';
 import 'dayjs/locale/pt-br';
 import 'dayjs/locale/en-gb';
@@ -7,13 +6,9 @@ import 'dayjs/locale/es';
 import { HorizontalCalendarCtrl } from './HorizontalCalendarCtrl';
 import { LocalStoreFake } from '../testing/fakesDoQuadro';
 
-// The phone is three hours west of UTC (no daylight saving), whatever the machine running the tests.
-const fusoOriginal = process.env.TZ;
-beforeAll(() => {
-  process.env.TZ = 'Etc/GMT+3';
-});
+// The phone is three hours west of UTC (no daylight saving): the drivers' zone, which the test runner pins
+// for every worker (threads or forks), whatever the machine's own zone.
 afterAll(() => {
-  process.env.TZ = fusoOriginal;
   dayjs.locale('en');
 });
 
@@ -85,13 +80,18 @@ describe('HorizontalCalendarCtrl', () => {
     ctrl.onSelecionouData(amanha!);
     expect(cargas).toHaveLength(2);
 
-    cargas.length = 0;
-    for (const valor of [true, false, true, false]) ctrl.onAtualizarTarefas(valor);
-    expect(cargas).toEqual([
-      'atribuidas 2024-03-20 23:59',
-      'nao-atribuidas 2024-03-20 23:59',
-      'atribuidas 2024-03-20 23:59',
-      'nao-atribuidas 2024-03-20 23:59',
+    // Each change of the flag on its own: the raise reloads the selected day, the lowering does nothing.
+    const porMudanca = [true, false, true, false].map((valor) => {
+      cargas.length = 0;
+      ctrl.onAtualizarTarefas(valor);
+      return [valor, [...cargas]];
+    });
+    const recarga = ['atribuidas 2024-03-20 23:59', 'nao-atribuidas 2024-03-20 23:59'];
+    expect(porMudanca).toEqual([
+      [true, recarga],
+      [false, []],
+      [true, recarga],
+      [false, []],
     ]);
   });
 

@@ -19,6 +19,9 @@ function comTokens(agora: () => Date) {
 }
 
 describe('validity rule', () => {
+  const local = (...partes: [number, number, number, number, number, number]) =>
+    new Date(partes[0], partes[1] - 1, ...partes.slice(2));
+
   it.each([
     [3600, 0],
     [3600.999, 0],
@@ -26,6 +29,37 @@ describe('validity rule', () => {
     [7200, 1],
   ])('%s s after storing: %s renewal(s)', async (segundos, renovacoes) => {
     const { tokenService, http } = comTokens(depois(segundos));
+    http.enfileirar({ status: 200, corpo: { access_token: 'novo', refresh_token: 'r2' } });
+    await tokenService.verifyAccessTokenValidity();
+    expect(http.pedidos).toHaveLength(renovacoes);
+  });
+
+  // Stamps read as the phone's local time, across the hour, the day and the year.
+  it.each([
+    ['2024-03-10 23:59:59', local(2024, 3, 11, 0, 59, 59), 0],
+    ['2024-03-10 23:59:59', local(2024, 3, 11, 1, 0, 0), 1],
+    ['2024-03-10 10:59:30', local(2024, 3, 10, 11, 59, 30), 0],
+    ['2024-03-10 10:59:30', local(2024, 3, 10, 11, 59, 31), 1],
+    ['2024-12-31 23:59:59', local(2025, 1, 1, 0, 59, 59), 0],
+    ['2024-12-31 23:59:59', local(2025, 1, 1, 1, 0, 0), 1],
+  ])('stamped %s, checked at %s: %s renewal(s)', async (carimbo, agora, renovacoes) => {
+    const { tokenService, http, store } = comTokens(() => agora);
+    store.set(K.DATA_HORA_TOKEN_GERADO, carimbo);
+    http.enfileirar({ status: 200, corpo: { access_token: 'novo', refresh_token: 'r2' } });
+    await tokenService.verifyAccessTokenValidity();
+    expect(http.pedidos).toHaveLength(renovacoes);
+  });
+
+  it.each([
+    [3600, 0],
+    [3601, 1],
+  ])('a token stored at login is renewed after the hour, not later: %s s, %s renewal(s)', async (s, renovacoes) => {
+    let agora = local(2024, 3, 10, 22, 30, 15);
+    const { tokenService, http, store } = comTokens(() => agora);
+    tokenService.setToken({ access_token: 'do-login', refresh_token: 'r1' });
+    // The phone's wall clock, as the server's hour is counted.
+    expect(store.get(K.DATA_HORA_TOKEN_GERADO)).toBe('2024-03-10 22:30:15');
+    agora = new Date(agora.getTime() + s * 1000);
     http.enfileirar({ status: 200, corpo: { access_token: 'novo', refresh_token: 'r2' } });
     await tokenService.verifyAccessTokenValidity();
     expect(http.pedidos).toHaveLength(renovacoes);

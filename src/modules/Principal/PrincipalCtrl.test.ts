@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { isProxy } from 'vue';
 import { PrincipalCtrl } from './PrincipalCtrl';
 import { PainelDoEntregadorCtrl } from './PainelDoEntregadorCtrl';
-import { DATA_HORA_DESCONHECIDA, HORA_DESCONHECIDA, linhaDoEndereco } from '../../utils/Apresentacao';
+import { linhaDoEndereco } from '../../utils/Apresentacao';
 import { TipoTarefa } from '../../constant/Enumeracoes';
 import { criarDependenciasFake, esperar, tarefa } from '../../testing/fakesDoQuadro';
 
@@ -86,15 +86,11 @@ describe('PrincipalCtrl', () => {
     });
     await esperar();
     for (const t of ctrl.state.listaDeTarefaParaExibicao) {
-      expect([t.horaDaTarefa, t.prazoFinalNaoEhHoje, t.tarefaVenceuPrazoFinal]).toEqual([
-        HORA_DESCONHECIDA,
-        false,
-        false,
-      ]);
+      expect([t.horaDaTarefa, t.prazoFinalNaoEhHoje, t.tarefaVenceuPrazoFinal]).toEqual(['--:--', false, false]);
       ctrl.openPopoverDetalheTarefa(null, t);
       expect([t.dataInicialCompletaFormatada, t.prazoFinalCompletoFormatado]).toEqual([
-        DATA_HORA_DESCONHECIDA,
-        DATA_HORA_DESCONHECIDA,
+        '--/--/---- --:--:--',
+        '--/--/---- --:--:--',
       ]);
     }
   });
@@ -160,6 +156,50 @@ describe('PrincipalCtrl', () => {
     await esperar();
     expect(ctrl.state.listaDeTarefaParaExibicao.map((t) => t.id_tarefa)).toEqual(['23a', '23b']);
     expect(ctrl.state.quantidadeDeTarefasAtribuidas).toBe(2);
+  });
+
+  it.each([
+    ['RequisicaoTarefasAtribuidas', 'buscarTarefasAtribuidas', 'quantidadeDeTarefasAtribuidas', false],
+    ['RequisicaoTarefasNaoAtribuidas', 'buscarTarefasNaoAtribuidas', 'quantidadeDeTarefasNaoAtribuidas', true],
+  ] as const)(
+    '%s: an answer overtaken by a later load of its list is not applied',
+    async (nome, buscar, contador, trocar) => {
+      const { ctrl, executor } = montar();
+      if (trocar) ctrl.trocarVisualizacaoDeTarefas();
+      // The driver picks the 22nd, then the 23rd; the 22nd's answer arrives last.
+      ctrl[buscar]('2024-03-22 23:59');
+      const dia22 = executor.ultima(nome);
+      ctrl[buscar]('2024-03-23 23:59');
+      executor.ultima(nome).resolver({ data: [tarefa({ id_tarefa: '23a' }), tarefa({ id_tarefa: '23b' })] });
+      await esperar();
+      dia22.resolver({ data: [tarefa({ id_tarefa: '22' })] });
+      await esperar();
+      expect(ctrl.state.listaDeTarefaParaExibicao.map((t) => t.id_tarefa)).toEqual(['23a', '23b']);
+      expect(ctrl.state[contador]).toBe(2);
+    },
+  );
+
+  it('marks "not today" by the local day, also in the evening hours that are already tomorrow in UTC', async () => {
+    // 21:30 at UTC-3 is 00:30 of the 20th in UTC.
+    const f = criarDependenciasFake({ agora: new Date(2024, 2, 19, 21, 30, 0).getTime() });
+    const ctrl = new PrincipalCtrl(f.deps);
+    ctrl.buscarTarefasAtribuidas(PRAZO);
+    f.executor.ultima('RequisicaoTarefasAtribuidas').resolver({
+      data: [
+        tarefa({ id_tarefa: 'hoje-23h', prazo_final: '2024-03-19 23:00:00' }),
+        tarefa({ id_tarefa: 'amanha-0h30', prazo_final: '2024-03-20 00:30:00' }),
+      ],
+    });
+    await esperar();
+    const marcas = ctrl.state.listaDeTarefaParaExibicao.map((t) => [
+      t.id_tarefa,
+      t.horaDaTarefa,
+      t.prazoFinalNaoEhHoje,
+    ]);
+    expect(marcas).toEqual([
+      ['hoje-23h', '23:00', false],
+      ['amanha-0h30', '00:30', true],
+    ]);
   });
 
   it('fills the popover fields on opening and keeps the overdue flag of the arrival', async () => {
