@@ -6,6 +6,7 @@ import { PopupErroWS } from '../src/request/errorRequest/PopupErroWS';
 import { CREDENCIAIS_DE_TESTE } from '../src/testing/cenarioDeRequisicoes';
 import { LocalStoreFake } from '../src/testing/LocalStoreFake';
 import { LogoutForcado } from '../src/request/LogoutForcado';
+import { Sessao } from '../src/request/Sessao';
 import { criarCatalogo } from '../src/request/requests/Catalogo';
 import type { Envelope, InformacoesDoEntregador, RespostaToken, TarefaDoHistorico, Tarefa } from '../src/request/tipos';
 import { formatarDataHoraLocal, TokenService } from '../src/request/TokenService';
@@ -44,8 +45,17 @@ function montarApp() {
   const loading = new LoadingFake();
   const t = (chave: string) => chave;
   const saidas: number[] = [];
-  const logoutForcado = new LogoutForcado({ popup, store, t, sair: () => saidas.push(1), agendar: (acao) => acao() });
+  const sessao = new Sessao();
+  const logoutForcado = new LogoutForcado({
+    popup,
+    store,
+    t,
+    sessao,
+    sair: () => saidas.push(1),
+    agendar: (acao) => acao(),
+  });
   const executor = new ExecutorDeRequisicao({
+    sessao,
     loading,
     popup,
     popupErroWS: new PopupErroWS(popup, t),

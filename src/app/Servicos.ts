@@ -11,6 +11,7 @@ import type { FabricaTipoDaTarefa } from '../utils/FabricaTipoDaTarefa';
 import type { ExecutorDeRequisicao } from '../request/ExecutorDeRequisicao';
 import type { PopupErroWS } from '../request/errorRequest/PopupErroWS';
 import type { TokenService } from '../request/TokenService';
+import type { Sessao } from '../request/Sessao';
 import type { CatalogoDeRequisicoes } from '../request/requests/Catalogo';
 import type { Loading } from '../utils/Loading';
 import type { Popup } from '../utils/Popup';
@@ -38,6 +39,8 @@ export interface Servicos {
   popupErroWS: PopupErroWS;
   tokenService: TokenService;
   executor: ExecutorDeRequisicao;
+  /** Ended by a logout, so late answers of the old session reach nobody. */
+  sessao: Sessao;
   /** One long-lived builder per endpoint. */
   catalogo: CatalogoDeRequisicoes;
   oneSignal: OneSignalFactory;

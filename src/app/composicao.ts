@@ -10,6 +10,7 @@ import type { Transporte } from '../request/ConstrutorBase';
 import { ExecutorDeRequisicao } from '../request/ExecutorDeRequisicao';
 import { PopupErroWS } from '../request/errorRequest/PopupErroWS';
 import { LogoutForcado } from '../request/LogoutForcado';
+import { Sessao } from '../request/Sessao';
 import type { CredenciaisOAuth } from '../request/requests/CredenciaisOAuth';
 import { RequisicaoRefreshToken } from '../request/requests/RequisicaoRefreshToken';
 import { criarCatalogo } from '../request/requests/Catalogo';
@@ -61,8 +62,9 @@ export function construirServicos({
   const geolocationDevice = new GeolocationDevice(portas.localizacao, loading);
   const popupErroWS = new PopupErroWS(popup, t);
   const tokenService = new TokenService(store, new RequisicaoRefreshToken(store, transporte, credenciaisOAuth));
-  const logoutForcado = new LogoutForcado({ popup, store, t, sair: () => saida.sair() });
-  const executor = new ExecutorDeRequisicao({ loading, popup, popupErroWS, tokenService, logoutForcado, t });
+  const sessao = new Sessao();
+  const logoutForcado = new LogoutForcado({ popup, store, t, sessao, sair: () => saida.sair() });
+  const executor = new ExecutorDeRequisicao({ loading, popup, popupErroWS, tokenService, logoutForcado, sessao, t });
   const catalogo = criarCatalogo(store, transporte, credenciaisOAuth);
   const oneSignal = new OneSignalFactory({
     sdk: portas.push,
@@ -89,6 +91,7 @@ export function construirServicos({
     popupErroWS,
     tokenService,
     executor,
+    sessao,
     catalogo,
     oneSignal,
   };

@@ -26,9 +26,13 @@ export interface OpcoesDeCabecalho {
   idioma?: boolean;
 }
 
+/** Header records made for an authorised request: their request reads the token again when sent. */
+const CABECALHOS_AUTORIZADOS = new WeakSet<Record<string, string>>();
+
 /**
- * Base of every endpoint builder. Setters live in the subclasses and keep their values;
- * everything read from the store (token, language, ids) is read inside createRequest().
+ * Base of every endpoint builder. Setters live in the subclasses and keep their values; everything
+ * read from the store (token, language, ids) is read inside createRequest(), which the executor calls
+ * as soon as a caller hands the builder over. The request then keeps those values, the token apart.
  */
 export abstract class ConstrutorBase implements ConstrutorDeRequisicao {
   constructor(
@@ -76,6 +80,7 @@ export abstract class ConstrutorBase implements ConstrutorDeRequisicao {
       const idioma = this.lerIdioma();
       if (idioma !== null) cabecalho['Accept-Language'] = idioma;
     }
+    if (opcoes.autorizacao) CABECALHOS_AUTORIZADOS.add(cabecalho);
     return cabecalho;
   }
 
@@ -111,6 +116,7 @@ export abstract class ConstrutorBase implements ConstrutorDeRequisicao {
     parametros: Parametros | null,
     tipo: CodigoTipoDeRequisicao | null,
   ): Requisicao {
-    return new Requisicao(url, metodo, cabecalho, parametros, tipo, this.transporte);
+    const lerToken = CABECALHOS_AUTORIZADOS.has(cabecalho) ? () => this.lerToken() : undefined;
+    return new Requisicao(url, metodo, cabecalho, parametros, tipo, this.transporte, lerToken);
   }
 }

@@ -2,9 +2,16 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ChavesDoArmazenamento as K } from '../constant/ChavesDoArmazenamento';
 import type { RespostaFake } from '../platform/http/ClienteHttpFake';
 import { FalhaDeRequisicao } from './ExecutorDeRequisicao';
-import { CREDENCIAIS_DE_TESTE, montarCenario, RequisicaoDeTeste } from '../testing/cenarioDeRequisicoes';
+import {
+  BASE_URL_DE_TESTE,
+  CREDENCIAIS_DE_TESTE,
+  montarCenario,
+  RequisicaoDeTeste,
+} from '../testing/cenarioDeRequisicoes';
+import type { ClienteHttp } from './Requisicao';
 import { linhasDoErro } from './errorRequest/PopupErroWS';
 import { RequisicaoLogin } from './requests/RequisicaoLogin';
+import { criarCatalogo } from './requests/Catalogo';
 import { formatarDataHoraLocal } from './TokenService';
 
 beforeEach(() => {
@@ -263,17 +270,102 @@ describe('overlay and builders', () => {
     expect(cenario.loading.visivel).toBe(false);
   });
 
-  it('the request is built after the check, so a language set meanwhile travels', async () => {
-    const cenario = logado({ respostas: [{ status: 200, corpo: {} }] });
-    const construtor = new RequisicaoDeTeste(cenario.store, cenario.transporte);
-    void cenario.executor.executar(construtor);
+  it('what a caller set travels, though a renewal holds the send and another caller sets the same builder', async () => {
+    const cenario = logado({ minutosAtras: 61 });
+    cenario.http.segurar();
+    cenario.http.quandoPedir((pedido) =>
+      pedido.endereco.endsWith('/v1/token')
+        ? { status: 200, corpo: { access_token: 'novo', refresh_token: 'r2' } }
+        : { status: 200, corpo: { data: 'ok' } },
+    );
+    const catalogo = criarCatalogo(cenario.store, cenario.transporte, CREDENCIAIS_DE_TESTE);
+    const upload = catalogo.RequisicaoUploadArquivo;
+    const status = catalogo.RequisicaoAlterarStatusTarefa;
+    const dados = { a: 1 };
+    void cenario.executor.executar(upload.setIdTarefa(1).setNomeArquivo('foto-1').setLocal('l').setBase64('AAA'));
+    void cenario.executor.executar(
+      status.setIdTarefa(1).setStatus(3).setLatitude(1).setLongitude(2).setNivelBateria(80),
+    );
+    void cenario.executor.executar(catalogo.RequisicaoAlterarDadosPush.setDados(dados));
+    // While the renewal is in flight, the language changes and other callers set the same builders again.
     cenario.store.set(K.IDIOMA, 'es-ES');
-    await vi.advanceTimersByTimeAsync(5);
-    expect(cenario.http.pedidos[0]!.cabecalho).toEqual({
-      'Content-Type': 'application/x-www-form-urlencoded',
-      Authorization: 'Bearer velho',
-      'Accept-Language': 'es-ES',
-    });
+    void cenario.executor.executar(upload.setIdTarefa(2).setNomeArquivo('foto-2').setBase64('BBB'));
+    void cenario.executor.executar(status.setIdTarefa(2).setStatus(6).setDescricao('pneu'));
+    dados.a = 2;
+    cenario.http.liberar();
+    await vi.advanceTimersByTimeAsync(10);
+
+    const enviados = cenario.http.pedidos.map((p) => [
+      p.endereco.replace(/^.*\/api/, ''),
+      p.cabecalho['Authorization'],
+      p.cabecalho['Accept-Language'],
+      p.corpo?.match(/(?<=^|&)(id_tarefa|nome_arquivo|base64|status|descricao|a)=[^&]*/g)?.join('&'),
+    ]);
+    expect(enviados).toEqual([
+      ['/v1/token', undefined, 'pt-BR', undefined],
+      ['/v1/arquivo/upload', 'Bearer novo', 'pt-BR', 'id_tarefa=1&nome_arquivo=foto-1&base64=AAA'],
+      ['/v1/tarefa/status', 'Bearer novo', 'pt-BR', 'id_tarefa=1&status=3'],
+      ['/v1/push-notification', 'Bearer novo', 'pt-BR', 'a=1'],
+      ['/v1/arquivo/upload', 'Bearer novo', 'es-ES', 'id_tarefa=2&nome_arquivo=foto-2&base64=BBB'],
+      ['/v1/tarefa/status', 'Bearer novo', 'es-ES', 'id_tarefa=2&status=6&descricao=pneu'],
+    ]);
+  });
+});
+
+describe('answers after the session ended', () => {
+  const CHAVES_DO_ENTREGADOR = [K.NOME_ENTREGADOR, K.DESCRICAO_STATUS_ENTREGADOR];
+
+  /** The driver record answers 1 s late; the availability change is refused at once (401). */
+  function comRegistroLento() {
+    const cenario = logado();
+    const http: ClienteHttp = {
+      enviar: (pedido) =>
+        new Promise((resolver) => {
+          const registro = pedido.endereco.includes('/entregador/informacoes');
+          const resposta = registro
+            ? { status: 200, corpo: { data: { nome: 'Ana', descricao_status: 'Disponível' } } }
+            : { status: 401, corpo: '' };
+          setTimeout(() => resolver(resposta), registro ? 1000 : 0);
+        }),
+    };
+    const catalogo = criarCatalogo(cenario.store, { baseUrl: BASE_URL_DE_TESTE, http }, CREDENCIAIS_DE_TESTE);
+    const vistos: string[] = [];
+    // What the board's panel does with the record, were it to reach it.
+    cenario.executor.executar(catalogo.RequisicaoInformacoesDoEntregador).then(
+      () => {
+        vistos.push('completa');
+        for (const chave of CHAVES_DO_ENTREGADOR) cenario.store.set(chave, 'x');
+      },
+      () => vistos.push('falha'),
+    );
+    return { cenario, catalogo, vistos };
+  }
+
+  it.each([
+    ['a forced logout (another request refused with 401)', 'forcado'],
+    ['an ordinary logout', 'logout'],
+  ] as const)('after %s the late driver record reaches no caller; the store stays empty', async (_caso, fim) => {
+    const { cenario, catalogo, vistos } = comRegistroLento();
+    await vi.advanceTimersByTimeAsync(10);
+    if (fim === 'forcado') {
+      cenario.executor.executar(catalogo.RequisicaoAlterarStatusEntregador.setStatus(1)).catch(() => undefined);
+    } else {
+      cenario.sessao.encerrar();
+      for (const chave of [K.TOKEN, K.ID_USUARIO]) cenario.store.removeItem(chave);
+    }
+    await vi.advanceTimersByTimeAsync(4000 + 10);
+
+    expect(vistos).toEqual([]);
+    expect(CHAVES_DO_ENTREGADOR.map((chave) => cenario.store.get(chave))).toEqual([null, null]);
+    expect(cenario.loading.visivel).toBe(false);
+    expect(cenario.saidas).toHaveLength(fim === 'forcado' ? 1 : 0);
+  });
+
+  it('a new session after the end gets its answers again', async () => {
+    const cenario = logado({ respostas: [{ status: 200, corpo: { data: 1 } }] });
+    cenario.sessao.encerrar();
+    const resultado = await executar(cenario, new RequisicaoDeTeste(cenario.store, cenario.transporte));
+    expect(resultado()).toEqual({ completa: { data: 1 } });
   });
 });
 

@@ -12,6 +12,8 @@ export interface ColaboradoresDoExecutor {
   popupErroWS: { show(objErro: unknown): Promise<void> };
   tokenService: { verifyAccessTokenValidity(): Promise<void> };
   logoutForcado: { exibirPopupDeDeslogarDoAplicativo(): void };
+  /** Ended by a logout: answers to executions started before that reach nobody. */
+  sessao: { readonly atual: number };
   t: (chave: string) => string;
 }
 
@@ -26,9 +28,10 @@ function dadosParaMostrar(corpo: unknown): { dados: unknown } | null {
 }
 
 /**
- * The one way screens reach the REST API: busy overlay, token check, then the request is built
- * (so it carries the token in force) and sent. Every failure the user must see is shown here;
- * callers act on success only.
+ * The one way screens reach the REST API: the request is built at once (so it carries what the caller
+ * set, even if another caller sets the same builder while a token renewal holds this one back), then
+ * busy overlay, token check, and the request is sent with the token in force. Every failure the user
+ * must see is shown here; callers act on success only.
  */
 export class ExecutorDeRequisicao {
   constructor(private readonly c: ColaboradoresDoExecutor) {}
@@ -39,9 +42,19 @@ export class ExecutorDeRequisicao {
    */
   executar<T = unknown>(construtor: ConstrutorDeRequisicao): Promise<T> {
     return new Promise<T>((completar, falhar) => {
+      const sessao = this.c.sessao.atual;
       this.c.loading.show();
+      let requisicao: Requisicao;
+      try {
+        requisicao = construtor.createRequest();
+      } catch {
+        // A builder that cannot build is a failure without an answer, not a stuck overlay.
+        this.c.loading.hide();
+        falhar(new FalhaDeRequisicao(undefined, undefined));
+        return;
+      }
       this.c.tokenService.verifyAccessTokenValidity().then(
-        () => this.enviar(construtor, completar, falhar),
+        () => this.enviar(requisicao, sessao, completar, falhar),
         (erro: unknown) => {
           this.c.loading.hide();
           if ((erro as { status?: unknown } | null)?.status === 401) {
@@ -53,28 +66,30 @@ export class ExecutorDeRequisicao {
   }
 
   private enviar<T>(
-    construtor: ConstrutorDeRequisicao,
+    requisicao: Requisicao,
+    sessao: number,
     completar: (corpo: T) => void,
     falhar: (falha: FalhaDeRequisicao) => void,
   ): void {
-    let requisicao: Requisicao;
     let envio: Promise<{ corpo: unknown }>;
     try {
-      requisicao = construtor.createRequest();
       envio = requisicao.getRequisicao();
     } catch {
-      // A builder that cannot build is a failure without an answer, not a stuck overlay.
       this.c.loading.hide();
       falhar(new FalhaDeRequisicao(undefined, undefined));
       return;
     }
+    // An answer of a session that has ended since (logout, forced logout) is dropped: neither outcome.
+    const sessaoAcabou = () => this.c.sessao.atual !== sessao;
     envio.then(
       (resposta) => {
         this.c.loading.hide();
+        if (sessaoAcabou()) return;
         completar(resposta.corpo as T);
       },
       (erro: unknown) => {
         this.c.loading.hide();
+        if (sessaoAcabou()) return;
         const { status, corpo } = (erro ?? {}) as FalhaHttp;
         this.mostrarFalha(requisicao, status, corpo);
         falhar(new FalhaDeRequisicao(corpo, status));

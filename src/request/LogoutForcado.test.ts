@@ -3,6 +3,7 @@ import { ArmazenamentoChaveValorFake } from '../platform/armazenamento/Armazenam
 import { LocalStoreImpl } from '../storage/LocalStoreImpl';
 import { PopupFake } from '../testing/PopupFake';
 import { LogoutForcado } from './LogoutForcado';
+import { Sessao } from './Sessao';
 
 /** A keystore that takes its time to empty itself, or never manages to. */
 class CredenciaisLentas extends ArmazenamentoChaveValorFake {
@@ -28,7 +29,13 @@ async function montar() {
   const saidas: string[][] = [];
   // What is left on the phone's storage at the moment the app closes.
   const sair = () => saidas.push([...credenciais.entradas.keys()]);
-  new LogoutForcado({ popup, store, t: (chave) => chave, sair }).exibirPopupDeDeslogarDoAplicativo();
+  new LogoutForcado({
+    popup,
+    store,
+    t: (chave) => chave,
+    sair,
+    sessao: new Sessao(),
+  }).exibirPopupDeDeslogarDoAplicativo();
   return { credenciais, store, popup, saidas };
 }
 

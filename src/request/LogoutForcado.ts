@@ -10,6 +10,8 @@ export interface DependenciasDoLogoutForcado {
   store: LocalStore;
   /** Closes the app; where an app cannot close itself, opens the login screen with no history. */
   sair: () => void;
+  /** Ended as soon as the warning shows: answers still on their way belong to a refused session. */
+  sessao: { encerrar(): void };
   t: (chave: string) => string;
   agendar?: (acao: () => void, ms: number) => unknown;
 }
@@ -23,7 +25,8 @@ export class LogoutForcado {
   }
 
   exibirPopupDeDeslogarDoAplicativo(): void {
-    const { popup, store, sair, t } = this.dependencias;
+    const { popup, store, sair, sessao, t } = this.dependencias;
+    sessao.encerrar();
     const fechar = popup.abrirBloqueante(
       t('ATENCAO'),
       t('NAO_FOI_POSSIVEL_AUTENTICAR_SEU_USUARIO_VOCE_SERA_DESlOGADO'),

@@ -41,19 +41,36 @@ export interface ConstrutorDeRequisicao {
   createRequest(): Requisicao;
 }
 
+/** A copy of a parameter value that later changes to the caller's records or lists cannot reach. */
+function copiarValor(valor: ValorDeParametro): ValorDeParametro {
+  if (Array.isArray(valor)) return valor.map(copiarValor);
+  if (typeof valor === 'object' && valor !== null) {
+    return Object.fromEntries(Object.entries(valor).map(([campo, v]) => [campo, copiarValor(v)]));
+  }
+  return valor;
+}
+
 /**
- * One call to the REST API. Fields are given at construction in this order and never change.
+ * One call to the REST API. Fields are given at construction in this order and never change: what a
+ * caller set travels, whatever is set on the same builder afterwards. Only the access token of an
+ * authorised request is read again when it is sent (`lerToken`), so a renewal made meanwhile is used.
  * The transport (base address and HTTP port) travels with it so that `getRequisicao()` can send.
  */
 export class Requisicao {
+  readonly parametros: Parametros | null;
+
   constructor(
     readonly url: string,
     readonly metodo: MetodoHttp,
     readonly cabecalho: Record<string, string>,
-    readonly parametros: Parametros | null,
+    parametros: Parametros | null,
     readonly tipo: CodigoTipoDeRequisicao | null,
     private readonly transporte: { baseUrl: string; http: ClienteHttp },
-  ) {}
+    private readonly lerToken?: () => string | null,
+  ) {
+    this.parametros =
+      parametros === null ? null : new Map([...parametros].map(([nome, valor]) => [nome, copiarValor(valor)]));
+  }
 
   getTipo(): CodigoTipoDeRequisicao | null {
     return this.tipo;
@@ -69,7 +86,7 @@ export class Requisicao {
     } else {
       corpo = RequestUtils.arrayToParameters(this.parametros);
     }
-    const pedido = { endereco, metodo: this.metodo, cabecalho: { ...this.cabecalho }, corpo };
+    const pedido = { endereco, metodo: this.metodo, cabecalho: this.cabecalhoDoEnvio(), corpo };
     // Wrapped so that an adapter throwing at once still ends as a failure without an answer.
     return new Promise<RespostaHttp>((resolver) => resolver(this.transporte.http.enviar(pedido))).then(
       (resposta) => {
@@ -83,5 +100,16 @@ export class Requisicao {
         throw falha;
       },
     );
+  }
+
+  /** The headers as built, with the token stored now; a missing token leaves the header out. */
+  private cabecalhoDoEnvio(): Record<string, string> {
+    const cabecalho = { ...this.cabecalho };
+    if (this.lerToken) {
+      const token = this.lerToken();
+      if (token === null) delete cabecalho['Authorization'];
+      else cabecalho['Authorization'] = 'Bearer ' + token;
+    }
+    return cabecalho;
   }
 }

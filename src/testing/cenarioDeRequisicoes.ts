@@ -5,6 +5,7 @@ import { PopupFake } from './PopupFake';
 import { ConstrutorBase } from '../request/ConstrutorBase';
 import { ExecutorDeRequisicao } from '../request/ExecutorDeRequisicao';
 import { LogoutForcado } from '../request/LogoutForcado';
+import { Sessao } from '../request/Sessao';
 import { PopupErroWS } from '../request/errorRequest/PopupErroWS';
 import type { Requisicao } from '../request/Requisicao';
 import { RequisicaoRefreshToken } from '../request/requests/RequisicaoRefreshToken';
@@ -37,8 +38,10 @@ export function montarCenario(opcoes: { agora?: () => Date; respostas?: Resposta
     new RequisicaoRefreshToken(store, transporte, CREDENCIAIS_DE_TESTE),
     opcoes.agora,
   );
-  const logoutForcado = new LogoutForcado({ popup, store, t, sair: () => saidas.push(Date.now()) });
+  const sessao = new Sessao();
+  const logoutForcado = new LogoutForcado({ popup, store, t, sessao, sair: () => saidas.push(Date.now()) });
   const executor = new ExecutorDeRequisicao({
+    sessao,
     loading,
     popup,
     popupErroWS: new PopupErroWS(popup, t),
@@ -46,7 +49,7 @@ export function montarCenario(opcoes: { agora?: () => Date; respostas?: Resposta
     logoutForcado,
     t,
   });
-  return { store, http, transporte, t, loading, popup, saidas, tokenService, executor };
+  return { store, http, transporte, t, loading, popup, saidas, tokenService, sessao, executor };
 }
 
 /** Lets every pending promise and zero-delay timer run. */
