@@ -2,6 +2,7 @@ import { inject, type InjectionKey } from 'vue';
 import type { LocalStore } from '../storage/LocalStore';
 import type { PortasDaPlataforma } from '../platform/PortasDaPlataforma';
 import type { Saida } from '../platform/saida/Saida';
+import type { CameraDoApp } from '../platform/camera/Camera';
 import type { GeolocationDevice } from '../utils/GeolocationDevice';
 import type { BatteryDevice } from '../utils/BatteryDevice';
 import type { GoogleAnalytics } from '../utils/GoogleAnalytics';
@@ -44,6 +45,8 @@ export interface Servicos {
   /** One long-lived builder per endpoint. */
   catalogo: CatalogoDeRequisicoes;
   oneSignal: OneSignalFactory;
+  /** Camera and photo library for the screens: each picture with what it is for, surviving a relaunch behind the camera. */
+  camera: CameraDoApp;
 }
 
 export const CHAVE_DOS_SERVICOS: InjectionKey<Servicos> = Symbol('servicos');

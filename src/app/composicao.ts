@@ -1,5 +1,6 @@
 import type { LocalStore } from '../storage/LocalStore';
 import type { PortasDaPlataforma } from '../platform/PortasDaPlataforma';
+import { CameraComContexto } from '../platform/camera/CameraComContexto';
 import { GeolocationDevice } from '../utils/GeolocationDevice';
 import { BatteryDevice } from '../utils/BatteryDevice';
 import { GoogleAnalytics } from '../utils/GoogleAnalytics';
@@ -94,5 +95,6 @@ export function construirServicos({
     sessao,
     catalogo,
     oneSignal,
+    camera: new CameraComContexto(portas.camera, store),
   };
 }

@@ -18,6 +18,8 @@ export const ChavesDoArmazenamento = {
   RECEBER_NOTIFICACOES: 'receber_notificacoes',
   RASTREAR_APP_COM_ANALYTICS: 'rastrear_app_com_analytics',
   BATERIA_DO_DISPOSITIVO: 'bateria_do_dispositivo',
+  /** What the picture in the camera is for, while the camera app is in front (Android may end the app). */
+  FOTO_EM_ANDAMENTO: 'foto_em_andamento',
 } as const;
 
 /** Entries held in the protected credential storage instead of the ordinary store. */

@@ -3,6 +3,7 @@ import type { ConstrutorDeRequisicao, Requisicao } from '../request/Requisicao';
 import { LocalStoreFake } from './LocalStoreFake';
 import type { Tarefa } from '../request/tipos';
 import { CameraFake } from '../platform/camera/CameraFake';
+import { CameraComContexto } from '../platform/camera/CameraComContexto';
 import { FabricaTipoDaTarefa } from '../utils/FabricaTipoDaTarefa';
 import type { CatalogoDoQuadro, DependenciasDoQuadro, ExecutorDoQuadro } from '../modules/Principal/dependencias';
 
@@ -114,7 +115,7 @@ export function criarDependenciasFake(opcoes: { agora?: number; store?: LocalSto
         return Promise.resolve(`https://s3.test/${chave}?assinado=${links.length}`);
       },
     },
-    camera,
+    camera: new CameraComContexto(camera, store),
     avatarPadrao: '/img/avatar-padrao.svg',
     agora: () => agora,
   };

@@ -127,6 +127,30 @@ describe('PainelDoEntregadorCtrl', () => {
     expect(executor.nomes().filter((n) => n === 'RequisicaoAtualizarEntregador')).toHaveLength(1);
   });
 
+  it('a profile photo handed back after Android ended the app behind the camera goes on to its upload', async () => {
+    const { painel, executor, camera, store } = montar({ foto_em_andamento: '{"uso":"fotoDePerfil"}' });
+    camera.restaurar('QUJD');
+    await esperar();
+    expect(store.get('foto_em_andamento')).toBeNull();
+    expect(executor.ultima('RequisicaoUploadFotoDoPerfil').valores.base64).toBe('data:image/jpeg;base64,QUJD');
+    executor.ultima('RequisicaoUploadFotoDoPerfil').resolver({});
+    await esperar();
+    expect(painel.state.fotoDePerfil).toBe('https://s3.test/profile/42/profile?assinado=1');
+    expect(store.get('tem_foto_de_perfil')).toBe('1');
+  });
+
+  it('leaves a restored delivery-protocol photo alone, and a panel already left takes nothing', async () => {
+    const protocolo = JSON.stringify({ uso: 'protocolo', slot: 2, tarefa: { id_tarefa: 57 } });
+    const m = montar({ foto_em_andamento: protocolo });
+    m.camera.restaurar('QUJD');
+    await esperar();
+    const deixado = montar({ foto_em_andamento: '{"uso":"fotoDePerfil"}' });
+    deixado.painel.descartar();
+    deixado.camera.restaurar('QUJD');
+    await esperar();
+    expect([...m.executor.nomes(), ...deixado.executor.nomes()]).not.toContain('RequisicaoUploadFotoDoPerfil');
+  });
+
   it.each([
     [undefined, 1],
     ['0', 1],

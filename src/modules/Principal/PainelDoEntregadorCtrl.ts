@@ -65,6 +65,14 @@ export class PainelDoEntregadorCtrl {
   /** Board build: decides the photo and starts the two requests, driver information first. */
   iniciar(): void {
     if (this.temFotoDePerfil()) void this.mostrarFotoAssinada();
+    // A profile photo taken just before Android ended the app behind the camera goes on to its upload.
+    this.vida.aoDescartar(
+      this.deps.camera.receberFotoRestaurada((foto) => {
+        if (foto.contexto.uso !== 'fotoDePerfil') return false;
+        void this.enviarFotoDePerfil(foto.base64);
+        return true;
+      }),
+    );
     this.buscarInformacoesDoEntregador();
     this.getTodosOsStatusDisponiveisParaOEntregador();
   }
@@ -157,17 +165,24 @@ export class PainelDoEntregadorCtrl {
     let base64: string;
     try {
       base64 = await this.vida.enquanto(
-        this.deps.camera.obterFoto({
-          fonte: indice === OPCAO_GALERIA ? 'galeria' : 'camera',
-          qualidade: 50,
-          larguraAlvo: 1024,
-          corrigirOrientacao: true,
-          salvarNoAlbum: true,
-        }),
+        this.deps.camera.obterFoto(
+          {
+            fonte: indice === OPCAO_GALERIA ? 'galeria' : 'camera',
+            qualidade: 50,
+            larguraAlvo: 1024,
+            corrigirOrientacao: true,
+            salvarNoAlbum: true,
+          },
+          { uso: 'fotoDePerfil' },
+        ),
       );
     } catch {
       return; // cancelled or failed: nothing is shown
     }
+    await this.enviarFotoDePerfil(base64);
+  }
+
+  private async enviarFotoDePerfil(base64: string): Promise<void> {
     if (typeof base64 !== 'string' || base64 === '') return;
 
     const construtor = this.deps.catalogo.RequisicaoUploadFotoDoPerfil;

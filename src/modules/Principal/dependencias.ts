@@ -1,7 +1,7 @@
 import type { ConstrutorDeRequisicao } from '../../request/Requisicao';
 import type { LocalStore } from '../../storage/LocalStore';
 import type { Navegacao } from '../../app/Navegacao';
-import type { Camera } from '../../platform/camera/Camera';
+import type { CameraDoApp } from '../../platform/camera/Camera';
 import type { FabricaTipoDaTarefa } from '../../utils/FabricaTipoDaTarefa';
 
 /** What the board runs its requests through: completes with the answer's body, fails after telling the user. */
@@ -29,7 +29,7 @@ export interface DependenciasDoQuadro {
   googleAnalytics: { registerScreen(nome: string): void };
   navegacao: Pick<Navegacao, 'entrar'>;
   amazonS3: { getUrlImage(chave: string): Promise<string> };
-  camera: Camera;
+  camera: CameraDoApp;
   /** Address of the default avatar picture. */
   avatarPadrao: string;
   /** Current instant in milliseconds; injected so tests can fix the clock. */

@@ -12,7 +12,7 @@ export function dependenciasDoQuadro(servicos: Servicos, avatarPadrao: string): 
     googleAnalytics: servicos.googleAnalytics,
     navegacao: servicos.navegacao,
     amazonS3: servicos.amazonS3,
-    camera: servicos.portas.camera,
+    camera: servicos.camera,
     avatarPadrao,
   };
 }

@@ -1,6 +1,6 @@
 import type { Camera, OpcoesDaFoto } from './Camera';
 
-/** Test double: answers with the next queued picture, or fails like a cancelled picker. */
+/** Test double: answers with the next queued picture, or fails like a cancelled picker; replays relaunch results. */
 export class CameraFake implements Camera {
   readonly pedidos: OpcoesDaFoto[] = [];
   private readonly respostas: Array<string | Error> = [];
@@ -8,6 +8,28 @@ export class CameraFake implements Camera {
   responderCom(...respostas: Array<string | Error>): this {
     this.respostas.push(...respostas);
     return this;
+  }
+
+  private readonly ouvintesDaRestauracao = new Set<(base64: string | null) => void>();
+  private restauracaoRetida: Array<string | null> = [];
+
+  /**
+   * Replays what a relaunched app gets after the camera: a picture, or null for a cancelled capture.
+   * Kept until a listener comes, as the phone's App plugin does.
+   */
+  restaurar(base64: string | null): void {
+    if (this.ouvintesDaRestauracao.size === 0) this.restauracaoRetida.push(base64);
+    else this.ouvintesDaRestauracao.forEach((ouvinte) => ouvinte(base64));
+  }
+
+  aoRestaurarFoto(ouvinte: (base64: string | null) => void): () => void {
+    this.ouvintesDaRestauracao.add(ouvinte);
+    const retidas = this.restauracaoRetida;
+    this.restauracaoRetida = [];
+    retidas.forEach((base64) => ouvinte(base64));
+    return () => {
+      this.ouvintesDaRestauracao.delete(ouvinte);
+    };
   }
 
   obterFoto(opcoes: OpcoesDaFoto): Promise<string> {

@@ -35,6 +35,11 @@ async function recodificarComoJpeg(arquivo: File, opcoes: OpcoesDaFoto): Promise
 
 /** The browser's file picker standing in for camera and photo library. */
 export class CameraWeb implements Camera {
+  /** A page whose tab was discarded behind the picker gets nothing back: nothing to restore. */
+  aoRestaurarFoto(): () => void {
+    return () => undefined;
+  }
+
   obterFoto(opcoes: OpcoesDaFoto): Promise<string> {
     return new Promise<File>((resolve, reject) => {
       const entrada = document.createElement('input');
