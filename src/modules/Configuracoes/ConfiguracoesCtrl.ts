@@ -1,0 +1,196 @@
+import { computed, reactive, type ComputedRef } from 'vue';
+import { ChavesDoArmazenamento } from '../../constant/ChavesDoArmazenamento';
+import { GoogleAnalyticsConstantes } from '../../constant/GoogleAnalyticsConstantes';
+import type { ConstrutorDeRequisicao } from '../../request/Requisicao';
+import type { LocalStore } from '../../storage/LocalStore';
+import { ehRegistro } from '../../utils/Apresentacao';
+import { TempoDeVida } from '../../utils/TempoDeVida';
+
+/** Picture names of the three flags, lit and dimmed. */
+export type Bandeira = 'es' | 'es-disabled' | 'br' | 'br-disabled' | 'us' | 'us-disabled';
+
+export interface Bandeiras {
+  bandeiraES: Bandeira;
+  bandeiraBR: Bandeira;
+  bandeiraUSA: Bandeira;
+}
+
+/** The flags for a stored language code: its own flag lit; any other code, or none, lights the US flag. */
+export function bandeirasDoIdioma(codigo: string | null): Bandeiras {
+  if (codigo === 'pt-BR') return { bandeiraES: 'es-disabled', bandeiraBR: 'br', bandeiraUSA: 'us-disabled' };
+  if (codigo === 'es-ES') return { bandeiraES: 'es', bandeiraBR: 'br-disabled', bandeiraUSA: 'us-disabled' };
+  return { bandeiraES: 'es-disabled', bandeiraBR: 'br-disabled', bandeiraUSA: 'us' };
+}
+
+/** The names that contain the search text, letter case aside; an empty text keeps them all. */
+export function filtrarTimezones(nomes: readonly string[], texto: string): string[] {
+  const procurado = texto.toLowerCase();
+  return procurado === '' ? [...nomes] : nomes.filter((nome) => nome.toLowerCase().includes(procurado));
+}
+
+type DadosAlterados = Record<string, string | number>;
+
+export interface DependenciasConfiguracoesCtrl {
+  store: LocalStore;
+  executor: { executar<T = unknown>(construtor: ConstrutorDeRequisicao): Promise<T> };
+  catalogo: {
+    RequisicaoGetDadosPushNotification: ConstrutorDeRequisicao;
+    RequisicaoAlterarDadosPush: ConstrutorDeRequisicao & { setDados(dados: DadosAlterados): unknown };
+    RequisicaoGetTimezones: ConstrutorDeRequisicao;
+  };
+  /** Use language: puts the code in force and stores it. */
+  idioma: { usarIdioma(codigo: string): Promise<void> };
+  googleAnalytics: { registerScreen(nome: string): void };
+}
+
+/** Settings: the app's language, and this phone's push record (notifications, time zone, language). */
+export class ConfiguracoesCtrl {
+  readonly state: Bandeiras & {
+    /** The push id that login stored; read once, when the screen is built. */
+    pushId: string | null;
+    configuracoes: { receberNotificacao: boolean };
+    timezone: string | null;
+    timezonesDisponiveis: string[] | null;
+    filtro: { descricao: string };
+    modalTimezoneAberto: boolean;
+  };
+
+  /** The time-zone rows the modal shows for the search text. */
+  readonly timezonesFiltrados: ComputedRef<string[]>;
+
+  private readonly vida = new TempoDeVida();
+  private buscandoTimezones = false;
+
+  constructor(private readonly deps: DependenciasConfiguracoesCtrl) {
+    deps.googleAnalytics.registerScreen(GoogleAnalyticsConstantes.TELA.CONFIGURACOES);
+    const pushId = deps.store.get(ChavesDoArmazenamento.PUSH_ID);
+    this.state = reactive({
+      pushId: pushId === '' ? null : pushId,
+      configuracoes: { receberNotificacao: false },
+      timezone: null,
+      timezonesDisponiveis: null,
+      filtro: { descricao: '' },
+      modalTimezoneAberto: false,
+      ...bandeirasDoIdioma(null),
+    }) as ConfiguracoesCtrl['state'];
+    this.timezonesFiltrados = computed(() =>
+      filtrarTimezones(this.state.timezonesDisponiveis ?? [], this.state.filtro.descricao),
+    );
+  }
+
+  /** On entry: the flags of the stored language, then the push record. */
+  iniciar(): Promise<void> {
+    this.definirBandeiras();
+    return this.buscarConfiguracoesDasNotificacoes();
+  }
+
+  /** Reads this phone's push record; stores its settings without switching the language in force. */
+  buscarConfiguracoesDasNotificacoes(): Promise<void> {
+    if (this.state.pushId === null) return Promise.resolve();
+    return this.vida
+      .enquanto(this.deps.executor.executar<unknown>(this.deps.catalogo.RequisicaoGetDadosPushNotification))
+      .then((resposta) => this.aplicarDadosDePush(resposta))
+      .catch(() => {
+        // The executor has told the driver; the screen keeps its state.
+      });
+  }
+
+  /** Sends the members given, with `push_id` last, and reads the record again once they are kept. */
+  atualizarDadosDePushNotification(dados: DadosAlterados): Promise<void> {
+    const pushId = this.state.pushId;
+    if (pushId === null) return Promise.resolve();
+    const registro: DadosAlterados = { ...dados };
+    delete registro.push_id;
+    registro.push_id = pushId;
+    const construtor = this.deps.catalogo.RequisicaoAlterarDadosPush;
+    construtor.setDados(registro);
+    return this.vida
+      .enquanto(this.deps.executor.executar(construtor))
+      .then(() => this.buscarConfiguracoesDasNotificacoes())
+      .catch(() => {
+        // The executor has told the driver; the screen keeps what the driver chose.
+      });
+  }
+
+  alterarIdioma(codigo: string): Promise<void> {
+    this.deps.idioma.usarIdioma(codigo).catch(() => {
+      // Nobody acts on the outcome of a language switch.
+    });
+    this.definirBandeiras();
+    return this.atualizarDadosDePushNotification({ idioma: codigo });
+  }
+
+  /** `ligado`: the toggle's new state, as the toggle reports it. */
+  onToogleReceberNotificacao(ligado: boolean = this.state.configuracoes.receberNotificacao): Promise<void> {
+    this.state.configuracoes.receberNotificacao = ligado;
+    return this.atualizarDadosDePushNotification({ receber_notificacoes: ligado ? 1 : 0 });
+  }
+
+  /** Shows the time-zone list, fetching it the first time on this visit. */
+  onAbrirModalTimezone(): Promise<void> {
+    if (this.state.timezonesDisponiveis !== null) {
+      this.state.modalTimezoneAberto = true;
+      return Promise.resolve();
+    }
+    // A second tap while the list is on its way asks nothing more.
+    if (this.buscandoTimezones) return Promise.resolve();
+    this.buscandoTimezones = true;
+    return this.vida
+      .enquanto(this.deps.executor.executar<unknown>(this.deps.catalogo.RequisicaoGetTimezones))
+      .then((resposta) => {
+        const dados = ehRegistro(resposta) ? resposta.data : undefined;
+        if (!Array.isArray(dados)) {
+          // Unreadable: no modal, and the next tap asks again.
+          console.warn('lista de fusos horários ilegível');
+          return;
+        }
+        this.state.timezonesDisponiveis = dados.filter((nome): nome is string => typeof nome === 'string');
+        this.state.modalTimezoneAberto = true;
+      })
+      .catch(() => {
+        // The executor has told the driver; the next tap asks again.
+      })
+      .finally(() => {
+        this.buscandoTimezones = false;
+      });
+  }
+
+  onFecharModalTimezone(): void {
+    this.state.modalTimezoneAberto = false;
+  }
+
+  /** Sends the chosen name and hides the modal at once; the section shows it after the reload. */
+  onSelecionarTimezone(nome: string): Promise<void> {
+    const enviado = this.atualizarDadosDePushNotification({ timezone: nome });
+    this.state.modalTimezoneAberto = false;
+    return enviado;
+  }
+
+  descartar(): void {
+    this.vida.descartar();
+  }
+
+  private definirBandeiras(): void {
+    Object.assign(this.state, bandeirasDoIdioma(this.deps.store.get(ChavesDoArmazenamento.IDIOMA)));
+  }
+
+  private aplicarDadosDePush(resposta: unknown): void {
+    const dados = ehRegistro(resposta) ? resposta.data : undefined;
+    if (!ehRegistro(dados)) {
+      console.warn('dados de push ilegíveis');
+      return;
+    }
+    const { timezone, receber_notificacoes: receber, idioma } = dados;
+    this.state.timezone = typeof timezone === 'string' && timezone !== '' ? timezone : null;
+    this.state.configuracoes.receberNotificacao = receber === 1 || receber === '1';
+    if (typeof receber === 'number' || typeof receber === 'string') {
+      this.deps.store.set(ChavesDoArmazenamento.RECEBER_NOTIFICACOES, receber);
+    }
+    // Stored only: the language in force stays until the next switch or launch. A missing or empty
+    // code would reach every request's language header, so it is not stored.
+    if (typeof idioma === 'string' && idioma.trim() !== '') {
+      this.deps.store.set(ChavesDoArmazenamento.IDIOMA, idioma);
+    }
+    this.definirBandeiras();
+  }
+}
