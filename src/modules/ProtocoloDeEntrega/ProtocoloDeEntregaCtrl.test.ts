@@ -1,0 +1,413 @@
+import { describe, expect, it } from 'vitest';
+import { CameraFake } from '../../platform/camera/CameraFake';
+import type { Tarefa } from '../../request/tipos';
+import { catalogoFake } from '../../testing/fakesDeTela';
+import { ExecutorFake, esperar, tarefa, type Chamada } from '../../testing/fakesDoQuadro';
+import { FabricaDoModalFake, FolhaDeOpcoesFake } from '../../testing/fakesDoProtocolo';
+import { LocalStoreFake } from '../../testing/LocalStoreFake';
+import { PopupFake } from '../../testing/PopupFake';
+import type { CatalogoDoProtocolo } from './dependencias';
+import { ProtocoloDeEntregaCtrl } from './ProtocoloDeEntregaCtrl';
+
+const PLACEHOLDER = '/img/adicionar.svg';
+const UPLOAD = 'RequisicaoUploadArquivo';
+const STATUS = 'RequisicaoAlterarStatusTarefa';
+const MOVER = 'RequisicaoMoverArquivo';
+
+function montar(
+  opcoes: {
+    bateria?: string;
+    posicao?: { latitude: number; longitude: number };
+    registro?: Tarefa;
+    /** Modals are made only when the test says so. */
+    modalAtrasado?: boolean;
+  } = {},
+) {
+  const executor = new ExecutorFake();
+  const catalogo = catalogoFake();
+  const camera = new CameraFake();
+  const folha = new FolhaDeOpcoesFake();
+  const fabrica = new FabricaDoModalFake();
+  fabrica.imediato = !opcoes.modalAtrasado;
+  const popup = new PopupFake();
+  const telas: string[] = [];
+  const voltas: string[] = [];
+  const store = new LocalStoreFake(opcoes.bateria === undefined ? {} : { bateria_do_dispositivo: opcoes.bateria });
+  const registro = opcoes.registro ?? tarefa({ id_tarefa: 57, status: '3' });
+  const ctrl = new ProtocoloDeEntregaCtrl({
+    tarefa: registro,
+    executor,
+    catalogo: catalogo as unknown as CatalogoDoProtocolo,
+    store,
+    idioma: { t: (chave) => chave },
+    googleAnalytics: { registerScreen: (nome) => void telas.push(nome) },
+    navegacao: { voltarDuas: () => void voltas.push('duas') },
+    camera,
+    geolocalizacao: { getLocation: () => Promise.resolve(opcoes.posicao ?? { latitude: 0, longitude: 0 }) },
+    popup,
+    folhaDeOpcoes: folha,
+    modalDeAssinatura: fabrica,
+    imagemDefaultAdicionar: PLACEHOLDER,
+  });
+  ctrl.iniciar();
+
+  const slot = (n: number) => ctrl.state.fotosAdicionais[n - 1]!;
+  const ultimaDe = (nome: string): Chamada | undefined => [...executor.chamadas].reverse().find((c) => c.nome === nome);
+  const de = (nome: string) => executor.chamadas.filter((c) => c.nome === nome);
+
+  /** Takes a photo for slot n; its upload is left for the test to settle. */
+  async function foto(n: number): Promise<Chamada> {
+    camera.responderCom(`FOTO${n}`);
+    void ctrl.onAdicionarImagem(slot(n));
+    await esperar();
+    return ultimaDe(UPLOAD)!;
+  }
+  async function removerFoto(n: number): Promise<void> {
+    folha.escolherCom('REMOVER_FOTO');
+    await ctrl.onAdicionarImagem(slot(n));
+  }
+  /** Opens the modal (through "sign again" when a signature is there), draws and saves. */
+  async function assinar(desenho = 'traço'): Promise<Chamada> {
+    if (ctrl.state.assinatura.assBase64) folha.escolherCom('ASSINAR_NOVAMENTE');
+    await ctrl.onAdicionarAssinatura();
+    await esperar();
+    fabrica.visivel()!.pad!.desenho = desenho;
+    void ctrl.onSalvarAssinatura();
+    await esperar();
+    return ultimaDe(UPLOAD)!;
+  }
+  async function removerAssinatura(): Promise<void> {
+    folha.escolherCom('REMOVER_ASSINATURA');
+    await ctrl.onAdicionarAssinatura();
+  }
+  async function concluir(chamada: Chamada, sucesso = true): Promise<void> {
+    if (sucesso) chamada.resolver({ data: null });
+    else chamada.falhar({ status: 500 });
+    await esperar();
+  }
+  /** Taps the footer; the status request is answered as told. */
+  async function finalizar(sucesso = true): Promise<void> {
+    void ctrl.onFinalizar();
+    await esperar();
+    await concluir(ultimaDe(STATUS)!, sucesso);
+    await esperar();
+  }
+
+  return {
+    ctrl,
+    executor,
+    camera,
+    folha,
+    fabrica,
+    popup,
+    telas,
+    voltas,
+    registro,
+    slot,
+    de,
+    ultimaDe,
+    foto,
+    removerFoto,
+    assinar,
+    removerAssinatura,
+    concluir,
+    finalizar,
+  };
+}
+
+type Cena = ReturnType<typeof montar>;
+
+describe('delivery protocol: what the finish moves', () => {
+  const casos: { caso: string; roteiro: (c: Cena) => Promise<void>; caminhos: string[] | null }[] = [
+    { caso: 'nothing taken', roteiro: async () => undefined, caminhos: null },
+    {
+      caso: 'photo 3, then the signature (the move of task 57)',
+      roteiro: async (c) => {
+        await c.concluir(await c.foto(3));
+        await c.concluir(await c.assinar());
+      },
+      caminhos: ['57/adicional/03', '57/assinaturas/assinatura'],
+    },
+    {
+      caso: 'a photo removed before finishing',
+      roteiro: async (c) => {
+        await c.concluir(await c.foto(2));
+        await c.removerFoto(2);
+      },
+      caminhos: null,
+    },
+    {
+      caso: 'signed, then signed again and saved',
+      roteiro: async (c) => {
+        await c.concluir(await c.assinar('primeira'));
+        await c.concluir(await c.assinar('segunda'));
+      },
+      caminhos: ['57/assinaturas/assinatura'],
+    },
+    {
+      caso: 'signed, signed again, then the signature removed',
+      roteiro: async (c) => {
+        await c.concluir(await c.assinar('primeira'));
+        await c.concluir(await c.assinar('segunda'));
+        await c.removerAssinatura();
+      },
+      caminhos: null,
+    },
+    {
+      caso: 'uploads of slots 1 and 3 succeeding 3 first',
+      roteiro: async (c) => {
+        const um = await c.foto(1);
+        const tres = await c.foto(3);
+        await c.concluir(tres);
+        await c.concluir(um);
+      },
+      caminhos: ['57/adicional/03', '57/adicional/01'],
+    },
+    {
+      caso: 'a photo whose upload failed beside one that arrived',
+      roteiro: async (c) => {
+        await c.concluir(await c.foto(4), false);
+        await c.concluir(await c.foto(5));
+      },
+      caminhos: ['57/adicional/05'],
+    },
+    {
+      // The earlier signature reached the server, but the screen shows the newer one.
+      caso: 'signed, then signed again with a failed upload',
+      roteiro: async (c) => {
+        await c.concluir(await c.assinar('primeira'));
+        await c.concluir(await c.assinar('segunda'), false);
+      },
+      caminhos: null,
+    },
+    {
+      caso: 'a photo removed while its upload was on its way',
+      roteiro: async (c) => {
+        const envio = await c.foto(1);
+        await c.removerFoto(1);
+        await c.concluir(envio);
+      },
+      caminhos: null,
+    },
+    {
+      caso: 'a removed photo taken again',
+      roteiro: async (c) => {
+        await c.concluir(await c.foto(1));
+        await c.concluir(await c.foto(2));
+        await c.removerFoto(1);
+        await c.concluir(await c.foto(1));
+      },
+      caminhos: ['57/adicional/02', '57/adicional/01'],
+    },
+  ];
+
+  it.each(casos)('$caso', async ({ roteiro, caminhos }) => {
+    const c = montar();
+    await roteiro(c);
+    await c.finalizar();
+    const movidos = c.de(MOVER);
+    if (caminhos === null) expect(movidos).toEqual([]);
+    else expect(movidos.map((m) => m.valores.Arquivos)).toEqual([JSON.stringify(caminhos)]);
+    expect(c.popup.mostrados.map((p) => [p.tipo, p.textos])).toEqual([['alerta', ['TAREFA_CONCLUIDA_COM_SUCESSO']]]);
+    expect(c.voltas).toEqual(['duas']);
+  });
+});
+
+describe('delivery protocol: pictures in their slots', () => {
+  it('uploads a photo at once as a JPEG data URL of its slot, and shows it whatever the outcome', async () => {
+    const c = montar();
+    const envio = await c.foto(3);
+    expect(c.camera.pedidos).toEqual([
+      { fonte: 'camera', qualidade: 50, larguraAlvo: 1024, corrigirOrientacao: true, salvarNoAlbum: true },
+    ]);
+    expect(envio.valores).toEqual({
+      Base64: 'data:image/jpeg;base64,FOTO3',
+      Local: 'adicional',
+      NomeArquivo: '03',
+      IdTarefa: 57,
+    });
+    expect(c.slot(3).imgSrc).toBe('data:image/jpeg;base64,FOTO3');
+    await c.concluir(envio, false);
+    expect(c.slot(3).imgSrc).toBe('data:image/jpeg;base64,FOTO3');
+    expect(c.ctrl.state.fotosASeremTrocadasDeLocalNoS3DaAmazon).toEqual([]);
+    // Tapping it offers only its removal, after which a new photo can be taken.
+    c.folha.escolherCom('REMOVER_FOTO');
+    await c.ctrl.onAdicionarImagem(c.slot(3));
+    expect(c.folha.mostradas).toEqual([{ titulo: 'ESCOLHA_UMA_OPCAO', opcoes: ['REMOVER_FOTO'] }]);
+    expect(c.slot(3)).toMatchObject({ imgSrc: PLACEHOLDER, imgBase64: null });
+  });
+
+  it.each([
+    ['cancelled', new Error('cancelado')],
+    ['empty', ''],
+  ])('a %s capture leaves the placeholder and sends nothing', async (_caso, resposta) => {
+    const c = montar();
+    c.camera.responderCom(resposta);
+    await c.ctrl.onAdicionarImagem(c.slot(1));
+    expect(c.slot(1)).toMatchObject({ imgSrc: PLACEHOLDER, imgBase64: null });
+    expect(c.executor.chamadas).toEqual([]);
+    expect(c.popup.mostrados).toEqual([]);
+  });
+
+  it('offers sign again or remove for a signature, and a sheet closed without a choice changes nothing', async () => {
+    const c = montar();
+    await c.concluir(await c.assinar());
+    await c.ctrl.onAdicionarAssinatura();
+    expect(c.folha.mostradas).toEqual([
+      { titulo: 'ESCOLHA_UMA_OPCAO', opcoes: ['ASSINAR_NOVAMENTE', 'REMOVER_ASSINATURA'] },
+    ]);
+    expect(c.ctrl.state.assinatura.assBase64).toMatch(/^data:image\/png;base64,/);
+    expect(c.fabrica.visivel()).toBeUndefined();
+    expect(c.ctrl.caminhosDosPendentes()).toEqual(['57/assinaturas/assinatura']);
+  });
+});
+
+describe('delivery protocol: the signature modal', () => {
+  it('is made hidden on entry, shown on the first tap, and made afresh after closing', async () => {
+    const c = montar();
+    await esperar();
+    expect(c.fabrica.feitos).toHaveLength(1);
+    expect(c.fabrica.feitos[0]!.vezesMostrado).toBe(0);
+    await c.ctrl.onAdicionarAssinatura();
+    const primeiro = c.fabrica.visivel()!;
+    expect(primeiro).toBe(c.fabrica.feitos[0]);
+    primeiro.pad!.desenho = 'rabisco';
+    c.ctrl.onLimparAssinatura();
+    expect(primeiro.pad!.limpezas).toBe(1);
+    primeiro.acoes.fecharModal();
+    expect(primeiro.removido).toBe(true);
+
+    await c.ctrl.onAdicionarAssinatura();
+    await esperar();
+    const segundo = c.fabrica.visivel()!;
+    expect(c.fabrica.feitos).toHaveLength(2);
+    expect(segundo).not.toBe(primeiro);
+    expect(segundo.pad!.desenho).toBe('');
+    // Closing loses the drawing and sends nothing.
+    expect(c.executor.chamadas).toEqual([]);
+    expect(c.ctrl.state.assinatura.assBase64).toBeNull();
+  });
+
+  it('opened while being made shows itself once ready, one instance for several taps', async () => {
+    const c = montar({ modalAtrasado: true });
+    c.ctrl.fecharModal(); // nothing to close yet: the entry's instance is still being made
+    await c.ctrl.onAdicionarAssinatura();
+    await c.ctrl.onAdicionarAssinatura();
+    expect(c.fabrica.pedidos).toBe(1);
+    c.fabrica.concluir();
+    await esperar();
+    expect(c.fabrica.feitos).toHaveLength(1);
+    expect(c.fabrica.feitos[0]!.vezesMostrado).toBe(1);
+  });
+
+  it('saving clears the pad and uploads; a failure keeps the modal open, a success closes it', async () => {
+    const c = montar();
+    const falha = await c.assinar('nome');
+    const modal = c.fabrica.visivel()!;
+    expect(falha.valores).toEqual({
+      Base64: 'data:image/png;base64,nome1',
+      Local: 'assinaturas',
+      NomeArquivo: 'assinatura',
+      IdTarefa: 57,
+    });
+    expect(modal.pad!.desenho).toBe('');
+    await c.concluir(falha, false);
+    expect(modal.visivel).toBe(true);
+    expect(c.ctrl.state.assinatura.assSrc).toBe('data:image/png;base64,nome1');
+
+    void c.ctrl.onSalvarAssinatura(); // an empty surface: a blank picture
+    await esperar();
+    await c.concluir(c.ultimaDe(UPLOAD)!);
+    expect(modal.removido).toBe(true);
+    expect(c.ctrl.state.assinatura.assBase64).toBe('data:image/png;base64,VAZIO1');
+    expect(c.ctrl.caminhosDosPendentes()).toEqual(['57/assinaturas/assinatura']);
+  });
+
+  it('a modal gone by itself is forgotten, and one still being made when the screen is left is removed', async () => {
+    const c = montar();
+    await c.ctrl.onAdicionarAssinatura();
+    const primeiro = c.fabrica.visivel()!;
+    await primeiro.remover(); // e.g. the hardware back button
+    await c.ctrl.onAdicionarAssinatura();
+    await esperar();
+    expect(c.fabrica.feitos).toHaveLength(2);
+
+    const d = montar({ modalAtrasado: true });
+    d.ctrl.descartar();
+    d.fabrica.concluir();
+    await esperar();
+    expect(d.fabrica.feitos.every((m) => m.removido)).toBe(true);
+  });
+});
+
+describe('delivery protocol: finishing', () => {
+  it.each([
+    { caso: 'never typed', digitado: undefined, descricao: null, bateria: undefined, nivel: 0 },
+    { caso: 'typed and erased', digitado: '', descricao: '', bateria: '37', nivel: 37 },
+    { caso: 'blanks only', digitado: '  \n ', descricao: '', bateria: '100', nivel: 100 },
+    {
+      caso: 'typed',
+      digitado: '  Entregue ao porteiro\n',
+      descricao: 'Entregue ao porteiro',
+      bateria: 'null',
+      nivel: 0,
+    },
+  ])('sends status 4 with the fix and battery; description $caso', async ({ digitado, descricao, bateria, nivel }) => {
+    const c = montar({ bateria, posicao: { latitude: -23.56, longitude: -46.65 } });
+    if (digitado !== undefined) c.ctrl.descricaoConclusao = digitado;
+    await c.finalizar();
+    expect(c.de(STATUS).map((s) => s.valores)).toEqual([
+      { IdTarefa: 57, Status: 4, Latitude: -23.56, Longitude: -46.65, Descricao: descricao, NivelBateria: nivel },
+    ]);
+    expect(c.registro.descricaoConclusao).toBe(digitado);
+    expect(c.registro.status).toBe(4);
+  });
+
+  it('a failed status request keeps everything in place, and a second tap sends it again', async () => {
+    const c = montar();
+    await c.concluir(await c.foto(2));
+    c.ctrl.descricaoConclusao = 'Portão azul';
+    await c.finalizar(false);
+    expect(c.de(MOVER)).toEqual([]);
+    expect(c.popup.mostrados).toEqual([]);
+    expect(c.voltas).toEqual([]);
+    expect(c.slot(2).imgSrc).toBe('data:image/jpeg;base64,FOTO2');
+    expect(c.ctrl.descricaoConclusao).toBe('Portão azul');
+
+    await c.finalizar();
+    expect(c.de(STATUS)).toHaveLength(2);
+    expect(c.de(MOVER).map((m) => m.valores.Arquivos)).toEqual(['["57/adicional/02"]']);
+    expect(c.voltas).toEqual(['duas']);
+  });
+
+  it('goes back only when the alert is closed, without waiting for the move; a tap meanwhile sends nothing', async () => {
+    const c = montar();
+    c.popup.manterAbertos = true;
+    await c.concluir(await c.foto(1));
+    void c.ctrl.onFinalizar();
+    void c.ctrl.onFinalizar();
+    await esperar();
+    expect(c.de(STATUS)).toHaveLength(1);
+    await c.concluir(c.ultimaDe(STATUS)!);
+    expect(c.de(MOVER)).toHaveLength(1); // still unanswered
+    expect(c.voltas).toEqual([]);
+    c.popup.fecharTodos();
+    await esperar();
+    expect(c.voltas).toEqual(['duas']);
+    expect(c.de(STATUS)).toHaveLength(1);
+  });
+
+  it('reports itself to analytics and starts empty, also with a description left on the record', async () => {
+    const c = montar({ registro: tarefa({ id_tarefa: 57, status: '3', descricaoConclusao: 'da visita anterior' }) });
+    expect(c.telas).toEqual(['Protocolo de entrega']);
+    expect(c.ctrl.descricaoConclusao).toBeUndefined();
+    expect([c.ctrl.state.assinatura, ...c.ctrl.state.fotosAdicionais].map((s) => [s.id, s.nomeArquivo])).toEqual([
+      [0, 'assinatura'],
+      [1, '01'],
+      [2, '02'],
+      [3, '03'],
+      [4, '04'],
+      [5, '05'],
+    ]);
+  });
+});

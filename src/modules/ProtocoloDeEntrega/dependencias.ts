@@ -1,0 +1,73 @@
+import type { Navegacao } from '../../app/Navegacao';
+import type { Camera } from '../../platform/camera/Camera';
+import type { ConstrutorDeRequisicao } from '../../request/Requisicao';
+import type { Tarefa } from '../../request/tipos';
+import type { LocalStore } from '../../storage/LocalStore';
+import type { FolhaDeOpcoes } from '../../utils/FolhaDeOpcoes';
+import type { AlertaSemTitulo } from '../../utils/Popup';
+
+/** The endpoint builders the delivery protocol uses (a slice of the catalogue). */
+export interface CatalogoDoProtocolo {
+  RequisicaoUploadArquivo: ConstrutorDeRequisicao & {
+    setBase64(base64: string): unknown;
+    setLocal(local: string): unknown;
+    setNomeArquivo(nome: string): unknown;
+    setIdTarefa(id: number | string): unknown;
+  };
+  RequisicaoAlterarStatusTarefa: ConstrutorDeRequisicao & {
+    setIdTarefa(id: number | string): unknown;
+    setStatus(status: number): unknown;
+    setLatitude(latitude: number): unknown;
+    setLongitude(longitude: number): unknown;
+    setDescricao(descricao: string | null): unknown;
+    setNivelBateria(nivel: number): unknown;
+  };
+  RequisicaoMoverArquivo: ConstrutorDeRequisicao & { setArquivos(arquivos: string): unknown };
+}
+
+/** The drawing surface of the modal on display: a signature pad. */
+export interface SuperficieDeAssinatura {
+  /** The drawing as a PNG data URL (a blank picture when nothing was drawn). */
+  exportarPng(): string;
+  limpar(): void;
+}
+
+/** What the modal's controls run; `aoSerFechado` tells that the modal went away by any means. */
+export interface AcoesDoModalDeAssinatura {
+  fecharModal(): void;
+  onLimparAssinatura(): void;
+  onSalvarAssinatura(): void;
+  aoSerFechado(): void;
+}
+
+/** One instance of the signature modal: made hidden, shown, then removed for good. */
+export interface ModalDeAssinatura {
+  mostrar(): Promise<void>;
+  remover(): Promise<void>;
+  /** The pad on the surface while the modal is shown; none before. */
+  superficie(): SuperficieDeAssinatura | null;
+}
+
+/** Builds a signature modal from its layout, asynchronously. */
+export interface FabricaDoModalDeAssinatura {
+  criar(acoes: AcoesDoModalDeAssinatura): Promise<ModalDeAssinatura>;
+}
+
+export interface DependenciasDoProtocolo {
+  /** The `tarefa` parameter the screen was entered with. */
+  tarefa: Tarefa | undefined;
+  executor: { executar<T = unknown>(construtor: ConstrutorDeRequisicao): Promise<T> };
+  catalogo: CatalogoDoProtocolo;
+  store: Pick<LocalStore, 'get'>;
+  idioma: { t(chave: string): string };
+  googleAnalytics: { registerScreen(nome: string): void };
+  navegacao: Pick<Navegacao, 'voltarDuas'>;
+  camera: Camera;
+  /** One position fix behind the busy overlay; 0/0 when there is none, never fails. */
+  geolocalizacao: { getLocation(): Promise<{ latitude: number; longitude: number }> };
+  popup: AlertaSemTitulo;
+  folhaDeOpcoes: FolhaDeOpcoes;
+  modalDeAssinatura: FabricaDoModalDeAssinatura;
+  /** Address of the picture an empty slot shows. */
+  imagemDefaultAdicionar: string;
+}
