@@ -1,0 +1,273 @@
+// First screen: the app's production build beside a blank Ionic Vue login (bench/login-em-branco/) built from
+// the same framework versions with the same tree-shaking rule. Each load in a fresh browser context with the
+// CPU slowed four times, once on the machine's own network and once on a slow phone network; medians of
+// the login being ready (two fields and the button usable), first contentful paint and the gzipped
+// JavaScript fetched until then. Then the bundle budget: the entry chunk and the big libraries of each chunk.
+// Goals are printed beside the figures, never asserted.
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import { gzipSync } from 'node:zlib';
+import vue from '@vitejs/plugin-vue';
+import { build, type Plugin } from 'vite';
+import { chromium, type Browser } from 'playwright-core';
+import { CONFIGURACAO_DE_EXEMPLO } from '../scripts/configuracaoDeExemplo.mjs';
+import { TREESHAKE_DO_IONIC } from '../scripts/vite/regrasDoIonic';
+import { servir, tamanhoGzip } from './servidorComprimido';
+
+const RAIZ = resolve(import.meta.dirname, '..');
+const REPETICOES = Number(process.env.BENCH_REPETICOES ?? 7);
+const DESACELERACAO = 4;
+const REDE_LENTA = { latency: 150, downloadThroughput: (1.6e6 / 8) | 0, uploadThroughput: (750e3 / 8) | 0 };
+const META_DE_RAZAO = 1.15;
+const META_DE_JS_KB = 130;
+
+// Libraries that must stay with the screens that use them.
+const FORA_DA_ENTRADA = [
+  'leaflet',
+  'leaflet-routing-machine',
+  'mqtt',
+  'signature_pad',
+  'aws4fetch',
+  '@capacitor/camera',
+];
+
+function mediana(valores: number[]): number {
+  const ordenados = [...valores].sort((a, b) => a - b);
+  const meio = Math.floor(ordenados.length / 2);
+  return ordenados.length % 2 ? ordenados[meio]! : (ordenados[meio - 1]! + ordenados[meio]!) / 2;
+}
+
+interface Pedaco {
+  arquivo: string;
+  entrada: boolean;
+  bruto: number;
+  gz: number;
+  bibliotecas: Map<string, number>;
+  elementosIonic: Set<string>;
+}
+
+/** Collects what each output chunk holds, by package (node_modules) or app folder. */
+function coletorDoOrcamento(destino: Pedaco[]): Plugin {
+  const tagsDoModulo = new Map<string, string | null>();
+  const tagDe = (id: string): string | null => {
+    if (!tagsDoModulo.has(id)) {
+      let tag: string | null = null;
+      try {
+        tag = /\["(ion-[a-z0-9-]+)"[^\]]*\]\.forEach/.exec(readFileSync(id, 'utf8'))?.[1] ?? null;
+      } catch {
+        tag = null;
+      }
+      tagsDoModulo.set(id, tag);
+    }
+    return tagsDoModulo.get(id)!;
+  };
+  return {
+    name: 'bancada-orcamento',
+    apply: 'build',
+    generateBundle(_opcoes, pacote) {
+      for (const [arquivo, saida] of Object.entries(pacote)) {
+        if (saida.type !== 'chunk') continue;
+        const bibliotecas = new Map<string, number>();
+        const elementosIonic = new Set<string>();
+        for (const [id, modulo] of Object.entries(saida.modules)) {
+          if (modulo.renderedLength === 0) continue;
+          const m = /node_modules[\\/]((?:@[^\\/]+[\\/])?[^\\/]+)[\\/]/.exec(id);
+          const nome = m ? m[1]!.replace('\\', '/') : 'app';
+          bibliotecas.set(nome, (bibliotecas.get(nome) ?? 0) + modulo.renderedLength);
+          if (nome === '@ionic/core' && /components[\\/]/.test(id)) {
+            const tag = tagDe(id.split('?')[0]!);
+            if (tag) elementosIonic.add(tag);
+          }
+        }
+        destino.push({
+          arquivo,
+          entrada: saida.isEntry,
+          bruto: saida.code.length,
+          gz: gzipSync(saida.code, { level: 9 }).length,
+          bibliotecas,
+          elementosIonic,
+        });
+      }
+    },
+  };
+}
+
+async function construirApp(saida: string, orcamento: Pedaco[]): Promise<void> {
+  // A production bundle with placeholder settings; nothing is fetched from them before the login shows.
+  for (const [nome, valor] of Object.entries(CONFIGURACAO_DE_EXEMPLO)) process.env[nome] = valor;
+  await build({
+    root: RAIZ,
+    mode: 'production',
+    logLevel: 'warn',
+    plugins: [coletorDoOrcamento(orcamento)],
+    build: { outDir: saida, emptyOutDir: true, chunkSizeWarningLimit: 4096 },
+  });
+}
+
+async function construirEmBranco(saida: string): Promise<void> {
+  await build({
+    root: join(RAIZ, 'bench/login-em-branco'),
+    configFile: false,
+    mode: 'production',
+    logLevel: 'warn',
+    plugins: [vue()],
+    build: {
+      outDir: saida,
+      emptyOutDir: true,
+      chunkSizeWarningLimit: 4096,
+      rolldownOptions: { treeshake: TREESHAKE_DO_IONIC },
+    },
+  });
+}
+
+interface Medida {
+  pronto: number;
+  fcp: number;
+  jsGz: number;
+}
+
+// Runs in the page from its first script on: the time at which both fields and the button are shown
+// (not hidden by a page transition) and the fields have their native inputs. A string, so that the
+// TypeScript runner's helpers stay out of the page.
+const VIGIAR_LOGIN = `(() => {
+  const visivel = (e) => e.getBoundingClientRect().width > 0 &&
+    e.checkVisibility({ opacityProperty: true, visibilityProperty: true });
+  const olhar = () => {
+    const elementos = [...document.querySelectorAll('ion-input input'), ...document.querySelectorAll('ion-button.hydrated')];
+    if (document.querySelectorAll('ion-input input').length >= 2 && elementos.length >= 3 && elementos.every(visivel)) {
+      window.__loginPronto = performance.now();
+      return;
+    }
+    requestAnimationFrame(olhar);
+  };
+  requestAnimationFrame(olhar);
+})();`;
+
+async function medir(navegador: Browser, url: string, pasta: string, redeLenta: boolean): Promise<Medida> {
+  const contexto = await navegador.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 1 });
+  try {
+    await contexto.addInitScript({ content: VIGIAR_LOGIN });
+    const pagina = await contexto.newPage();
+    const cdp = await contexto.newCDPSession(pagina);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: DESACELERACAO });
+    if (redeLenta) {
+      await cdp.send('Network.enable');
+      await cdp.send('Network.emulateNetworkConditions', { offline: false, ...REDE_LENTA });
+    }
+    await pagina.goto(url, { waitUntil: 'commit' });
+    // Ready is seen in a frame before it is painted: wait for the paint entry too.
+    await pagina.waitForFunction(
+      () =>
+        (window as { __loginPronto?: number }).__loginPronto !== undefined &&
+        performance.getEntriesByName('first-contentful-paint').length > 0,
+      null,
+      { timeout: 60_000 },
+    );
+    const { pronto, fcp, scripts } = await pagina.evaluate(() => {
+      const pronto = (window as { __loginPronto?: number }).__loginPronto!;
+      const fcp = performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? NaN;
+      const scripts = performance
+        .getEntriesByType('resource')
+        .filter((r) => r.startTime <= pronto && new URL(r.name).pathname.endsWith('.js'))
+        .map((r) => new URL(r.name).pathname);
+      return { pronto, fcp, scripts };
+    });
+    const jsGz = [...new Set(scripts)].reduce((soma, caminho) => soma + tamanhoGzip(join(pasta, caminho)), 0);
+    return { pronto, fcp, jsGz };
+  } finally {
+    await contexto.close();
+  }
+}
+
+function imprimirPrimeiraTela(resultados: Record<string, Record<'app' | 'branco', Medida[]>>): void {
+  const ms = (v: number) => `${v.toFixed(0)} ms`;
+  const kb = (v: number) => `${(v / 1024).toFixed(1)} KB`;
+  console.log(
+    `\nFirst screen, CPU slowed ${DESACELERACAO}x, fresh context each load, median of ${REPETICOES} (390x844)`,
+  );
+  console.log(`${''.padEnd(34)}${'blank login'.padStart(13)}${'app'.padStart(11)}${'ratio'.padStart(8)}   goal`);
+  for (const [condicao, porApp] of Object.entries(resultados)) {
+    console.log(condicao);
+    const linha = (rotulo: string, chave: keyof Medida, formato: (v: number) => string, meta: string) => {
+      const branco = mediana(porApp.branco.map((m) => m[chave]));
+      const app = mediana(porApp.app.map((m) => m[chave]));
+      console.log(
+        `  ${rotulo.padEnd(32)}${formato(branco).padStart(13)}${formato(app).padStart(11)}${`${(app / branco).toFixed(2)}x`.padStart(8)}   ${meta}`,
+      );
+      return { app, razao: app / branco };
+    };
+    const pronto = linha('login ready', 'pronto', ms, `<= ${META_DE_RAZAO}x`);
+    linha('first contentful paint', 'fcp', ms, '');
+    const js = linha('JS until ready (gzip)', 'jsGz', kb, `<= ${META_DE_JS_KB} KB`);
+    const atingidas = [
+      pronto.razao <= META_DE_RAZAO ? 'ready: met' : 'ready: short',
+      js.app / 1024 <= META_DE_JS_KB ? 'JS: met' : 'JS: short',
+    ];
+    console.log(`  goals: ${atingidas.join(', ')}`);
+  }
+}
+
+function imprimirOrcamento(orcamento: Pedaco[]): void {
+  const kb = (v: number) => (v / 1024).toFixed(1);
+  const pedacos = [...orcamento].sort((a, b) => Number(b.entrada) - Number(a.entrada) || b.gz - a.gz);
+  const entrada = pedacos.find((p) => p.entrada);
+  console.log('\nBundle budget (production build; library sizes are minified bytes before gzip)');
+  if (entrada) {
+    console.log(`entry chunk ${entrada.arquivo}: ${kb(entrada.bruto)} KB, ${kb(entrada.gz)} KB gz`);
+    console.log(`  Ionic elements defined by the entry: ${[...entrada.elementosIonic].sort().join(' ') || 'none'}`);
+    const intrusos = FORA_DA_ENTRADA.filter((nome) => entrada.bibliotecas.has(nome));
+    console.log(
+      `  kept out of the entry (${FORA_DA_ENTRADA.join(', ')}): ${intrusos.length ? `NO, holds ${intrusos.join(', ')}` : 'yes'}`,
+    );
+  }
+  console.log(`${'chunk'.padEnd(46)}${'KB'.padStart(8)}${'KB gz'.padStart(8)}   libraries over 2 KB (KB)`);
+  for (const p of pedacos) {
+    if (p.gz < 1024 && !p.entrada) continue;
+    const grandes = [...p.bibliotecas]
+      .filter(([, tamanho]) => tamanho >= 2048)
+      .sort((a, b) => b[1] - a[1])
+      .map(([nome, tamanho]) => `${nome} ${kb(tamanho)}`)
+      .join(', ');
+    console.log(`${p.arquivo.padEnd(46)}${kb(p.bruto).padStart(8)}${kb(p.gz).padStart(8)}   ${grandes}`);
+  }
+}
+
+const pastaApp = mkdtempSync(join(tmpdir(), 'bancada-primeira-tela-app-'));
+const pastaBranco = mkdtempSync(join(tmpdir(), 'bancada-primeira-tela-branco-'));
+try {
+  const orcamento: Pedaco[] = [];
+  await construirApp(pastaApp, orcamento);
+  await construirEmBranco(pastaBranco);
+  const app = await servir(pastaApp);
+  const branco = await servir(pastaBranco);
+  const navegador = await chromium.launch({ executablePath: process.env.CHROMIUM ?? '/usr/bin/chromium' });
+  try {
+    const resultados: Record<string, Record<'app' | 'branco', Medida[]>> = {};
+    for (const [condicao, redeLenta] of [
+      ['CPU only', false],
+      ['CPU + 150 ms latency, 1.6 Mbit/s', true],
+    ] as const) {
+      const porApp = { app: [] as Medida[], branco: [] as Medida[] };
+      // The two alternate inside each round so drift in the machine hits both alike; one warm-up round.
+      for (let rodada = -1; rodada < REPETICOES; rodada++) {
+        const a = await medir(navegador, `${app.url}/`, pastaApp, redeLenta);
+        const b = await medir(navegador, `${branco.url}/`, pastaBranco, redeLenta);
+        if (rodada >= 0) {
+          porApp.app.push(a);
+          porApp.branco.push(b);
+        }
+      }
+      resultados[condicao] = porApp;
+    }
+    imprimirPrimeiraTela(resultados);
+    imprimirOrcamento(orcamento);
+  } finally {
+    await navegador.close();
+    await app.fechar();
+    await branco.fechar();
+  }
+} finally {
+  rmSync(pastaApp, { recursive: true, force: true });
+  rmSync(pastaBranco, { recursive: true, force: true });
+}

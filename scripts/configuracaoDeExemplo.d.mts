@@ -1,0 +1,1 @@
+export declare const CONFIGURACAO_DE_EXEMPLO: Record<string, string>;
