@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest';
+import { CameraComContexto } from '../../platform/camera/CameraComContexto';
 import { CameraFake } from '../../platform/camera/CameraFake';
+import { ChavesDoArmazenamento } from '../../constant/ChavesDoArmazenamento';
 import type { Tarefa } from '../../request/tipos';
 import { catalogoFake } from '../../testing/fakesDeTela';
 import { ExecutorFake, esperar, tarefa, type Chamada } from '../../testing/fakesDoQuadro';
@@ -42,7 +44,7 @@ function montar(
     idioma: { t: (chave) => chave },
     googleAnalytics: { registerScreen: (nome) => void telas.push(nome) },
     navegacao: { voltarDuas: () => void voltas.push('duas') },
-    camera,
+    camera: new CameraComContexto(camera, store),
     geolocalizacao: { getLocation: () => Promise.resolve(opcoes.posicao ?? { latitude: 0, longitude: 0 }) },
     popup,
     folhaDeOpcoes: folha,
@@ -100,6 +102,7 @@ function montar(
     folha,
     fabrica,
     popup,
+    store,
     telas,
     voltas,
     registro,
@@ -235,6 +238,26 @@ describe('delivery protocol: pictures in their slots', () => {
     await c.ctrl.onAdicionarImagem(c.slot(3));
     expect(c.folha.mostradas).toEqual([{ titulo: 'ESCOLHA_UMA_OPCAO', opcoes: ['REMOVER_FOTO'] }]);
     expect(c.slot(3)).toMatchObject({ imgSrc: PLACEHOLDER, imgBase64: null });
+  });
+
+  it('takes a photo of this task handed back after a relaunch into its slot, and leaves one of another task', async () => {
+    const c = montar();
+    const restaurar = (idTarefa: number, slot: number, base64: string) => {
+      c.store.setObject(ChavesDoArmazenamento.FOTO_EM_ANDAMENTO, {
+        uso: 'protocolo',
+        slot,
+        tarefa: tarefa({ id_tarefa: idTarefa }),
+      });
+      c.camera.restaurar(base64);
+    };
+    restaurar(58, 2, 'OUTRA');
+    await esperar();
+    restaurar(57, 4, 'RESTAURADA');
+    await esperar();
+    expect(c.slot(2).imgBase64).toBeNull();
+    expect(c.slot(4).imgSrc).toBe('data:image/jpeg;base64,RESTAURADA');
+    await c.concluir(c.ultimaDe(UPLOAD)!);
+    expect(c.ctrl.caminhosDosPendentes()).toEqual(['57/adicional/04']);
   });
 
   it.each([

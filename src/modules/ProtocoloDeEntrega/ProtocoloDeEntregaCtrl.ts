@@ -1,4 +1,4 @@
-import { reactive } from 'vue';
+import { reactive, toRaw } from 'vue';
 import { ChavesDoArmazenamento } from '../../constant/ChavesDoArmazenamento';
 import { StatusTarefa } from '../../constant/Enumeracoes';
 import { GoogleAnalyticsConstantes } from '../../constant/GoogleAnalyticsConstantes';
@@ -92,6 +92,19 @@ export class ProtocoloDeEntregaCtrl {
   /** Entry: the signature modal is made at once, hidden. */
   iniciar(): void {
     this.criarInstanciaModalAssinatura();
+    // A photo of this task taken just before Android ended the app behind the camera goes to its slot.
+    this.vida.aoDescartar(
+      this.deps.camera.receberFotoRestaurada((foto) => {
+        const { contexto } = foto;
+        const tarefa = this.state.tarefa;
+        if (contexto.uso !== 'protocolo' || !tarefa) return false;
+        if (String(contexto.tarefa.id_tarefa) !== String(tarefa.id_tarefa)) return false;
+        const slot = this.state.fotosAdicionais[contexto.slot - 1];
+        if (!slot || dadosDo(slot)) return false;
+        void this.colocarFoto(slot, foto.base64);
+        return true;
+      }),
+    );
   }
 
   descartar(): void {
@@ -208,30 +221,34 @@ export class ProtocoloDeEntregaCtrl {
       if (escolha === OPCAO_REMOVER_FOTO) this.esvaziar(foto);
       return;
     }
-    const base64 = await this.abrirCameraOuGaleria();
+    const base64 = await this.abrirCameraOuGaleria(foto);
     if (base64 === null || dadosDo(foto)) return;
-    const dataUrl = PREFIXO_JPEG + base64;
-    foto.imgBase64 = dataUrl;
-    foto.imgSrc = dataUrl;
-    await this.enviar(foto, dataUrl);
+    await this.colocarFoto(foto, base64);
   }
 
   /** One photo from the camera; none when cancelled or failed (never an error shown). */
-  private async abrirCameraOuGaleria(): Promise<string | null> {
+  private async abrirCameraOuGaleria(foto: SlotDeFoto): Promise<string | null> {
+    const tarefa = this.state.tarefa;
+    if (!tarefa) return null;
     try {
       const base64 = await this.vida.enquanto(
-        this.deps.camera.obterFoto({
-          fonte: 'camera',
-          qualidade: 50,
-          larguraAlvo: 1024,
-          corrigirOrientacao: true,
-          salvarNoAlbum: true,
-        }),
+        this.deps.camera.obterFoto(
+          { fonte: 'camera', qualidade: 50, larguraAlvo: 1024, corrigirOrientacao: true, salvarNoAlbum: true },
+          { uso: 'protocolo', slot: foto.id, tarefa: toRaw(tarefa) },
+        ),
       );
       return typeof base64 === 'string' && base64 !== '' ? base64 : null;
     } catch {
       return null;
     }
+  }
+
+  /** The slot shows the photo at once, and its upload starts. */
+  private async colocarFoto(foto: SlotDeFoto, base64: string): Promise<void> {
+    const dataUrl = PREFIXO_JPEG + base64;
+    foto.imgBase64 = dataUrl;
+    foto.imgSrc = dataUrl;
+    await this.enviar(foto, dataUrl);
   }
 
   // --- Slots and the pending list -------------------------------------------------------------

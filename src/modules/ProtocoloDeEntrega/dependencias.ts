@@ -1,5 +1,5 @@
 import type { Navegacao } from '../../app/Navegacao';
-import type { Camera } from '../../platform/camera/Camera';
+import type { CameraDoApp } from '../../platform/camera/Camera';
 import type { ConstrutorDeRequisicao } from '../../request/Requisicao';
 import type { Tarefa } from '../../request/tipos';
 import type { LocalStore } from '../../storage/LocalStore';
@@ -62,7 +62,7 @@ export interface DependenciasDoProtocolo {
   idioma: { t(chave: string): string };
   googleAnalytics: { registerScreen(nome: string): void };
   navegacao: Pick<Navegacao, 'voltarDuas'>;
-  camera: Camera;
+  camera: CameraDoApp;
   /** One position fix behind the busy overlay; 0/0 when there is none, never fails. */
   geolocalizacao: { getLocation(): Promise<{ latitude: number; longitude: number }> };
   popup: AlertaSemTitulo;
