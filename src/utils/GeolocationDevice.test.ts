@@ -21,6 +21,16 @@ describe('GeolocationDevice.getLocation', () => {
     { caso: 'a fix', resposta: { latitude: -23.5, longitude: -46.6 }, esperado: { latitude: -23.5, longitude: -46.6 } },
     { caso: 'permission refused', resposta: new Error('denied'), esperado: { latitude: 0, longitude: 0 } },
     {
+      caso: 'a fix within 1 km',
+      resposta: { latitude: -23.5, longitude: -46.6, precisaoMetros: 1000 },
+      esperado: { latitude: -23.5, longitude: -46.6 },
+    },
+    {
+      caso: 'an approximate fix (precise location off)',
+      resposta: { latitude: -23.5, longitude: -46.6, precisaoMetros: 3000 },
+      esperado: { latitude: 0, longitude: 0 },
+    },
+    {
       caso: 'a fix without numbers',
       resposta: { latitude: NaN, longitude: 3 },
       esperado: { latitude: 0, longitude: 0 },

@@ -1,13 +1,24 @@
-import type { Coordenadas, Localizacao } from '../platform/localizacao/Localizacao';
+import type { Coordenadas, Localizacao, PosicaoDoDispositivo } from '../platform/localizacao/Localizacao';
 import type { Loading } from './Loading';
 
 export type { Coordenadas } from '../platform/localizacao/Localizacao';
 
 export const TEMPO_LIMITE_DA_POSICAO_MS = 3500;
 export const SEM_POSICAO: Readonly<Coordenadas> = Object.freeze({ latitude: 0, longitude: 0 });
+/**
+ * A fix less sure than this is an approximate location (iOS with "Precise" off, Android with only the
+ * approximate permission: 1 to 20 km off) and is sent as no fix: a status stamp kilometres away would pass
+ * for the driver's place, while 0/0 is what the server reads as "no fix".
+ */
+export const PRECISAO_MAXIMA_METROS = 1000;
 
 function ehCoordenada(valor: unknown): valor is number {
   return typeof valor === 'number' && Number.isFinite(valor);
+}
+
+/** A platform that tells no precision is taken at its word: it was asked for high accuracy. */
+function ehAproximada(precisaoMetros: unknown): boolean {
+  return ehCoordenada(precisaoMetros) && precisaoMetros > PRECISAO_MAXIMA_METROS;
 }
 
 /**
@@ -29,7 +40,7 @@ export class GeolocationDevice {
     const limite = new Promise<Coordenadas>((resolve) => {
       relogio = setTimeout(() => resolve({ ...SEM_POSICAO }), this.tempoLimiteMs);
     });
-    let fix: Promise<Coordenadas>;
+    let fix: Promise<PosicaoDoDispositivo>;
     try {
       fix = this.localizacao.obterPosicao({ altaPrecisao: true, tempoLimiteMs: this.tempoLimiteMs });
     } catch {
@@ -37,7 +48,7 @@ export class GeolocationDevice {
     }
     const lido = fix.then(
       (posicao) =>
-        ehCoordenada(posicao?.latitude) && ehCoordenada(posicao?.longitude)
+        ehCoordenada(posicao?.latitude) && ehCoordenada(posicao?.longitude) && !ehAproximada(posicao.precisaoMetros)
           ? { latitude: posicao.latitude, longitude: posicao.longitude }
           : { ...SEM_POSICAO },
       () => ({ ...SEM_POSICAO }),

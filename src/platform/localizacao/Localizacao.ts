@@ -4,6 +4,12 @@ export interface Coordenadas {
   longitude: number;
 }
 
+/** A fix as the platform gives it. */
+export interface PosicaoDoDispositivo extends Coordenadas {
+  /** Radius of the fix's uncertainty in metres, where the platform tells it. */
+  precisaoMetros?: number;
+}
+
 export interface OpcoesDaPosicao {
   altaPrecisao: boolean;
   /** How long the platform may take, in milliseconds. */
@@ -15,5 +21,5 @@ export interface OpcoesDaPosicao {
  * platform has no position to give.
  */
 export interface Localizacao {
-  obterPosicao(opcoes: OpcoesDaPosicao): Promise<Coordenadas>;
+  obterPosicao(opcoes: OpcoesDaPosicao): Promise<PosicaoDoDispositivo>;
 }

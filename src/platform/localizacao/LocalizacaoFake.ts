@@ -1,6 +1,6 @@
-import type { Coordenadas, Localizacao, OpcoesDaPosicao } from './Localizacao';
+import type { Coordenadas, Localizacao, OpcoesDaPosicao, PosicaoDoDispositivo } from './Localizacao';
 
-type Resposta = Coordenadas | Error | 'nunca';
+type Resposta = PosicaoDoDispositivo | Error | 'nunca';
 
 /**
  * Test double: answers each call with the next queued answer (a position, an error, or 'nunca' for a
@@ -15,7 +15,7 @@ export class LocalizacaoFake implements Localizacao {
     return this;
   }
 
-  obterPosicao(opcoes: OpcoesDaPosicao): Promise<Coordenadas> {
+  obterPosicao(opcoes: OpcoesDaPosicao): Promise<PosicaoDoDispositivo> {
     this.pedidos.push(opcoes);
     const resposta = this.respostas.shift() ?? new Error('localização desligada');
     if (resposta === 'nunca') return new Promise<Coordenadas>(() => undefined);
