@@ -2,6 +2,8 @@ import { reactive } from 'vue';
 import type { Navegacao } from '../../app/Navegacao';
 import { GoogleAnalyticsConstantes } from '../../constant/GoogleAnalyticsConstantes';
 import type { ConstrutorDeRequisicao } from '../../request/Requisicao';
+import { TempoDeVida } from '../../utils/TempoDeVida';
+import { UmDeCadaVez } from '../../utils/UmDeCadaVez';
 
 export interface ConstrutoresDoEsqueceuASenha {
   RequisicaoEsqueceuASenha: ConstrutorDeRequisicao & {
@@ -38,29 +40,45 @@ export class EsqueceuASenhaCtrl {
     slide: 0 as SlideDaRecuperacao,
   });
 
+  private readonly vida = new TempoDeVida();
+  /** One request at a time for both slides' buttons: a double tap sends one code, one change. */
+  private readonly umDeCadaVez = new UmDeCadaVez();
+
   constructor(private readonly deps: DependenciasEsqueceuASenhaCtrl) {
     deps.analytics.registerScreen(GoogleAnalyticsConstantes.TELA.ESQUECEU_A_SENHA);
   }
 
+  descartar(): void {
+    this.vida.descartar();
+  }
+
   /** First slide: asks the server to e-mail a code; only its success reaches the second slide. */
-  async validarEmailEGerarCodigo(): Promise<void> {
+  validarEmailEGerarCodigo(): Promise<void> {
+    return this.umDeCadaVez.executar(() => this.gerarCodigo());
+  }
+
+  /** Second slide: the checks in order, then the change; back to the login once the driver closes the notice. */
+  salvarNovaSenha(): Promise<void> {
+    return this.umDeCadaVez.executar(() => this.alterarSenha());
+  }
+
+  private async gerarCodigo(): Promise<void> {
     const { executor, catalogo, popup, idioma } = this.deps;
     const { email } = this.esqueceuASenha;
     if (!email) {
-      await popup.info(idioma.t('PREENCHA_O_CAMPO_EMAIL'));
+      await this.vida.enquanto(popup.info(idioma.t('PREENCHA_O_CAMPO_EMAIL')));
       return;
     }
     catalogo.RequisicaoEsqueceuASenha.setEmail(email);
     try {
-      await executor.executar(catalogo.RequisicaoEsqueceuASenha);
+      await this.vida.enquanto(executor.executar(catalogo.RequisicaoEsqueceuASenha));
     } catch {
       return;
     }
     this.esqueceuASenha.slide = 1;
   }
 
-  /** Second slide: the checks in order, then the change; back to the login once the driver closes the notice. */
-  async salvarNovaSenha(): Promise<void> {
+  private async alterarSenha(): Promise<void> {
     const { executor, catalogo, popup, idioma, navegacao } = this.deps;
     const { email, codigo, novaSenha, confirmacaoNovaSenha } = this.esqueceuASenha;
     const recusa = !codigo
@@ -73,7 +91,7 @@ export class EsqueceuASenhaCtrl {
             ? 'SENHA_E_CONFIRMACAO_DEVEM_SER_IGUAIS'
             : null;
     if (recusa) {
-      await popup.info(idioma.t(recusa));
+      await this.vida.enquanto(popup.info(idioma.t(recusa)));
       return;
     }
     const r = catalogo.RequisicaoAlterarSenhaUsuario;
@@ -81,11 +99,11 @@ export class EsqueceuASenhaCtrl {
     r.setSenha(novaSenha);
     r.setCodigo(codigo);
     try {
-      await executor.executar(r);
+      await this.vida.enquanto(executor.executar(r));
     } catch {
       return;
     }
-    await popup.info(idioma.t('SENHA_ALTERADA_COM_SUCESSO'));
+    await this.vida.enquanto(popup.info(idioma.t('SENHA_ALTERADA_COM_SUCESSO')));
     navegacao.voltar();
   }
 

@@ -99,7 +99,7 @@ function montar(
     dispositivo: new DispositivoFake(),
     analytics,
   });
-  return { ctrl, diario, store, executor, popup, navegacao, analytics };
+  return { ctrl, diario, store, executor, catalogo, popup, navegacao, analytics };
 }
 
 describe('LoginCtrl', () => {
@@ -249,7 +249,53 @@ describe('LoginCtrl', () => {
     expect(executor.nomes()).toEqual(enviados);
     expect(store.conteudo()).toEqual(loja);
     expect(navegacao.destinos).toEqual([]);
-    expect({ ...ctrl.login }).toEqual({ usuario: 'maria', senha: 'segredo' });
+    // The typed password does not outlive the grant's answer.
+    expect({ ...ctrl.login }).toEqual({ usuario: 'maria', senha: '' });
+  });
+
+  it('a second tap while the chain runs starts nothing; after a failure the next tap starts afresh', async () => {
+    const { ctrl, executor } = montar({ respostas: { RequisicaoLogin: { falha: { status: 401 } } } });
+    ctrl.login.usuario = 'maria';
+    ctrl.login.senha = 'segredo';
+    await Promise.all([ctrl.onEfetuarLogin(), ctrl.onEfetuarLogin()]);
+    expect(executor.nomes()).toEqual(['RequisicaoLogin']);
+    ctrl.login.senha = 'segredo';
+    await ctrl.onEfetuarLogin();
+    expect(executor.nomes()).toEqual(['RequisicaoLogin', 'RequisicaoLogin']);
+  });
+
+  it('the password leaves the builder once handed over and the field once the grant answered', async () => {
+    const { ctrl, executor, catalogo } = montar();
+    let responder: (corpo: unknown) => void = () => undefined;
+    const executarDeVerdade = executor.executar.bind(executor);
+    executor.executar = <T>(construtor: Parameters<typeof executarDeVerdade>[0]): Promise<T> => {
+      const chamada = executarDeVerdade<T>(construtor);
+      if ((construtor as { nome?: string }).nome !== 'RequisicaoLogin') return chamada;
+      return new Promise<T>((resolver) => (responder = (corpo) => resolver(corpo as T)));
+    };
+    ctrl.login.usuario = 'maria';
+    ctrl.login.senha = 'segredo';
+    void ctrl.onEfetuarLogin();
+    expect(executor.chamadas[0]!.valores).toMatchObject({ Senha: 'segredo' });
+    expect(catalogo.RequisicaoLogin!.valores).toMatchObject({ Senha: null });
+    expect(ctrl.login.senha).toBe('segredo');
+    responder(TOKEN);
+    await esvaziar();
+    expect(ctrl.login.senha).toBe('');
+  });
+
+  it('after leaving the screen a late grant answer stores nothing and goes nowhere', async () => {
+    const { ctrl, executor, store, navegacao } = montar();
+    let responder: (corpo: unknown) => void = () => undefined;
+    executor.executar = <T>(): Promise<T> => new Promise<T>((resolver) => (responder = (c) => resolver(c as T)));
+    ctrl.login.usuario = 'maria';
+    ctrl.login.senha = 'segredo';
+    void ctrl.onEfetuarLogin();
+    ctrl.descartar();
+    responder(TOKEN);
+    await esvaziar();
+    expect(store.conteudo()).toEqual(ANTES);
+    expect(navegacao.destinos).toEqual([]);
   });
 
   it('without a push SDK goes from availability straight to the board, keeping the stored push id', async () => {

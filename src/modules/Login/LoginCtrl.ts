@@ -8,12 +8,14 @@ import type { Dispositivo, InformacoesDoDispositivo } from '../../platform/dispo
 import type { ConstrutorDeRequisicao } from '../../request/Requisicao';
 import type { Envelope, InformacoesDoEntregador, RespostaToken } from '../../request/tipos';
 import type { LocalStore } from '../../storage/LocalStore';
+import { TempoDeVida } from '../../utils/TempoDeVida';
+import { UmDeCadaVez } from '../../utils/UmDeCadaVez';
 
 /** The builders this screen sends, as far as it uses them. */
 export interface ConstrutoresDoLogin {
   RequisicaoLogin: ConstrutorDeRequisicao & {
     setUsuario(usuario: string): unknown;
-    setSenha(senha: string): unknown;
+    setSenha(senha: string | null): unknown;
   };
   RequisicaoInformacoesDoEntregador: ConstrutorDeRequisicao;
   RequisicaoAlterarStatusEntregador: ConstrutorDeRequisicao & {
@@ -59,35 +61,58 @@ const SEM_INFORMACOES: InformacoesDoDispositivo = {
 export class LoginCtrl {
   /** Screen model; built afresh on every entry, so the password always starts empty. */
   readonly login = reactive({ usuario: '', senha: '' });
+  private readonly vida = new TempoDeVida();
+  private readonly umDeCadaVez = new UmDeCadaVez();
 
   constructor(private readonly deps: DependenciasLoginCtrl) {
     deps.analytics.registerScreen(GoogleAnalyticsConstantes.TELA.LOGIN);
     this.login.usuario = deps.store.get(ChavesDoArmazenamento.LOGIN) ?? '';
   }
 
+  /** Leaving the screen: a chain still running goes no further (nothing stored, no navigation). */
+  descartar(): void {
+    this.vida.descartar();
+  }
+
   /**
-   * Runs the chain from the start. Settles when it ends on the board or stops at a failure
-   * (whoever failed has already told the driver); stays pending where a step never answers.
+   * Runs the chain from the start; a tap while it runs starts nothing. Settles when it ends on the
+   * board or stops at a failure (whoever failed has already told the driver); stays pending where a
+   * step never answers.
    */
-  async onEfetuarLogin(): Promise<void> {
-    const { store, executor, catalogo, tokenService, popup, navegacao, oneSignal } = this.deps;
+  onEfetuarLogin(): Promise<void> {
+    return this.umDeCadaVez.executar((liberar) => this.cadeiaDeLogin(liberar));
+  }
+
+  private async cadeiaDeLogin(liberar: () => void): Promise<void> {
+    const { store, catalogo, tokenService, popup, navegacao } = this.deps;
+    const vida = this.vida;
+    const executar = <T>(construtor: ConstrutorDeRequisicao) =>
+      vida.enquanto(this.deps.executor.executar<T>(construtor));
     const usuario = this.login.usuario;
     const senha = this.login.senha;
 
     // Only an empty field is refused: blanks are sent as typed.
     if (!usuario) {
-      await popup.info('Preencha o campo com o usuário');
+      await vida.enquanto(popup.info('Preencha o campo com o usuário'));
       return;
     }
     if (!senha) {
-      await popup.info('Preencha o campo com a senha');
+      await vida.enquanto(popup.info('Preencha o campo com a senha'));
       return;
     }
 
     try {
       catalogo.RequisicaoLogin.setUsuario(usuario);
       catalogo.RequisicaoLogin.setSenha(senha);
-      const token = await executor.executar<RespostaToken>(catalogo.RequisicaoLogin);
+      const grant = executar<RespostaToken>(catalogo.RequisicaoLogin);
+      // The request keeps its own copy from here on: the long-lived builder forgets the password, and
+      // the field is emptied once the grant has answered, whatever the answer.
+      catalogo.RequisicaoLogin.setSenha(null);
+      const esquecerSenha = () => {
+        this.login.senha = '';
+      };
+      grant.then(esquecerSenha, esquecerSenha);
+      const token = await grant;
       if (!temAccessToken(token)) {
         // A grant answer without a token is no login: going on would send the next request
         // without one, and its 401 would clear the whole store.
@@ -97,15 +122,16 @@ export class LoginCtrl {
       store.set(ChavesDoArmazenamento.LOGIN, usuario);
       tokenService.setToken(token);
 
-      const resposta = await executor.executar<Envelope<InformacoesDoEntregador>>(
-        catalogo.RequisicaoInformacoesDoEntregador,
-      );
+      const resposta = await executar<Envelope<InformacoesDoEntregador>>(catalogo.RequisicaoInformacoesDoEntregador);
       if (!this.guardarEntregador(resposta)) return;
 
       catalogo.RequisicaoAlterarStatusEntregador.setStatus(StatusEntregador.DISPONIVEL);
-      await executor.executar(catalogo.RequisicaoAlterarStatusEntregador);
+      await executar(catalogo.RequisicaoAlterarStatusEntregador);
 
-      const pushId = await oneSignal.registrar();
+      // A failed push registration ends on an alert and never settles: the button is free again from
+      // here, so the driver can start afresh (its own busy overlay covers the screen meanwhile).
+      liberar();
+      const pushId = await vida.enquanto(this.deps.oneSignal.registrar());
       if (pushId !== null) await this.registrarPushId(pushId);
 
       await navegacao.entrar('menu.principal');
@@ -140,7 +166,7 @@ export class LoginCtrl {
   private async registrarPushId(pushId: string): Promise<void> {
     const { store, executor, catalogo, dispositivo } = this.deps;
     // Without device details the registration still goes, with the builder's empty texts.
-    const info = await dispositivo.obterInformacoes().catch(() => SEM_INFORMACOES);
+    const info = await this.vida.enquanto(dispositivo.obterInformacoes().catch(() => SEM_INFORMACOES));
     const r = catalogo.RequisicaoRegistrarPushId;
     r.setIdUsuario(store.get(ChavesDoArmazenamento.ID_USUARIO));
     r.setTipoUsuario(Constantes.TIPO_USUARIO_PUSH_ENTREGADOR);
@@ -152,7 +178,7 @@ export class LoginCtrl {
     r.setVersao(info.versao);
     r.setFabricante(info.fabricante);
     r.setPushId(pushId);
-    await executor.executar(r);
+    await this.vida.enquanto(executor.executar(r));
   }
 }
 

@@ -58,6 +58,7 @@ function montar(inicial: Record<string, string>, respostas: Record<string, Respo
     executor,
     catalogo: catalogoFake() as unknown as ConstrutoresDoMenu,
     navegacao,
+    sessao: { encerrar: () => void diario.push('fim da sessão') },
   });
   return { ctrl, diario, store, executor, navegacao };
 }
@@ -72,6 +73,7 @@ describe('MenuCtrl logout', () => {
     expect(diario).toEqual([
       'executar RequisicaoAlterarStatusEntregador',
       'executar RequisicaoAlterarDadosPush',
+      'fim da sessão',
       ...REMOCOES,
       'entrarLimpandoHistorico login',
     ]);
@@ -87,7 +89,7 @@ describe('MenuCtrl logout', () => {
   it('without a push id: sends nothing, removes the same keys and enters login', async () => {
     const { ctrl, diario, store } = montar(LOGADO);
     await ctrl.onDeslogarDoApp();
-    expect(diario).toEqual([...REMOCOES, 'entrarLimpandoHistorico login']);
+    expect(diario).toEqual(['fim da sessão', ...REMOCOES, 'entrarLimpandoHistorico login']);
     expect(store.conteudo()).toEqual(MANTIDOS);
   });
 
@@ -95,9 +97,10 @@ describe('MenuCtrl logout', () => {
     ['status change', { RequisicaoAlterarStatusEntregador: { falha: { status: 500 } } }, 1],
     ['push data update', { RequisicaoAlterarDadosPush: { falha: {} } }, 2],
   ] as const)('a failed %s stops the logout with nothing removed', async (_caso, respostas, enviados) => {
-    const { ctrl, store, executor, navegacao } = montar({ ...LOGADO, push_id: 'push-9' }, respostas);
+    const { ctrl, store, executor, navegacao, diario } = montar({ ...LOGADO, push_id: 'push-9' }, respostas);
     await ctrl.onDeslogarDoApp();
     expect(executor.chamadas).toHaveLength(enviados);
+    expect(diario).not.toContain('fim da sessão');
     expect(store.conteudo()).toEqual({ ...LOGADO, push_id: 'push-9' });
     expect(navegacao.destinos).toEqual([]);
   });

@@ -3,6 +3,8 @@ import { ChavesDoArmazenamento } from '../../constant/ChavesDoArmazenamento';
 import { StatusEntregador } from '../../constant/Enumeracoes';
 import type { ConstrutorDeRequisicao } from '../../request/Requisicao';
 import type { LocalStore } from '../../storage/LocalStore';
+import { TempoDeVida } from '../../utils/TempoDeVida';
+import { UmDeCadaVez } from '../../utils/UmDeCadaVez';
 
 /** The driver's keys, removed at logout in this order; every other key stays (login name, language, push id...). */
 export const CHAVES_REMOVIDAS_NO_LOGOUT: readonly string[] = [
@@ -34,11 +36,21 @@ export interface DependenciasMenuCtrl {
   };
   catalogo: ConstrutoresDoMenu;
   navegacao: Pick<Navegacao, 'entrar' | 'entrarLimpandoHistorico'>;
+  /** Ended when the driver's keys go, so answers of the old session reach no screen. */
+  sessao: { encerrar(): void };
 }
 
 /** The frame of the logged-in screens: the side menu's four entries. */
 export class MenuCtrl {
+  private readonly vida = new TempoDeVida();
+  /** A second tap on the exit entry while a logout runs starts nothing. */
+  private readonly logout = new UmDeCadaVez();
+
   constructor(private readonly deps: DependenciasMenuCtrl) {}
+
+  descartar(): void {
+    this.vida.descartar();
+  }
 
   onHistorico(): Promise<void> {
     return this.entrar('menu.historico');
@@ -56,26 +68,33 @@ export class MenuCtrl {
    * Tells the server the driver left (only with a stored push id), removes the driver's keys and
    * enters the login screen with nothing behind it. A failed request stops it with nothing removed.
    */
-  async onDeslogarDoApp(): Promise<void> {
-    const { store, executor, catalogo, navegacao } = this.deps;
+  onDeslogarDoApp(): Promise<void> {
+    return this.logout.executar(() => this.deslogar());
+  }
+
+  private async deslogar(): Promise<void> {
+    const { store, catalogo, navegacao, sessao } = this.deps;
+    const executar = (construtor: ConstrutorDeRequisicao) =>
+      this.vida.enquanto(this.deps.executor.executar(construtor));
     const pushId = store.get(ChavesDoArmazenamento.PUSH_ID);
 
     if (pushId) {
       try {
         catalogo.RequisicaoAlterarStatusEntregador.setStatus(StatusEntregador.DESLOGADO_DO_APLICATIVO);
-        await executor.executar(catalogo.RequisicaoAlterarStatusEntregador);
+        await executar(catalogo.RequisicaoAlterarStatusEntregador);
         // push_id last: it names the record to change.
         catalogo.RequisicaoAlterarDadosPush.setDados({
           logado: 0,
           push_id: pushId,
         });
-        await executor.executar(catalogo.RequisicaoAlterarDadosPush);
+        await executar(catalogo.RequisicaoAlterarDadosPush);
       } catch {
         // The executor has shown it; the driver stays logged in.
         return;
       }
     }
 
+    sessao.encerrar();
     for (const chave of CHAVES_REMOVIDAS_NO_LOGOUT) store.removeItem(chave);
     try {
       await navegacao.entrarLimpandoHistorico('login');

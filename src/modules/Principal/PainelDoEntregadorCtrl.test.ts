@@ -13,6 +13,42 @@ function montar(armazenado: Record<string, string> = {}) {
 }
 
 describe('PainelDoEntregadorCtrl', () => {
+  it('left with its board (a logout): late answers change neither the panel nor the emptied store', async () => {
+    const { painel, executor, store, camera } = montar({ tem_foto_de_perfil: '0' });
+    painel.onStatusSelecionado({ id: 2, descricao: 'Refeição', classCss: 'dot-refeicao' });
+    camera.responderCom('AAAA');
+    void painel.onEscolherFotoDePerfil(0);
+    await esperar();
+    // The logout empties the store and leaves the board.
+    store.clear();
+    painel.descartar();
+
+    executor.ultima('RequisicaoInformacoesDoEntregador').resolver({
+      data: { id: 42, nome: 'Ana', descricao_status: 'Disponível' },
+    });
+    executor.ultima('RequisicaoTodosStatusDisponiveisParaEntregador').resolver({ data: [{ id: 1 }] });
+    executor.ultima('RequisicaoAlterarStatusEntregador').resolver({ data: null });
+    executor.chamadas.find((c) => c.nome === 'RequisicaoUploadFotoDoPerfil')?.resolver({ data: null });
+    await esperar();
+    await esperar();
+
+    const chaves = ['nome_entregador', 'descricao_status_entregador', 'todos_os_status_disponiveis_para_entregador'];
+    expect([...chaves, 'foto_de_perfil', 'tem_foto_de_perfil'].map((chave) => store.get(chave))).toEqual([
+      null,
+      null,
+      null,
+      null,
+      null,
+    ]);
+    expect(painel.state).toMatchObject({
+      nomeDoEntregador: '',
+      statusDoEntregador: '',
+      todosOsStatusDisponiveisParaOEntregador: [],
+      fotoDePerfil: '/img/avatar-padrao.svg',
+    });
+    expect(executor.nomes()).not.toContain('RequisicaoAtualizarEntregador');
+  });
+
   it('shows and stores the driver name and status; keeps them blank on failure', async () => {
     const { painel, executor, store } = montar();
     executor.ultima('RequisicaoInformacoesDoEntregador').resolver({

@@ -248,4 +248,20 @@ describe('PrincipalCtrl', () => {
   it('writes the address line', () => {
     expect(linhaDoEndereco(tarefa())).toBe('Rua A, nº 10, Centro. Curitiba - PR');
   });
+
+  it('shows neither rows nor the empty text until the shown kind has an answer, and nothing after it was left', async () => {
+    const { ctrl, executor } = montar();
+    executor.ultima('RequisicaoTarefasNaoAtribuidas').resolver({ data: [] });
+    await esperar();
+    expect([ctrl.state.listaExibidaRecebida, ctrl.state.temTarefasParaExibir]).toEqual([false, false]);
+    ctrl.trocarVisualizacaoDeTarefas();
+    expect([ctrl.state.listaExibidaRecebida, ctrl.state.temTarefasParaExibir]).toEqual([true, false]);
+    ctrl.trocarVisualizacaoDeTarefas();
+    expect(ctrl.state.listaExibidaRecebida).toBe(false);
+
+    ctrl.descartar();
+    executor.ultima('RequisicaoTarefasAtribuidas').resolver({ data: [tarefa()] });
+    await esperar();
+    expect(ctrl.state).toMatchObject({ listaExibidaRecebida: false, quantidadeDeTarefasAtribuidas: '' });
+  });
 });
