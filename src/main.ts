@@ -13,6 +13,7 @@ import App from './app/App.vue';
 import { instalarRegraDoBotaoVoltar } from './app/botaoVoltar';
 import { construirServicos } from './app/composicao';
 import { executarInicializacao } from './app/inicializacao';
+import { instalarRetomadaDoProtocolo } from './app/retomadaDoProtocolo';
 import { NavegacaoRouter } from './app/NavegacaoRouter';
 import { criarRouter } from './app/router';
 import { CHAVE_DOS_SERVICOS } from './app/Servicos';
@@ -69,7 +70,7 @@ async function iniciar(): Promise<void> {
   app.mount('#app');
 
   // Platform ready: the web view runs this code only once Capacitor's bridge is up.
-  executarInicializacao({
+  const primeiraTela = executarInicializacao({
     store,
     idioma: servicos.idioma,
     navegacao,
@@ -89,6 +90,7 @@ async function iniciar(): Promise<void> {
         haSobreposicaoAberta: () => document.querySelector(SOBREPOSICOES) !== null,
       }),
   });
+  instalarRetomadaDoProtocolo({ camera: servicos.camera, navegacao, primeiraTela });
 }
 
 iniciar().catch((erro: unknown) => {

@@ -39,8 +39,9 @@ export function primeiraTela(store: LocalStore): EstadoDaTela {
 /**
  * Runs once when the platform is ready: nine steps started in order, none waiting for another.
  * The first screen is entered after all nine have started, so its analytics report sees step 7's flag.
+ * Gives the entry into the first screen (it never fails), for what must follow it.
  */
-export function executarInicializacao(p: PortasDaInicializacao): void {
+export function executarInicializacao(p: PortasDaInicializacao): Promise<void> {
   // 1. Location permission.
   const permissao = p.permissaoLocalizacao;
   if (permissao) {
@@ -74,7 +75,7 @@ export function executarInicializacao(p: PortasDaInicializacao): void {
   // 4. First screen: chosen now, entered once the remaining steps have started.
   const estado = primeiraTela(p.store);
   const entrarNaPrimeiraTela = Promise.resolve().then(() => p.navegacao.entrarLimpandoHistorico(estado));
-  entrarNaPrimeiraTela.catch(registrarFalha('first screen'));
+  const primeiraTelaEntrada = entrarNaPrimeiraTela.catch(registrarFalha('first screen'));
 
   // 5. App version.
   p.versaoApp
@@ -107,4 +108,6 @@ export function executarInicializacao(p: PortasDaInicializacao): void {
     .getLevel()
     .then((nivel) => p.store.set(ChavesDoArmazenamento.BATERIA_DO_DISPOSITIVO, nivel))
     .catch(registrarFalha('battery'));
+
+  return primeiraTelaEntrada;
 }

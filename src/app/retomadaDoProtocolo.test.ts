@@ -1,0 +1,61 @@
+import { describe, expect, it } from 'vitest';
+import { CameraComContexto } from '../platform/camera/CameraComContexto';
+import { CameraFake } from '../platform/camera/CameraFake';
+import type { FotoRestaurada } from '../platform/camera/Camera';
+import { LocalStoreFake } from '../testing/LocalStoreFake';
+import { tarefa } from '../testing/fakesDoQuadro';
+import type { EstadoDaTela, ParametrosDaTela } from './Navegacao';
+import { instalarRetomadaDoProtocolo } from './retomadaDoProtocolo';
+
+const esperar = () => new Promise<void>((r) => setTimeout(r, 0));
+
+function montar(contexto: unknown, primeiraTela: EstadoDaTela) {
+  const store = new LocalStoreFake({ foto_em_andamento: JSON.stringify(contexto) });
+  const cameraFake = new CameraFake();
+  const camera = new CameraComContexto(cameraFake, store);
+  let atual: EstadoDaTela | undefined;
+  let entrarNaPrimeira: () => void = () => {};
+  const entradas: Array<{ estado: EstadoDaTela; id?: unknown }> = [];
+  const navegacao = {
+    estadoAtual: () => atual,
+    entrar: (estado: EstadoDaTela, parametros?: ParametrosDaTela) => {
+      entradas.push({ estado, id: parametros?.tarefa?.id_tarefa });
+      atual = estado;
+      return Promise.resolve();
+    },
+  };
+  const entrada = new Promise<void>((r) => (entrarNaPrimeira = r)).then(() => void (atual = primeiraTela));
+  instalarRetomadaDoProtocolo({ camera, navegacao, primeiraTela: entrada });
+  return { camera, cameraFake, entradas, entrarNaPrimeira };
+}
+
+describe('reopening the delivery protocol after a relaunch behind the camera', () => {
+  it('over the board, once start-up has entered it: task detail, then the protocol of the photo’s task, which gets the photo', async () => {
+    const m = montar({ uso: 'protocolo', slot: 4, tarefa: tarefa({ id_tarefa: 57, status: 3 }) }, 'menu.principal');
+    m.cameraFake.restaurar('QUJD');
+    await esperar();
+    expect(m.entradas).toEqual([]);
+    m.entrarNaPrimeira();
+    await esperar();
+    expect(m.entradas).toEqual([
+      { estado: 'menu.detalheTarefa', id: 57 },
+      { estado: 'menu.protocoloDeEntrega', id: 57 },
+    ]);
+    // The protocol screen, built now, is the one offered the photo.
+    let recebida: FotoRestaurada | null = null;
+    m.camera.receberFotoRestaurada((foto) => ((recebida = foto), true));
+    await esperar();
+    expect(recebida).toMatchObject({ base64: 'QUJD', contexto: { uso: 'protocolo', slot: 4 } });
+  });
+
+  it.each([
+    ['a profile photo', { uso: 'fotoDePerfil' }, 'menu.principal'],
+    ['a relaunch that opened on the login screen', { uso: 'protocolo', slot: 1, tarefa: tarefa() }, 'login'],
+  ] as const)('does not navigate for %s', async (_caso, contexto, primeira) => {
+    const m = montar(contexto, primeira);
+    m.cameraFake.restaurar('QUJD');
+    m.entrarNaPrimeira();
+    await esperar();
+    expect(m.entradas).toEqual([]);
+  });
+});

@@ -1,0 +1,32 @@
+import type { CameraDoApp } from '../platform/camera/Camera';
+import type { Navegacao } from './Navegacao';
+
+export interface DependenciasDaRetomada {
+  camera: Pick<CameraDoApp, 'receberFotoRestaurada'>;
+  navegacao: Pick<Navegacao, 'entrar' | 'estadoAtual'>;
+  /** Start-up's entry into the first screen. */
+  primeiraTela: Promise<void>;
+}
+
+/**
+ * When Android ended the app behind the camera during a delivery protocol, the relaunched app opens on
+ * the board; the protocol of the photo's task is reopened over it the way the driver got there (task
+ * detail, then protocol), so finishing still returns to the board. The photo itself is left for the
+ * protocol screen, which takes it into its slot.
+ */
+export function instalarRetomadaDoProtocolo({ camera, navegacao, primeiraTela }: DependenciasDaRetomada): void {
+  camera.receberFotoRestaurada((foto) => {
+    const { contexto } = foto;
+    if (contexto.uso !== 'protocolo') return false;
+    const tarefa = contexto.tarefa;
+    primeiraTela
+      .then(async () => {
+        // Only over the board: a relaunch that opened on the login screen has no task to go back to.
+        if (navegacao.estadoAtual() !== 'menu.principal') return;
+        await navegacao.entrar('menu.detalheTarefa', { tarefa });
+        await navegacao.entrar('menu.protocoloDeEntrega', { tarefa });
+      })
+      .catch((erro: unknown) => console.warn('protocolo não reaberto', erro));
+    return false;
+  });
+}
