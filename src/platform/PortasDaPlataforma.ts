@@ -8,6 +8,7 @@ import type { Bateria } from './bateria/Bateria';
 import type { Dispositivo } from './dispositivo/Dispositivo';
 import type { ArmazenamentoDeCredenciais } from './credencial/ArmazenamentoDeCredenciais';
 import type { Localizacao } from './localizacao/Localizacao';
+import type { LancadorDeNavegacao } from './navegacaoExterna/LancadorDeNavegacao';
 import type { IdiomaPreferido } from './idiomaPreferido/IdiomaPreferido';
 import type { PermissaoLocalizacao } from './permissaoLocalizacao/PermissaoLocalizacao';
 import type { PushSdk } from './push/PushSdk';
@@ -37,5 +38,7 @@ export interface PortasDaPlataforma {
   camera: Camera;
   /** One-shot position fixes. */
   localizacao: Localizacao;
+  /** Hand-off of a destination to the navigation app (a maps tab in a browser). */
+  navegacaoExterna: LancadorDeNavegacao;
   criarSaida(navegacao: Navegacao): Saida;
 }

@@ -6,6 +6,7 @@ import { BateriaCapacitor } from './bateria/BateriaCapacitor';
 import { DispositivoCapacitor } from './dispositivo/DispositivoCapacitor';
 import { PushSdkOneSignal } from './push/PushSdkOneSignal';
 import { LocalizacaoCapacitor } from './localizacao/LocalizacaoCapacitor';
+import { LancadorDeNavegacaoNativo } from './navegacaoExterna/LancadorDeNavegacaoNativo';
 import { CameraCapacitor } from './camera/CameraCapacitor';
 import { CredenciaisSecureStorage } from './credencial/CredenciaisSecureStorage';
 import { IdiomaPreferidoCapacitor } from './idiomaPreferido/IdiomaPreferidoCapacitor';
@@ -32,6 +33,7 @@ export function criarPortasNativas(): PortasDaPlataforma {
     dispositivo: new DispositivoCapacitor(),
     camera: new CameraCapacitor(),
     localizacao: new LocalizacaoCapacitor(),
+    navegacaoExterna: new LancadorDeNavegacaoNativo(),
     criarSaida: (navegacao) => new SaidaCapacitor(() => navegacao.entrarLimpandoHistorico('login')),
   };
 }

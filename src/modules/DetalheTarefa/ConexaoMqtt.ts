@@ -1,0 +1,84 @@
+import type { MqttClient } from 'mqtt';
+import type { ConexaoDePosicoes, OpcoesDaConexaoDePosicoes } from './dependencias';
+
+/**
+ * Client parameters the app chooses (the broker and the topic are given):
+ * - MQTT 3.1.1; a fresh client id per visit, so two visits never take each other's session;
+ * - clean session: the broker keeps nothing between connections, the topic is subscribed on each connect;
+ * - QoS 0: a position is replaced by the next one, a lost one is not worth a redelivery;
+ * - keep-alive 30 s, connection time-out 10 s;
+ * - reconnection by the app, waiting 1 s after a loss and doubling up to 30 s (mqtt.js alone retries every
+ *   second for ever), back to 1 s once connected.
+ */
+export const PARAMETROS_MQTT = {
+  protocolVersion: 4,
+  keepalive: 30,
+  clean: true,
+  connectTimeout: 10_000,
+  qos: 0,
+  esperaInicialMs: 1_000,
+  esperaMaximaMs: 30_000,
+} as const;
+
+function idDoCliente(): string {
+  const bytes = new Uint8Array(8);
+  crypto.getRandomValues(bytes);
+  return 'entregador-' + Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('');
+}
+
+/** The live-position connection of one visit, over mqtt.js (loaded with the task detail only). */
+export function conectarMqtt(opcoes: OpcoesDaConexaoDePosicoes): ConexaoDePosicoes {
+  let encerrada = false;
+  let cliente: MqttClient | null = null;
+  let espera: number = PARAMETROS_MQTT.esperaInicialMs;
+  let religar: ReturnType<typeof setTimeout> | undefined;
+
+  void import('mqtt')
+    .then(({ default: mqtt }) => {
+      if (encerrada) return;
+      const c = mqtt.connect(opcoes.url, {
+        protocolVersion: PARAMETROS_MQTT.protocolVersion,
+        clientId: idDoCliente(),
+        username: opcoes.usuario,
+        password: opcoes.senha,
+        keepalive: PARAMETROS_MQTT.keepalive,
+        clean: PARAMETROS_MQTT.clean,
+        connectTimeout: PARAMETROS_MQTT.connectTimeout,
+        // The app reconnects and subscribes itself.
+        reconnectPeriod: 0,
+        resubscribe: false,
+      });
+      cliente = c;
+      c.on('connect', () => {
+        espera = PARAMETROS_MQTT.esperaInicialMs;
+        opcoes.aoConectar((topico) => {
+          c.subscribe(topico, { qos: PARAMETROS_MQTT.qos }, (erro) => {
+            if (erro) console.warn('inscrição na posição ao vivo recusada:', erro.message);
+          });
+        });
+      });
+      c.on('message', (_topico, payload) => opcoes.aoReceber(payload));
+      c.on('close', () => {
+        if (encerrada || religar !== undefined) return;
+        opcoes.aoFicarOffline();
+        religar = setTimeout(() => {
+          religar = undefined;
+          if (!encerrada) c.reconnect();
+        }, espera);
+        espera = Math.min(espera * 2, PARAMETROS_MQTT.esperaMaximaMs);
+      });
+      // Without a listener an error event would be thrown; it goes to the debug console only.
+      c.on('error', (erro) => console.warn('posição ao vivo:', erro.message));
+    })
+    .catch((erro: unknown) => console.warn('cliente MQTT indisponível', erro));
+
+  return {
+    fechar() {
+      if (encerrada) return;
+      encerrada = true;
+      clearTimeout(religar);
+      cliente?.end(true);
+      cliente = null;
+    },
+  };
+}
