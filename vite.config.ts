@@ -1,8 +1,35 @@
 import { defineConfig } from 'vitest/config';
-import { loadEnv } from 'vite';
+import { loadEnv, type Plugin } from 'vite';
 import vue from '@vitejs/plugin-vue';
-import { validarConfiguracao } from './src/constant/configuracao.ts';
+import { ionicSobDemanda } from './scripts/vite/ionicSobDemanda.ts';
+import { preCarregamento } from './scripts/vite/preCarregamento.ts';
+import { TREESHAKE_DO_IONIC } from './scripts/vite/regrasDoIonic.ts';
+import { ehModoDeProducao, validarConfiguracao } from './src/constant/configuracao.ts';
+import { montarPoliticaDeConteudo } from './src/constant/politicaDeConteudo.ts';
 import { FUSO_DOS_TESTES } from './scripts/fusoDosTestes.ts';
+
+/**
+ * The built page carries its Content-Security-Policy, derived from this build's settings. It goes right
+ * after the charset, ahead of every script and style the build links.
+ */
+function politicaDeConteudo(politica: string): Plugin {
+  const charset = '<meta charset="utf-8" />';
+  const meta = `<meta http-equiv="Content-Security-Policy" content="${politica.replaceAll("'", '&#39;')}" />`;
+  return {
+    name: 'entregador:politica-de-conteudo',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'pre',
+      handler(html) {
+        if (!html.includes(charset)) throw new Error(`index.html must declare ${charset} for the security policy.`);
+        return html.replace(charset, `${charset}\n    ${meta}`);
+      },
+    },
+  };
+}
+
+/** What start-up needs before the login shows: the login page and the browser's store. */
+const PRIMEIRA_TELA = [/\/src\/modules\/Login\/Login\.vue$/, /@capacitor\/preferences\/dist\/esm\/web\.js$/];
 
 export default defineConfig(({ mode }) => {
   // Set before Vitest starts its workers: forks inherit the variable, threads share the process's zone.
@@ -11,18 +38,24 @@ export default defineConfig(({ mode }) => {
   const modoDasConfiguracoes = mode === 'test' ? 'development' : mode;
   const env = loadEnv(modoDasConfiguracoes, process.cwd(), 'VITE_');
   // A missing or malformed deployment setting stops the build and the dev server here, naming it.
-  validarConfiguracao(env, { producao: mode === 'production' });
+  // Any mode but the demo and test ones is checked as production (https, wss, no demo adapters).
+  const producao = ehModoDeProducao(mode);
+  const configuracao = validarConfiguracao(env, { producao });
+  const politica = montarPoliticaDeConteudo(configuracao, { demo: !producao && configuracao.DEMO });
 
   return {
-    plugins: [vue()],
+    plugins: [
+      vue(),
+      // Each chunk defines the Ionic elements it uses; the first screen's chunks load beside the entry.
+      ionicSobDemanda(),
+      preCarregamento(PRIMEIRA_TELA),
+      politicaDeConteudo(politica),
+    ],
     server: { port: Number(process.env.APP_PORT ?? 8100), strictPort: true },
     preview: { port: Number(process.env.APP_PORT ?? 8100), strictPort: true },
     build: {
       rolldownOptions: {
-        // Ionic's component modules are side-effect free; without this the whole toolkit lands in the entry.
-        treeshake: {
-          moduleSideEffects: [{ test: /@ionic[\\/]core[\\/]components[\\/]/, sideEffects: false }],
-        },
+        treeshake: TREESHAKE_DO_IONIC,
       },
     },
     test: {

@@ -1,4 +1,5 @@
-import { validarConfiguracao, type AmbienteDeConfiguracao } from './configuracao';
+import { ehModoDeProducao, validarConfiguracao, type AmbienteDeConfiguracao } from './configuracao';
+import { ValoresDoPrograma } from './ValoresDoPrograma';
 
 /**
  * Demo builds only: the end-to-end harness starts the demo backend on free ports and hands the page
@@ -8,33 +9,60 @@ declare global {
   var __ENDERECOS_DEMO__: Partial<Record<string, string>> | undefined;
 }
 
+const PRODUCAO = ehModoDeProducao(import.meta.env.MODE);
+
+/**
+ * Each setting by its own name: the bundler writes exactly these values into the build, never the rest of
+ * the build machine's VITE_* variables (which reading the whole env object would carry along).
+ */
+function daBuild(): AmbienteDeConfiguracao {
+  return {
+    VITE_BASE_URL: import.meta.env.VITE_BASE_URL,
+    VITE_MQTT_URL: import.meta.env.VITE_MQTT_URL,
+    VITE_CLIENT_SECRET_API: import.meta.env.VITE_CLIENT_SECRET_API,
+    VITE_API_KEY_S3: import.meta.env.VITE_API_KEY_S3,
+    VITE_API_SECRET_S3: import.meta.env.VITE_API_SECRET_S3,
+    VITE_ONESIGNAL_APP_ID: import.meta.env.VITE_ONESIGNAL_APP_ID,
+    VITE_HERE_MAP_APP_ID: import.meta.env.VITE_HERE_MAP_APP_ID,
+    VITE_HERE_MAP_APP_CODE: import.meta.env.VITE_HERE_MAP_APP_CODE,
+    VITE_USUARIO_MQTT: import.meta.env.VITE_USUARIO_MQTT,
+    VITE_SENHA_MQTT: import.meta.env.VITE_SENHA_MQTT,
+    VITE_ID_GOOGLE_ANALYTICS: import.meta.env.VITE_ID_GOOGLE_ANALYTICS,
+    VITE_URL_MAPA_TILES: import.meta.env.VITE_URL_MAPA_TILES,
+    VITE_URL_ROTEADOR: import.meta.env.VITE_URL_ROTEADOR,
+    VITE_URL_ARMAZENAMENTO_S3: import.meta.env.VITE_URL_ARMAZENAMENTO_S3,
+    VITE_DEMO: import.meta.env.VITE_DEMO,
+  };
+}
+
+/** Only the addresses may come from the page, and only in a demo build. */
+const ENDERECOS_DA_PAGINA = [
+  'VITE_BASE_URL',
+  'VITE_MQTT_URL',
+  'VITE_URL_MAPA_TILES',
+  'VITE_URL_ROTEADOR',
+  'VITE_URL_ARMAZENAMENTO_S3',
+];
+
 function ambiente(): AmbienteDeConfiguracao {
-  const env = import.meta.env as unknown as Record<string, string | boolean | undefined>;
-  const producao = env.MODE === 'production';
+  const env = daBuild();
   const demo = env.VITE_DEMO === 'true' || env.VITE_DEMO === true;
-  const sobreposicao = !producao && demo ? globalThis.__ENDERECOS_DEMO__ : undefined;
+  const sobreposicao = !PRODUCAO && demo ? globalThis.__ENDERECOS_DEMO__ : undefined;
   if (!sobreposicao) return env;
-  const permitidas = [
-    'VITE_BASE_URL',
-    'VITE_MQTT_URL',
-    'VITE_URL_MAPA_TILES',
-    'VITE_URL_ROTEADOR',
-    'VITE_URL_ARMAZENAMENTO_S3',
-  ];
   const enderecos = Object.fromEntries(
-    permitidas.filter((nome) => typeof sobreposicao[nome] === 'string').map((nome) => [nome, sobreposicao[nome]]),
+    ENDERECOS_DA_PAGINA.filter((nome) => typeof sobreposicao[nome] === 'string').map((nome) => [
+      nome,
+      sobreposicao[nome],
+    ]),
   );
   return { ...env, ...enderecos };
 }
 
-const configuracao = validarConfiguracao(ambiente(), { producao: import.meta.env.MODE === 'production' });
+const configuracao = validarConfiguracao(ambiente(), { producao: PRODUCAO });
 
 /** Fixed program values and the deployment settings of this build. */
 export const Constantes = {
-  CLIENT_ID_API: 'riiogevq-wlulxp-fqr',
-  GRANT_TYPE_API: 'password',
-  GRANT_TYPE_REFRESH_TOKEN: 'refresh_token',
-  TIPO_USUARIO_PUSH_ENTREGADOR: 1,
+  ...ValoresDoPrograma,
 
   BASE_URL: configuracao.BASE_URL,
   MQTT_URL: configuracao.MQTT_URL,

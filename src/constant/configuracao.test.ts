@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { validarConfiguracao } from './configuracao';
+import { ehModoDeProducao, validarConfiguracao } from './configuracao';
+import { montarPoliticaDeConteudo } from './politicaDeConteudo';
 
 const PRODUCAO = {
   VITE_BASE_URL: 'https://api.exemplo.com.br/api',
@@ -75,6 +76,45 @@ describe('validarConfiguracao', () => {
     expect(() => validarConfiguracao({ ...base, [variavel]: valor }, { producao })).toThrow(
       new RegExp(`${variavel} is malformed`),
     );
+  });
+
+  it('refuses the demo adapters in a production build only', () => {
+    expect(() => validarConfiguracao({ ...PRODUCAO, VITE_DEMO: 'true' }, { producao: true })).toThrow(
+      /VITE_DEMO is not allowed in a production build/,
+    );
+    expect(validarConfiguracao({ ...PRODUCAO, VITE_DEMO: 'false' }, { producao: true }).DEMO).toBe(false);
+  });
+
+  it.each([
+    ['development', false],
+    ['test', false],
+    ['production', true],
+    ['staging', true],
+    ['Development', true],
+    ['', true],
+  ])('mode %j is checked as production: %s', (modo, producao) => {
+    expect(ehModoDeProducao(modo)).toBe(producao);
+  });
+
+  it('page policy: the demo build allows the loopback ports its addresses come from at run time', () => {
+    const diretiva = (politica: string, nome: string) =>
+      politica
+        .split('; ')
+        .find((d) => d.startsWith(nome + ' '))!
+        .split(' ')
+        .slice(1);
+    const demo = montarPoliticaDeConteudo(validarConfiguracao(DEMO, { producao: false }), { demo: true });
+    expect(diretiva(demo, 'connect-src')).toEqual(expect.arrayContaining(['ws://localhost:*', 'http://localhost:*']));
+    expect(diretiva(demo, 'img-src')).toEqual(expect.arrayContaining(['http://localhost:*']));
+    const producao = montarPoliticaDeConteudo(validarConfiguracao(PRODUCAO, { producao: true }), { demo: false });
+    expect(diretiva(producao, 'img-src')).toEqual([
+      "'self'",
+      'data:',
+      'blob:',
+      'https://1.base.maps.api.here.com',
+      'https://s3.amazonaws.com',
+    ]);
+    expect(diretiva(producao, 'script-src')).toEqual(["'self'"]);
   });
 
   it('never puts a value in its message', () => {

@@ -25,8 +25,19 @@ export interface ConfiguracaoValidada {
 export type AmbienteDeConfiguracao = Readonly<Record<string, string | boolean | undefined>>;
 
 export interface OpcoesDeValidacao {
-  /** A production build: addresses must be https/wss on their fixed ports. */
+  /** A production build: addresses must be https/wss on their fixed ports, and no demo adapters. */
   producao: boolean;
+}
+
+/** Vite's mode of the demo build (dev server, end-to-end bundle) and Vitest's. */
+const MODOS_FORA_DE_PRODUCAO = ['development', 'test'];
+
+/**
+ * Every build is a production build but the demo and the test ones, whatever its mode is called
+ * ("staging" or a typo must not slip http addresses or the demo adapters into a release).
+ */
+export function ehModoDeProducao(modo: string): boolean {
+  return !MODOS_FORA_DE_PRODUCAO.includes(modo);
 }
 
 type Verificador = (valor: string, producao: boolean) => string | null;
@@ -132,5 +143,9 @@ export function validarConfiguracao(env: AmbienteDeConfiguracao, opcoes: OpcoesD
     throw new Error('Setting VITE_DEMO is malformed: it must be "true" or "false".');
   }
   resultado.DEMO = demo === true || demo === 'true';
+  // The demo adapters talk to the demo backend and take addresses from the page: never in a release.
+  if (resultado.DEMO && opcoes.producao) {
+    throw new Error('Setting VITE_DEMO is not allowed in a production build: it must be "false" or unset.');
+  }
   return resultado as ConfiguracaoValidada;
 }

@@ -1,21 +1,11 @@
 import type { Bateria } from './Bateria';
 
-interface GerenciadorDeBateria {
-  level: number;
-}
-type NavegadorComBateria = Navigator & { getBattery?: () => Promise<GerenciadorDeBateria> };
-
-/** The Battery Status API where the browser has it (Chromium does); 100 where it says nothing. */
+/**
+ * A browser is no phone: the level is 100 at once. The browser's own battery reading (a laptop's) says
+ * nothing about the driver's phone, and would be sent with every status change as if it did.
+ */
 export class BateriaWeb implements Bateria {
-  constructor(private readonly navegador: NavegadorComBateria | undefined = globalThis.navigator) {}
-
-  async primeiroNivel(): Promise<number> {
-    if (typeof this.navegador?.getBattery !== 'function') return 100;
-    try {
-      const bateria = await this.navegador.getBattery();
-      return bateria.level * 100;
-    } catch {
-      return 100;
-    }
+  primeiroNivel(): Promise<number> {
+    return Promise.resolve(100);
   }
 }
