@@ -10,7 +10,7 @@ import '@ionic/vue/css/palettes/dark.always.css';
 import './theme/tarefas.css';
 
 import App from './app/App.vue';
-import { instalarRegraDoBotaoVoltar } from './app/botaoVoltar';
+import { instalarRegraDoBotaoVoltar, sobreposicaoNoDocumento } from './app/botaoVoltar';
 import { construirServicos } from './app/composicao';
 import { executarInicializacao } from './app/inicializacao';
 import { instalarRetomadaDoProtocolo } from './app/retomadaDoProtocolo';
@@ -23,11 +23,6 @@ import { criarPortasWeb } from './platform/portasWeb';
 import { ClienteHttpFetch } from './platform/http/ClienteHttpFetch';
 import { ClienteHttpNativo } from './platform/http/ClienteHttpNativo';
 import { LocalStoreImpl } from './storage/LocalStoreImpl';
-
-const SOBREPOSICOES =
-  'ion-menu.show-menu, ion-modal:not(.overlay-hidden), ion-popover:not(.overlay-hidden), ' +
-  'ion-action-sheet:not(.overlay-hidden), ion-alert:not(.overlay-hidden), ion-loading:not(.overlay-hidden), ' +
-  'ion-picker:not(.overlay-hidden)';
 
 async function iniciar(): Promise<void> {
   // The one place that tells the phone from the browser.
@@ -87,7 +82,7 @@ async function iniciar(): Promise<void> {
         registrar: (prioridade, tratador) => useBackButton(prioridade, tratador),
         navegacao,
         saida: servicos.saida,
-        haSobreposicaoAberta: () => document.querySelector(SOBREPOSICOES) !== null,
+        sobreposicao: () => sobreposicaoNoDocumento(document),
       }),
   });
   instalarRetomadaDoProtocolo({ camera: servicos.camera, navegacao, primeiraTela });

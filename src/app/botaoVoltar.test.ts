@@ -1,6 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import { SaidaFake } from '../platform/saida/SaidaFake';
-import { acaoDoBotaoVoltar, instalarRegraDoBotaoVoltar, PRIORIDADE_DO_BOTAO_VOLTAR } from './botaoVoltar';
+import {
+  acaoDoBotaoVoltar,
+  instalarRegraDoBotaoVoltar,
+  PRIORIDADE_DO_BOTAO_VOLTAR,
+  type Sobreposicao,
+} from './botaoVoltar';
 import type { EstadoDaTela } from './Navegacao';
 
 describe('back-button rule', () => {
@@ -16,7 +21,7 @@ describe('back-button rule', () => {
     expect(acaoDoBotaoVoltar(estado, podeVoltar)).toBe(acao);
   });
 
-  function instalar(estado: EstadoDaTela, sobreposicao = false) {
+  function instalar(estado: EstadoDaTela, sobreposicao: Sobreposicao = null) {
     const saida = new SaidaFake();
     const registro: { prioridade?: number; tratador?: (passar: () => void) => void } = {};
     let voltas = 0;
@@ -24,7 +29,7 @@ describe('back-button rule', () => {
       registrar: (prioridade, tratador) => Object.assign(registro, { prioridade, tratador }),
       navegacao: { estadoAtual: () => estado, podeVoltar: () => true, voltar: () => voltas++ },
       saida,
-      haSobreposicaoAberta: () => sobreposicao,
+      sobreposicao: () => sobreposicao,
     });
     let passadas = 0;
     registro.tratador?.(() => passadas++);
@@ -37,7 +42,12 @@ describe('back-button rule', () => {
     expect(instalar('menu.detalheTarefa')).toEqual({ prioridade: 101, saidas: 0, voltas: 1, passadas: 0 });
   });
 
-  it('lets the toolkit close an open overlay first', () => {
-    expect(instalar('login', true)).toEqual({ prioridade: 101, saidas: 0, voltas: 0, passadas: 1 });
+  it.each([
+    ['the busy overlay or the forced-logout warning: nothing at all', 'bloqueante', 0],
+    ['the menu or an overlay the user may close: the toolkit closes it', 'fechavel', 1],
+  ] as const)('with %s', (_caso, sobreposicao, passadas) => {
+    for (const estado of ['login', 'menu.principal', 'menu.detalheTarefa'] as const) {
+      expect(instalar(estado, sobreposicao)).toEqual({ prioridade: 101, saidas: 0, voltas: 0, passadas });
+    }
   });
 });

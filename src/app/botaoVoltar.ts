@@ -17,22 +17,47 @@ export function acaoDoBotaoVoltar(estado: EstadoDaTela | undefined, podeVoltar: 
 /** Registers a back-button handler with a priority; the handler may pass the press on to lower ones. */
 export type RegistrarBotaoVoltar = (prioridade: number, tratador: (passarAdiante: () => void) => void) => void;
 
+/**
+ * What lies over the screen: the busy overlay or a popup nobody may close (the forced-logout warning)
+ * holds the screen; the side menu or an overlay the user may close is closed first; or nothing.
+ */
+export type Sobreposicao = 'bloqueante' | 'fechavel' | null;
+
 export interface DependenciasDoBotaoVoltar {
   registrar: RegistrarBotaoVoltar;
   navegacao: Pick<Navegacao, 'estadoAtual' | 'podeVoltar' | 'voltar'>;
   saida: Saida;
-  /** A side menu, modal, popover, action sheet or popup is open: the toolkit's own handler closes it first. */
-  haSobreposicaoAberta: () => boolean;
+  sobreposicao: () => Sobreposicao;
+}
+
+const OVERLAYS = ['ion-modal', 'ion-popover', 'ion-action-sheet', 'ion-alert', 'ion-loading', 'ion-picker'];
+
+/** The overlay on display in the page, as the back button must treat it. */
+export function sobreposicaoNoDocumento(documento: Pick<Document, 'querySelectorAll' | 'querySelector'>): Sobreposicao {
+  const abertos = Array.from(
+    documento.querySelectorAll<HTMLElement & { backdropDismiss?: boolean }>(
+      OVERLAYS.map((tag) => `${tag}:not(.overlay-hidden)`).join(', '),
+    ),
+  );
+  // The busy overlay and the warning are made with backdropDismiss off: the user may not close them.
+  if (abertos.some((el) => el.tagName.toLowerCase() === 'ion-loading' || el.backdropDismiss === false)) {
+    return 'bloqueante';
+  }
+  if (abertos.length > 0 || documento.querySelector('ion-menu.show-menu') !== null) return 'fechavel';
+  return null;
 }
 
 export function instalarRegraDoBotaoVoltar({
   registrar,
   navegacao,
   saida,
-  haSobreposicaoAberta,
+  sobreposicao,
 }: DependenciasDoBotaoVoltar): void {
   registrar(PRIORIDADE_DO_BOTAO_VOLTAR, (passarAdiante) => {
-    if (haSobreposicaoAberta()) {
+    const sobre = sobreposicao();
+    // Passed on to nobody: a press while the board loads would otherwise land on the screen below.
+    if (sobre === 'bloqueante') return;
+    if (sobre === 'fechavel') {
       passarAdiante();
       return;
     }

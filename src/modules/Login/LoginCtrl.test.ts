@@ -133,7 +133,7 @@ describe('LoginCtrl', () => {
       'registrar',
       'set push_id',
       'executar RequisicaoRegistrarPushId',
-      'entrar menu.principal',
+      'entrarLimpandoHistorico menu.principal',
     ]);
     expect(executor.chamadas[0]!.valores).toEqual({
       Usuario: 'maria',
@@ -305,7 +305,7 @@ describe('LoginCtrl', () => {
     await ctrl.onEfetuarLogin();
     expect(executor.nomes()).not.toContain('RequisicaoRegistrarPushId');
     expect(store.get('push_id')).toBe('push-antigo');
-    expect(navegacao.destinos).toEqual(['menu.principal']);
+    expect(navegacao.destinos).toEqual(['limpo:menu.principal']);
   });
 
   it('with notifications refused at the prompt, logs in without a push id, forgetting an earlier one', async () => {
@@ -322,7 +322,7 @@ describe('LoginCtrl', () => {
     ]);
     expect(store.get('push_id')).toBeNull();
     expect(store.get('id_usuario')).toBe('42');
-    expect(navegacao.destinos).toEqual(['menu.principal']);
+    expect(navegacao.destinos).toEqual(['limpo:menu.principal']);
   });
 
   it('stops without storing driver keys when the driver record has no id', async () => {

@@ -44,7 +44,7 @@ export interface DependenciasLoginCtrl {
   tokenService: { setToken(resposta: RespostaToken): void };
   popup: { info(descricao: string): Promise<void> };
   idioma: { t(chave: string): string };
-  navegacao: Pick<Navegacao, 'entrar'>;
+  navegacao: Pick<Navegacao, 'entrar' | 'entrarLimpandoHistorico'>;
   oneSignal: { registrar(): Promise<string | null> };
   dispositivo: Dispositivo;
   analytics: { registerScreen(nome: string): void };
@@ -134,7 +134,9 @@ export class LoginCtrl {
       const pushId = await vida.enquanto(this.deps.oneSignal.registrar());
       if (pushId !== null) await this.registrarPushId(pushId);
 
-      await navegacao.entrar('menu.principal');
+      // The board with nothing behind it: the browser's back must not return to the login screen while
+      // logged in (on the phone the back button exits from the board anyway).
+      await vida.enquanto(navegacao.entrarLimpandoHistorico('menu.principal'));
     } catch {
       // The executor has shown the failure; the screen stays as typed.
     }
