@@ -5,6 +5,7 @@ import { DispositivoCapacitor } from './dispositivo/DispositivoCapacitor';
 import { PushSdkDemo, origemDoServidorDemo } from './push/PushSdkDemo';
 import { Configuracao, Constantes } from '../constant/Constantes';
 import { LocalizacaoWeb } from './localizacao/LocalizacaoWeb';
+import { LancadorDeNavegacaoWeb } from './navegacaoExterna/LancadorDeNavegacaoWeb';
 import { CameraWeb } from './camera/CameraWeb';
 import { CredenciaisWeb } from './credencial/CredenciaisWeb';
 import { IdiomaPreferidoWeb } from './idiomaPreferido/IdiomaPreferidoWeb';
@@ -30,6 +31,7 @@ export function criarPortasWeb(): PortasDaPlataforma {
     dispositivo: new DispositivoCapacitor(),
     camera: new CameraWeb(),
     localizacao: new LocalizacaoWeb(),
+    navegacaoExterna: new LancadorDeNavegacaoWeb(),
     criarSaida: () => new SaidaWeb(),
   };
 }
