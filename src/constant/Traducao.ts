@@ -102,6 +102,11 @@ const PT = {
   CONECTADO: 'Conectado',
   // Not among the message keys: the confirming button of the GPS retry question.
   SIM: 'Sim',
+  // Names of the board's icon-only controls, for screen readers.
+  ABRIR_MENU: 'Abrir o menu',
+  ATUALIZAR_TAREFAS: 'Atualizar as tarefas',
+  TROCAR_FOTO_DE_PERFIL: 'Trocar a foto de perfil',
+  ALTERAR_DISPONIBILIDADE: 'Alterar a disponibilidade',
 } as const;
 
 /** Every translation key. */
@@ -206,6 +211,11 @@ const EN = {
   CONECTADO: 'Connected',
   // Not among the message keys: the confirming button of the GPS retry question.
   SIM: 'Yes',
+  // Names of the board's icon-only controls, for screen readers.
+  ABRIR_MENU: 'Open the menu',
+  ATUALIZAR_TAREFAS: 'Refresh the tasks',
+  TROCAR_FOTO_DE_PERFIL: 'Change the profile photo',
+  ALTERAR_DISPONIBILIDADE: 'Change the availability',
 } as const satisfies Record<ChaveDeTraducao, string>;
 
 const ES = {
@@ -307,6 +317,11 @@ const ES = {
   CONECTADO: 'Conectado',
   // Not among the message keys: the confirming button of the GPS retry question.
   SIM: 'Sí',
+  // Names of the board's icon-only controls, for screen readers.
+  ABRIR_MENU: 'Abrir el menú',
+  ATUALIZAR_TAREFAS: 'Actualizar las tareas',
+  TROCAR_FOTO_DE_PERFIL: 'Cambiar la foto de perfil',
+  ALTERAR_DISPONIBILIDADE: 'Cambiar la disponibilidad',
 } as const satisfies Record<ChaveDeTraducao, string>;
 
 export const Traducao = { PT, EN, ES } as const;

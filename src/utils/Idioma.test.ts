@@ -31,6 +31,20 @@ describe('Idioma', () => {
     expect([idioma.t('AVISO'), idioma.t('ATENCAO')]).toEqual([aviso, atencao]);
   });
 
+  it('the page says which language its texts are in, from build to every switch', async () => {
+    const store = new LocalStoreImpl(new ArmazenamentoChaveValorFake(), new ArmazenamentoChaveValorFake());
+    const raiz = { lang: '' };
+    const idioma = new Idioma(store, null, raiz);
+    expect(raiz.lang).toBe('pt-BR');
+    const vistos: string[] = [];
+    for (const codigo of ['es-ES', 'en-US', 'fr-FR', 'pt-BR']) {
+      await idioma.usarIdioma(codigo);
+      vistos.push(raiz.lang);
+    }
+    // A code without a table shows the English texts.
+    expect(vistos).toEqual(['es-ES', 'en-US', 'en-US', 'pt-BR']);
+  });
+
   it('looks keys up exactly and yields the key when there is no text', async () => {
     const { idioma } = novoIdioma(null);
     expect(idioma.t('NAO_FOI_POSSIVEL_AUTENTICAR_SEU_USUARIO_VOCE_SERA_DESlOGADO')).toBe(

@@ -46,7 +46,11 @@ export class Idioma {
     private readonly store: LocalStore,
     /** null: the platform offers no preferred-language service. */
     private readonly idiomaPreferido: IdiomaPreferido | null,
-  ) {}
+    /** The page's root element, whose `lang` follows the texts shown (screen readers, hyphenation). */
+    private readonly raiz: { lang: string } | null = typeof document === 'undefined' ? null : document.documentElement,
+  ) {
+    this.marcarIdiomaDaPagina();
+  }
 
   /** The text of a key in the language in force; the key itself when it has no text there. */
   t(chave: string): string {
@@ -61,6 +65,7 @@ export class Idioma {
   /** Puts the code in force, then stores it under `idioma`. */
   usarIdioma(codigo: string): Promise<void> {
     this.emVigor.value = codigo;
+    this.marcarIdiomaDaPagina();
     this.store.set(ChavesDoArmazenamento.IDIOMA, codigo);
     return Promise.resolve();
   }
@@ -78,6 +83,13 @@ export class Idioma {
       }
     }
     await this.usarIdioma(codigo);
+  }
+
+  /** A code without a table of its own shows the English texts, so the page says English. */
+  private marcarIdiomaDaPagina(): void {
+    if (!this.raiz) return;
+    const codigo = this.emVigor.value;
+    this.raiz.lang = Object.hasOwn(TABELAS, codigo) ? codigo : 'en-US';
   }
 
   /** Language of weekday and month names for all later date formatting, app-wide. */
