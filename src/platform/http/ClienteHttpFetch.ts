@@ -17,6 +17,6 @@ export class ClienteHttpFetch implements ClienteHttp {
     } catch {
       // The connection dropped while the body was read: the status still counts.
     }
-    return { status: resposta.status, corpo: lerCorpo(texto) };
+    return { status: resposta.status, corpo: lerCorpo(texto, resposta.status) };
   }
 }

@@ -18,6 +18,6 @@ export class ClienteHttpNativo implements ClienteHttp {
       shouldEncodeUrlParams: false,
     });
     const dados: unknown = resposta.data;
-    return { status: resposta.status, corpo: typeof dados === 'string' ? lerCorpo(dados) : dados };
+    return { status: resposta.status, corpo: typeof dados === 'string' ? lerCorpo(dados, resposta.status) : dados };
   }
 }

@@ -1,3 +1,4 @@
+import { membrosEmOrdem } from '../../constant/OrdemDosMembros';
 import type { PopupDeLinhas } from '../../utils/Popup';
 
 /** Text of one value on a line: plain text, never markup. */
@@ -12,12 +13,15 @@ function textoDoValor(valor: unknown): string {
   }
 }
 
-/** One "- " line per member of an object or element of a list, else one line for the value. */
+/**
+ * One "- " line per member of an object (in the order of the answer, digit names included) or element of a
+ * list, else one line for the value.
+ */
 export function linhasDoErro(objErro: unknown): string[] {
   const valores = Array.isArray(objErro)
     ? objErro
     : typeof objErro === 'object' && objErro !== null
-      ? Object.values(objErro)
+      ? membrosEmOrdem(objErro)
       : [objErro];
   return valores.map((valor) => '- ' + textoDoValor(valor));
 }
