@@ -80,8 +80,14 @@ export async function iniciarAmbiente(): Promise<AmbienteE2E> {
       "Chromium not found: install Debian's chromium (apt-get install -y chromium) or set CHROMIUM_PATH.",
     );
 
-  const servidor = await iniciarServidorDemo({ portaApi: 0, portaMqtt: 0, silencioso: true });
+  // The app first: its origin is the one the backend lets read its answers and call /__dev/.
   const app = await servirPasta(PASTA_DO_BUILD);
+  const servidor = await iniciarServidorDemo({ portaApi: 0, portaMqtt: 0, silencioso: true, origens: [app.url] }).catch(
+    async (erro: unknown) => {
+      await app.fechar();
+      throw erro;
+    },
+  );
   const navegador = await chromium.launch({ executablePath: executavel, headless: true, args: ARGUMENTOS_DO_CHROMIUM });
   const enderecos: Record<string, string> = { ...servidor.enderecos };
   if (servidor.portaMqtt) enderecos.VITE_MQTT_URL = `ws://localhost:${servidor.portaMqtt}`;

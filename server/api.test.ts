@@ -4,6 +4,7 @@ import { textoDeData } from './datas';
 import { EstadoDemo } from './estado';
 import { ID_DEMO } from './fixture';
 import { montarApp } from './servidor';
+import { MARGEM_DE_VALIDADE_MS } from './tokens';
 
 const SEGREDO = 'c3'.repeat(20);
 const CRED = {
@@ -75,13 +76,14 @@ async function entrar() {
 }
 
 describe('OAuth grants', () => {
-  it('refuses a wrong password with 401 and issues tokens that expire after an hour', async () => {
+  it('refuses a wrong password with 401 and issues tokens that expire after an hour and a margin', async () => {
     expect((await login('demo', 'errada')).status).toBe(401);
     const { access_token } = await entrar();
     expect((await statusDisponiveis(access_token)).status).toBe(200);
-    agora = new Date(agora.getTime() + 3599_000);
+    // The app renews from 3601 s on by its own clock: the second after the hour still works.
+    agora = new Date(agora.getTime() + 3601_000);
     expect((await statusDisponiveis(access_token)).status).toBe(200);
-    agora = new Date(agora.getTime() + 1000);
+    agora = new Date(agora.getTime() - 3601_000 + 3600_000 + MARGEM_DE_VALIDADE_MS);
     expect((await statusDisponiveis(access_token)).status).toBe(401);
   });
 

@@ -25,9 +25,23 @@ export function registrarApi(app: FastifyInstance, estado: EstadoDemo, c: Contra
   // --- OAuth grants ---------------------------------------------------------------------------
   rota(c.login, ({ campos }) => {
     const entregador = estado.entregadorPorLogin(campos.username!);
+    // A locked account is refused whatever the password, so a guess meanwhile tells nothing.
+    const bloqueio = entregador ? estado.bloqueiosDeLogin.restante(entregador.id) : 0;
+    if (bloqueio > 0) {
+      return {
+        status: 429,
+        cabecalhos: { 'Retry-After': String(Math.ceil(bloqueio / 1000)) },
+        corpo: {
+          error: 'conta_bloqueada',
+          data: { password: 'Senha errada muitas vezes seguidas; tente de novo daqui a um minuto' },
+        },
+      };
+    }
     if (!entregador || entregador.senha !== campos.password) {
+      if (entregador) estado.bloqueiosDeLogin.errou(entregador.id);
       return { status: 401, corpo: { error: 'invalid_grant', message: 'Usuário ou senha inválidos' } };
     }
+    estado.bloqueiosDeLogin.liberar(entregador.id);
     return { status: 200, corpo: estado.tokens.emitir(entregador.id) };
   });
 
@@ -269,7 +283,14 @@ export function registrarApi(app: FastifyInstance, estado: EstadoDemo, c: Contra
 
   // --- Password recovery ----------------------------------------------------------------------
   rota(c.esqueceuASenha, ({ campos }) => {
-    if (!estado.gerarCodigo(campos.email!)) return recusa(422, { email: 'Nenhuma conta com este e-mail' });
+    const resultado = estado.gerarCodigo(campos.email!);
+    if (resultado === 'sem_conta') return recusa(422, { email: 'Nenhuma conta com este e-mail' });
+    if (resultado === 'cedo_demais') {
+      return {
+        ...recusa(429, { email: 'Um código acabou de ser enviado; peça outro daqui a um minuto' }),
+        cabecalhos: { 'Retry-After': '60' },
+      };
+    }
     return ok({ enviado: true });
   });
 
@@ -278,6 +299,9 @@ export function registrarApi(app: FastifyInstance, estado: EstadoDemo, c: Contra
     const resultado = estado.validarCodigo(campos.email!, campos.codigo!, campos.nova_senha!);
     if (resultado === 'expirado') return recusa(422, { codigo: 'Código expirado; peça um novo' });
     if (resultado === 'invalido') return recusa(422, { codigo: 'Código inválido' });
+    if (resultado === 'esgotado') {
+      return recusa(429, { codigo: 'Código errado muitas vezes; peça um novo' });
+    }
     return ok({ alterada: true });
   });
 }

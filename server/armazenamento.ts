@@ -119,12 +119,17 @@ export async function verificarLink(url: URL, cred: CredenciaisDemo, agora: numb
   return { ok: true, status: 200, codigo: 'OK', mensagem: '' };
 }
 
-/** The address the client signed: the host it asked for (a proxy may pass it on) and the path as sent. */
-function urlPedida(pedido: FastifyRequest): URL {
-  const encaminhado = pedido.headers['x-forwarded-host'];
-  const host = (Array.isArray(encaminhado) ? encaminhado[0] : encaminhado) ?? pedido.headers.host ?? 'localhost';
-  const protocolo = pedido.headers['x-forwarded-proto'] === 'https' ? 'https' : 'http';
-  return new URL(`${protocolo}://${host}${pedido.url}`);
+const HOST = /^(?:[A-Za-z0-9.-]+|\[[0-9A-Fa-f:.]+\])(?::\d{1,5})?$/;
+
+/**
+ * The address the client signed: the Host it connected with and the path as sent. No proxy stands in
+ * front of this server, so X-Forwarded-Host and -Proto are anyone's words and count for nothing; a
+ * Host that is not a host name (a path or a user part in it) gives null.
+ */
+function urlPedida(pedido: FastifyRequest): URL | null {
+  const host = pedido.headers.host ?? 'localhost';
+  if (!HOST.test(host)) return null;
+  return new URL(`http://${host}${pedido.url}`);
 }
 
 export function registrarArmazenamento(app: FastifyInstance, estado: EstadoDemo, cred: CredenciaisDemo): void {
@@ -132,7 +137,9 @@ export function registrarArmazenamento(app: FastifyInstance, estado: EstadoDemo,
     const { bucket } = pedido.params as { bucket: string; '*': string };
     const chave = (pedido.params as Record<string, string>)['*']!;
     if (bucket !== BUCKET_S3) return erroS3(resposta, 404, 'NoSuchBucket', 'Bucket inexistente');
-    const veredito = await verificarLink(urlPedida(pedido), cred, estado.agora().getTime());
+    const url = urlPedida(pedido);
+    if (!url) return erroS3(resposta, 400, 'InvalidArgument', 'Host inválido');
+    const veredito = await verificarLink(url, cred, estado.agora().getTime());
     if (!veredito.ok) return erroS3(resposta, veredito.status, veredito.codigo, veredito.mensagem);
     const objeto = estado.objetos.get(chave);
     const imagem = objeto ? lerDataUrl(objeto.base64) : null;

@@ -1,5 +1,7 @@
 import { connectAsync, type IClientOptions, type MqttClient } from 'mqtt';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import WebSocket from 'ws';
+import { MAIOR_PACOTE, MedidorDePacotes } from './broker';
 import { lerCredenciaisDemo } from './configuracao';
 import { EstadoDemo } from './estado';
 import { ID_DEMO, ID_SEGUNDO } from './fixture';
@@ -106,6 +108,29 @@ describe('live-position broker', () => {
     await caiu;
   });
 
+  it("refuses every topic but one driver's positions, and keeps the client connected", async () => {
+    const cliente = await conectar();
+    for (const topico of ['#', '+/indice/#', '$SYS/#', '/plenvo/indice/12/entregador/+', `${TOPICO_DEMO}/#`]) {
+      await expect(cliente.subscribeAsync(topico), topico).rejects.toMatchObject({
+        packet: { cmd: 'suback', granted: [128] },
+      });
+    }
+    await cliente.subscribeAsync(TOPICO_DEMO);
+    const topicos: string[] = [];
+    cliente.on('message', (topico) => topicos.push(topico));
+    await proximasMensagens(cliente, 3);
+    expect(new Set(topicos)).toEqual(new Set([TOPICO_DEMO]));
+  });
+
+  it('drops a connection as soon as a packet declares more than 64 KiB, before it has come', async () => {
+    const socket = new WebSocket(`ws://localhost:${servidor.portaMqtt}`, 'mqtt');
+    await new Promise((r) => socket.once('open', r));
+    const fechou = new Promise<number>((r) => socket.once('close', (codigo) => r(codigo)));
+    // A PUBLISH header announcing 1 MiB, and only the first bytes of it.
+    socket.send(Buffer.concat([Buffer.from([0x30, 0x80, 0x80, 0x40]), Buffer.alloc(1000)]));
+    await expect(fechou).resolves.toBeTypeOf('number');
+  });
+
   it('stops with the server: nothing listens on its port afterwards', async () => {
     const outro = await iniciarServidorDemo({ portaApi: 0, portaMqtt: 0, silencioso: true });
     const porta = outro.portaMqtt;
@@ -121,6 +146,37 @@ describe('live-position broker', () => {
       connectAsync(`ws://localhost:${porta}`, { reconnectPeriod: 0, connectTimeout: 1000 }),
     ).rejects.toBeTruthy();
     await cliente.endAsync(true);
+  });
+});
+
+describe('MQTT packet sizes', () => {
+  const cabecalho = (resto: number) => {
+    const bytes = [0x30];
+    do {
+      let byte = resto % 128;
+      resto = Math.floor(resto / 128);
+      if (resto > 0) byte |= 0x80;
+      bytes.push(byte);
+    } while (resto > 0);
+    return Uint8Array.from(bytes);
+  };
+  const pacote = (resto: number) => new Uint8Array([...cabecalho(resto), ...new Uint8Array(resto)]);
+  // 64 KiB in all: one type byte, three length bytes, the rest.
+  const noLimite = pacote(MAIOR_PACOTE - 4);
+
+  it.each<[string, Uint8Array[], boolean]>([
+    ['small packets one after the other', [new Uint8Array([...pacote(2), ...pacote(0), ...pacote(10)])], true],
+    [
+      'a packet of exactly 64 KiB in pieces',
+      [noLimite.slice(0, 2), noLimite.slice(2, 40_000), noLimite.slice(40_000)],
+      true,
+    ],
+    ['one byte more', [pacote(MAIOR_PACOTE - 3).slice(0, 4)], false],
+    ['a length with a fifth byte', [new Uint8Array([0x30, 0x80, 0x80, 0x80, 0x80, 0x01])], false],
+    ['a big packet after a small one', [pacote(5), cabecalho(1 << 20)], false],
+  ])('%s', (_caso, pedacos, aceito) => {
+    const medidor = new MedidorDePacotes(MAIOR_PACOTE);
+    expect(pedacos.every((p) => medidor.aceitar(p))).toBe(aceito);
   });
 });
 

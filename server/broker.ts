@@ -2,6 +2,7 @@ import { Aedes, type AuthenticateError } from 'aedes';
 import { createHash, timingSafeEqual } from 'node:crypto';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
+import { Duplex, Transform } from 'node:stream';
 import { createWebSocketStream, WebSocketServer } from 'ws';
 import type { EstadoDemo } from './estado';
 import { SimuladorDePosicoes } from './posicoes';
@@ -25,9 +26,72 @@ export interface BrokerDemo {
   fechar(): Promise<void>;
 }
 
-/** Phones only listen: nothing they send could be a position we trust. */
-const MAIOR_MENSAGEM = 64 * 1024;
+/** Phones only listen: nothing they send could be a position we trust, nor needs more room. */
+export const MAIOR_PACOTE = 64 * 1024;
 const NAO_AUTORIZADO = 5;
+/** The one kind of topic there is: one driver's positions. No wildcards, no $SYS. */
+const TOPICO_PERMITIDO = /^\/plenvo\/indice\/\d+\/entregador\/\d+$/;
+
+/**
+ * Follows the MQTT packets in a byte stream by their fixed headers (type byte, then the remaining
+ * length in one to four bytes of seven bits), so that a packet declared larger than the limit is
+ * refused as soon as its header has come, before the broker's parser buffers any of it.
+ */
+export class MedidorDePacotes {
+  private fase: 'tipo' | 'tamanho' | 'corpo' = 'tipo';
+  private tamanho = 0;
+  private bytesDoTamanho = 0;
+  private falta = 0;
+
+  constructor(private readonly maximo: number) {}
+
+  /** False as soon as a packet goes past the limit or its length is malformed. */
+  aceitar(pedaco: Uint8Array): boolean {
+    let i = 0;
+    while (i < pedaco.length) {
+      if (this.fase === 'corpo') {
+        const passo = Math.min(this.falta, pedaco.length - i);
+        this.falta -= passo;
+        i += passo;
+        if (this.falta === 0) this.fase = 'tipo';
+        continue;
+      }
+      const byte = pedaco[i++]!;
+      if (this.fase === 'tipo') {
+        this.fase = 'tamanho';
+        this.tamanho = 0;
+        this.bytesDoTamanho = 0;
+        continue;
+      }
+      this.tamanho += (byte & 0x7f) * 128 ** this.bytesDoTamanho;
+      this.bytesDoTamanho += 1;
+      if (1 + this.bytesDoTamanho + this.tamanho > this.maximo) return false;
+      if (byte & 0x80) {
+        if (this.bytesDoTamanho === 4) return false;
+        continue;
+      }
+      this.falta = this.tamanho;
+      this.fase = this.falta === 0 ? 'tipo' : 'corpo';
+    }
+    return true;
+  }
+}
+
+/** The client's bytes pass the size check on their way to the broker; the broker's go out as they are. */
+function comLimiteDePacote(fluxo: Duplex): Duplex {
+  const medidor = new MedidorDePacotes(MAIOR_PACOTE);
+  const guarda = new Transform({
+    transform(pedaco: Buffer, _codificacao, pronto) {
+      if (medidor.aceitar(pedaco)) pronto(null, pedaco);
+      else pronto(new Error(`MQTT packet over ${MAIOR_PACOTE} bytes`));
+    },
+  });
+  const limitado = Duplex.from({ readable: fluxo.pipe(guarda), writable: fluxo });
+  // The pair does not close its sides by itself: a refused packet must drop the WebSocket too.
+  limitado.once('close', () => fluxo.destroy());
+  fluxo.once('close', () => limitado.destroy());
+  return limitado;
+}
 
 function iguais(recebido: string | Buffer | undefined, esperado: string | undefined): boolean {
   if (recebido === undefined || esperado === undefined) return false;
@@ -60,6 +124,9 @@ export async function iniciarBroker(opcoes: OpcoesDoBroker): Promise<BrokerDemo>
   // Every publish that reaches this check comes from a client (or a client's will): the simulator
   // publishes on the broker itself. Refusing them all keeps anyone from forging a driver's position.
   broker.authorizePublish = (_cliente, _pacote, pronto) => pronto(new Error('clients may not publish'));
+  // Any other topic is refused in the SUBACK (failure 0x80); the client stays connected.
+  broker.authorizeSubscribe = (_cliente, assinatura, pronto) =>
+    pronto(null, TOPICO_PERMITIDO.test(assinatura.topic) ? assinatura : null);
   // Refusals and dropped sockets are the clients' business; the broker carries on.
   broker.on('clientError', () => undefined);
   broker.on('connectionError', () => undefined);
@@ -68,11 +135,15 @@ export async function iniciarBroker(opcoes: OpcoesDoBroker): Promise<BrokerDemo>
     resposta.writeHead(426, { 'Content-Type': 'text/plain; charset=utf-8', Upgrade: 'websocket' });
     resposta.end('MQTT over WebSocket only\n');
   });
-  const wss = new WebSocketServer({ server: http, maxPayload: MAIOR_MENSAGEM });
+  // One WebSocket message never carries more than a packet's worth; a packet spread over several
+  // messages is measured on the way.
+  const wss = new WebSocketServer({ server: http, maxPayload: MAIOR_PACOTE });
   wss.on('connection', (socket, pedido) => {
     const fluxo = createWebSocketStream(socket);
     fluxo.on('error', () => fluxo.destroy());
-    broker.handle(fluxo, pedido);
+    const limitado = comLimiteDePacote(fluxo);
+    limitado.on('error', () => limitado.destroy());
+    broker.handle(limitado, pedido);
   });
   wss.on('error', () => undefined);
 

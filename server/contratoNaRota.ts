@@ -1,6 +1,7 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { EstadoDemo } from './estado';
-import { verificarRequisicao, type Contrato } from './verificador';
+import { guardarLimitado, MAIOR_CAMINHO_GUARDADO, MAXIMO_DE_VIOLACOES } from './limites';
+import { textoCurto, verificarRequisicao, type Contrato } from './verificador';
 
 /** A raw form body, kept as it came so the checker can see field order and encoding. */
 export class CorpoBruto {
@@ -10,6 +11,7 @@ export class CorpoBruto {
 export interface Resposta {
   status: number;
   corpo: unknown;
+  cabecalhos?: Record<string, string>;
 }
 
 export const ok = (data: unknown = null): Resposta => ({ status: 200, corpo: { data } });
@@ -70,13 +72,12 @@ export function rotaComContrato(
         corpoBruto: bruto,
       });
       if (veredito.diferencas.length > 0) {
-        const caminho = pedido.url.split('?')[0]!;
-        estado.violacoes.push({
-          requisicao: contrato.nome,
-          metodo: pedido.method,
-          caminho,
-          diferencas: veredito.diferencas,
-        });
+        const caminho = textoCurto(pedido.url.split('?')[0]!, MAIOR_CAMINHO_GUARDADO);
+        guardarLimitado(
+          estado.violacoes,
+          { requisicao: contrato.nome, metodo: pedido.method, caminho, diferencas: veredito.diferencas },
+          MAXIMO_DE_VIOLACOES,
+        );
         return resposta.code(400).send({
           erro: 'requisicao_fora_do_contrato',
           requisicao: contrato.nome,
@@ -105,7 +106,10 @@ export function rotaComContrato(
         idEntregador,
         contrato,
       });
-      return resposta.code(resultado.status).send(resultado.corpo);
+      return resposta
+        .code(resultado.status)
+        .headers(resultado.cabecalhos ?? {})
+        .send(resultado.corpo);
     },
   });
 }

@@ -10,6 +10,8 @@ import {
   type RegistroDePush,
   type TarefaDemo,
 } from './modelo';
+import { BloqueiosDeLogin } from './bloqueios';
+import { guardarLimitado } from './limites';
 import { EmissorDeTokens } from './tokens';
 
 export interface MensagemDeEmail {
@@ -56,7 +58,10 @@ export interface Violacao {
 }
 
 const VALIDADE_DO_CODIGO_MS = 30 * 60_000;
-const TENTATIVAS_DO_CODIGO = 5;
+export const TENTATIVAS_DO_CODIGO = 5;
+/** A new code for the same address at most this often. */
+export const INTERVALO_ENTRE_CODIGOS_MS = 60_000;
+const MAXIMO_DE_MENSAGENS = 500;
 
 /** The demo API's whole state, in memory; `reiniciar` seeds it again from the fixture. */
 export class EstadoDemo {
@@ -70,6 +75,9 @@ export class EstadoDemo {
   objetos = new Map<string, ArquivoDemo>();
   caixaDeCorreio: MensagemDeEmail[] = [];
   codigos = new Map<string, CodigoDeRecuperacao>();
+  /** When the last code went to each address. */
+  ultimoCodigoEm = new Map<string, number>();
+  bloqueiosDeLogin!: BloqueiosDeLogin;
   dispositivos: DispositivoPush[] = [];
   noticias: NoticiaPush[] = [];
   chamadas: ChamadaRegistrada[] = [];
@@ -96,6 +104,8 @@ export class EstadoDemo {
     this.objetos.clear();
     this.caixaDeCorreio = [];
     this.codigos.clear();
+    this.ultimoCodigoEm.clear();
+    this.bloqueiosDeLogin = new BloqueiosDeLogin(() => this.agora().getTime());
     this.dispositivos = [];
     this.noticias = [];
     this.chamadas = [];
@@ -205,10 +215,17 @@ export class EstadoDemo {
       : `Próximo a ${latitude.toFixed(5)}, ${longitude.toFixed(5)}`;
   }
 
-  /** Sends a recovery code to the driver's mailbox; gives false when nobody has that address. */
-  gerarCodigo(email: string): boolean {
+  /**
+   * Sends a recovery code to the driver's mailbox, replacing the one before; at most one a minute
+   * for an address.
+   */
+  gerarCodigo(email: string): 'enviado' | 'sem_conta' | 'cedo_demais' {
     const entregador = this.entregadores.find((e) => e.email.toLowerCase() === email.trim().toLowerCase());
-    if (!entregador) return false;
+    if (!entregador) return 'sem_conta';
+    const agora = this.agora().getTime();
+    const ultimo = this.ultimoCodigoEm.get(entregador.email);
+    if (ultimo !== undefined && agora - ultimo < INTERVALO_ENTRE_CODIGOS_MS) return 'cedo_demais';
+    this.ultimoCodigoEm.set(entregador.email, agora);
     const codigo = String(randomInt(0, 1_000_000)).padStart(6, '0');
     this.codigos.set(entregador.email, {
       idEntregador: entregador.id,
@@ -216,17 +233,24 @@ export class EstadoDemo {
       expiraEm: this.agora().getTime() + VALIDADE_DO_CODIGO_MS,
       tentativas: 0,
     });
-    this.caixaDeCorreio.push({
-      para: entregador.email,
-      assunto: 'Código para alterar a senha',
-      codigo,
-      enviadaEm: textoDeDataHora(this.agora()),
-    });
-    return true;
+    guardarLimitado(
+      this.caixaDeCorreio,
+      {
+        para: entregador.email,
+        assunto: 'Código para alterar a senha',
+        codigo,
+        enviadaEm: textoDeDataHora(this.agora()),
+      },
+      MAXIMO_DE_MENSAGENS,
+    );
+    return 'enviado';
   }
 
-  /** Checks a recovery code and sets the new password; a code works once and only a few tries. */
-  validarCodigo(email: string, codigo: string, novaSenha: string): 'ok' | 'invalido' | 'expirado' {
+  /**
+   * Checks a recovery code and sets the new password. A code works once; after five wrong guesses it
+   * is spent ('esgotado'), the right one included, until a new code is asked for.
+   */
+  validarCodigo(email: string, codigo: string, novaSenha: string): 'ok' | 'invalido' | 'expirado' | 'esgotado' {
     const chave = this.entregadores.find((e) => e.email.toLowerCase() === email.trim().toLowerCase())?.email;
     const pendente = chave ? this.codigos.get(chave) : undefined;
     if (!chave || !pendente) return 'invalido';
@@ -234,13 +258,15 @@ export class EstadoDemo {
       this.codigos.delete(chave);
       return 'expirado';
     }
+    if (pendente.tentativas >= TENTATIVAS_DO_CODIGO) return 'esgotado';
     if (pendente.codigo !== codigo.trim()) {
       pendente.tentativas += 1;
-      if (pendente.tentativas >= TENTATIVAS_DO_CODIGO) this.codigos.delete(chave);
       return 'invalido';
     }
     this.codigos.delete(chave);
     this.entregador(pendente.idEntregador)!.senha = novaSenha;
+    // The owner of the address chose a new password: an earlier lock no longer stands.
+    this.bloqueiosDeLogin.liberar(pendente.idEntregador);
     return 'ok';
   }
 

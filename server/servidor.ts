@@ -1,5 +1,4 @@
 import cors from '@fastify/cors';
-import formbody from '@fastify/formbody';
 import Fastify, { type FastifyInstance } from 'fastify';
 import type { AddressInfo } from 'node:net';
 import { registrarApi } from './api';
@@ -11,8 +10,10 @@ import { criarContratos, type Contratos } from './contratos';
 import { registrarDev } from './dev';
 import { EstadoDemo } from './estado';
 import { Falhas } from './falhas';
+import { guardarLimitado, MAIOR_CAMINHO_GUARDADO, MAXIMO_DE_CHAMADAS, MAXIMO_DE_VIOLACOES } from './limites';
 import { registrarMapas } from './mapas';
 import { registrarPush } from './push';
+import { CONTENT_TYPE_FORMULARIO, textoCurto } from './verificador';
 
 export interface OpcoesDoServidorDemo {
   /** 0 picks a free port. */
@@ -29,6 +30,11 @@ export interface OpcoesDoServidorDemo {
   relogio?: () => Date;
   /** Time between two rounds of live positions; 1000 ms by default (tests shorten it). */
   intervaloDePosicoesMs?: number;
+  /**
+   * Origins of the app (e.g. "http://localhost:8100"): the only pages that may read the answers
+   * (CORS) and call `/__dev/`. None by default.
+   */
+  origens?: string[];
 }
 
 export interface ServidorDemo {
@@ -48,7 +54,30 @@ export interface ServidorDemo {
   fechar(): Promise<void>;
 }
 
-const CORPO_MAXIMO = 20 * 1024 * 1024;
+/** JSON bodies (push service, /__dev/) are small; form bodies carry the photos. */
+const CORPO_MAXIMO = 1024 * 1024;
+export const CORPO_MAXIMO_DO_FORMULARIO = 10 * 1024 * 1024;
+/** The app's largest body has ten pairs. */
+export const MAXIMO_DE_PARES = 100;
+
+function contarPares(texto: string, limite: number): number {
+  let pares = texto === '' ? 0 : 1;
+  for (let i = texto.indexOf('&'); i >= 0 && pares <= limite; i = texto.indexOf('&', i + 1)) pares++;
+  return pares;
+}
+
+const HOSTS_LOCAIS = new Set(['localhost', '127.0.0.1', '[::1]']);
+
+/** The Host header names this machine (not a name that merely resolves here, as in DNS rebinding). */
+function hostLocal(host: string | undefined, outros: Set<string>): boolean {
+  if (!host) return false;
+  try {
+    const nome = new URL(`http://${host}`).hostname;
+    return HOSTS_LOCAIS.has(nome) || outros.has(nome);
+  } catch {
+    return false;
+  }
+}
 
 function padraoDoCaminho(caminho: string): RegExp {
   const partes = caminho
@@ -57,7 +86,15 @@ function padraoDoCaminho(caminho: string): RegExp {
   return new RegExp(`^${partes.join('/')}$`);
 }
 
-export function montarApp(opcoes: { estado: EstadoDemo; credenciais: CredenciaisDemo; silencioso?: boolean }): {
+export function montarApp(opcoes: {
+  estado: EstadoDemo;
+  credenciais: CredenciaisDemo;
+  silencioso?: boolean;
+  /** See `OpcoesDoServidorDemo.origens`. */
+  origens?: string[];
+  /** The interface listened on, a name this machine answers to besides loopback. */
+  host?: string;
+}): {
   app: FastifyInstance;
   falhas: Falhas;
   contratos: Contratos;
@@ -68,10 +105,35 @@ export function montarApp(opcoes: { estado: EstadoDemo; credenciais: Credenciais
   const falhas = new Falhas();
   const contratos = criarContratos(credenciais);
 
-  void app.register(cors, { origin: true, methods: ['GET', 'HEAD', 'POST', 'PUT', 'PATCH', 'DELETE'] });
-  void app.register(formbody, {
-    bodyLimit: CORPO_MAXIMO,
-    parser: (texto: string) => new CorpoBruto(texto) as unknown as Record<string, unknown>,
+  const origens = new Set(opcoes.origens ?? []);
+  const hostsDaMaquina = new Set(opcoes.host && opcoes.host !== '0.0.0.0' && opcoes.host !== '::' ? [opcoes.host] : []);
+  void app.register(cors, {
+    origin: (origem, pronto) => pronto(null, origem !== undefined && origens.has(origem)),
+    methods: ['GET', 'HEAD', 'POST', 'PUT', 'PATCH', 'DELETE'],
+  });
+
+  // The raw text goes to the checker as it came; a body with more pairs than any the app sends is
+  // refused before it is split, so a flood of pairs costs nothing.
+  app.addContentTypeParser(
+    CONTENT_TYPE_FORMULARIO,
+    { parseAs: 'string', bodyLimit: CORPO_MAXIMO_DO_FORMULARIO },
+    (_pedido, texto, pronto) => {
+      const corpo = String(texto);
+      if (contarPares(corpo, MAXIMO_DE_PARES) > MAXIMO_DE_PARES) {
+        pronto(Object.assign(new Error('pares demais'), { statusCode: 400, code: 'DEMO_PARES_DEMAIS' }), undefined);
+        return;
+      }
+      pronto(null, new CorpoBruto(corpo));
+    },
+  );
+
+  // The test controls answer only to the app's own pages and to tools on this machine (no Origin).
+  app.addHook('onRequest', async (pedido, resposta) => {
+    if (!pedido.url.startsWith('/__dev/')) return;
+    const origem = pedido.headers.origin;
+    if ((origem !== undefined && !origens.has(origem)) || !hostLocal(pedido.headers.host, hostsDaMaquina)) {
+      return resposta.code(403).send({ erro: 'origem_nao_permitida' });
+    }
   });
 
   const observado = (metodo: string, caminho: string) => metodo !== 'OPTIONS' && !caminho.startsWith('/__dev/');
@@ -98,13 +160,16 @@ export function montarApp(opcoes: { estado: EstadoDemo; credenciais: Credenciais
   app.addHook('onResponse', async (pedido, resposta) => {
     const caminho = pedido.url.split('?')[0]!;
     if (!observado(pedido.method, caminho) || caminho.startsWith('/maptile/')) return;
-    estado.chamadas.push({
-      metodo: pedido.method,
-      caminho,
-      status: resposta.statusCode,
-      quando: new Date().toISOString(),
-    });
-    if (estado.chamadas.length > 5000) estado.chamadas.splice(0, 1000);
+    guardarLimitado(
+      estado.chamadas,
+      {
+        metodo: pedido.method,
+        caminho: textoCurto(caminho, MAIOR_CAMINHO_GUARDADO),
+        status: resposta.statusCode,
+        quando: new Date().toISOString(),
+      },
+      MAXIMO_DE_CHAMADAS,
+    );
   });
 
   const todosOsContratos = Object.values(contratos);
@@ -113,22 +178,55 @@ export function montarApp(opcoes: { estado: EstadoDemo; credenciais: Credenciais
     const doCaminho = todosOsContratos.filter((c) => padraoDoCaminho(c.caminho).test(caminho));
     if (doCaminho.length > 0) {
       const metodos = [...new Set(doCaminho.map((c) => c.metodo))];
-      estado.violacoes.push({
-        requisicao: doCaminho[0]!.nome,
-        metodo: pedido.method,
-        caminho,
-        diferencas: [`método deveria ser ${metodos.join(' ou ')}`],
-      });
+      guardarLimitado(
+        estado.violacoes,
+        {
+          requisicao: doCaminho[0]!.nome,
+          metodo: pedido.method,
+          caminho: textoCurto(caminho, MAIOR_CAMINHO_GUARDADO),
+          diferencas: [`método deveria ser ${metodos.join(' ou ')}`],
+        },
+        MAXIMO_DE_VIOLACOES,
+      );
       return resposta.code(405).header('Allow', metodos.join(', ')).send({ erro: 'metodo_nao_permitido' });
     }
     if (caminho.startsWith('/api/')) {
-      estado.violacoes.push({ requisicao: '?', metodo: pedido.method, caminho, diferencas: ['caminho desconhecido'] });
+      guardarLimitado(
+        estado.violacoes,
+        {
+          requisicao: '?',
+          metodo: pedido.method,
+          caminho: textoCurto(caminho, MAIOR_CAMINHO_GUARDADO),
+          diferencas: ['caminho desconhecido'],
+        },
+        MAXIMO_DE_VIOLACOES,
+      );
     }
-    return resposta.code(404).send({ erro: 'nao_encontrado', caminho });
+    return resposta.code(404).send({ erro: 'nao_encontrado', caminho: textoCurto(caminho, MAIOR_CAMINHO_GUARDADO) });
   });
 
-  app.setErrorHandler(async (erro: { statusCode?: number; message?: string }, _pedido, resposta) => {
-    // Parser and limit errors keep their 4xx; nothing of the request is echoed.
+  app.setErrorHandler(async (erro: { statusCode?: number; code?: string }, pedido, resposta) => {
+    // Short answers for bodies larger than any the app sends; nothing of the request is echoed.
+    if (erro.code === 'DEMO_PARES_DEMAIS' || erro.code === 'FST_ERR_CTP_BODY_TOO_LARGE') {
+      const diferenca =
+        erro.code === 'DEMO_PARES_DEMAIS'
+          ? `corpo: mais de ${MAXIMO_DE_PARES} pares`
+          : `corpo: mais de ${pedido.headers['content-type'] === CONTENT_TYPE_FORMULARIO ? CORPO_MAXIMO_DO_FORMULARIO : CORPO_MAXIMO} bytes`;
+      guardarLimitado(
+        estado.violacoes,
+        {
+          requisicao: '?',
+          metodo: pedido.method,
+          caminho: textoCurto(pedido.url.split('?')[0]!, MAIOR_CAMINHO_GUARDADO),
+          diferencas: [diferenca],
+        },
+        MAXIMO_DE_VIOLACOES,
+      );
+      return resposta
+        .code(erro.code === 'DEMO_PARES_DEMAIS' ? 400 : 413)
+        .send({ erro: 'corpo_grande_demais', data: [diferenca] });
+    }
+    // Other parser and limit errors keep their 4xx.
     const status = erro.statusCode && erro.statusCode >= 400 && erro.statusCode < 500 ? erro.statusCode : 500;
     return resposta.code(status).send({ erro: status === 500 ? 'erro_interno' : 'requisicao_invalida' });
   });
@@ -139,10 +237,10 @@ export function montarApp(opcoes: { estado: EstadoDemo; credenciais: Credenciais
       const ultima = estado.violacoes[estado.violacoes.length - 1];
       if (ultima && ultima.caminho === pedido.url.split('?')[0]) {
         // Values stay out of the console: the answer to the sender quotes them, the log does not.
-        const linhas = ultima.diferencas.map((d) => d.replace(/ \(recebido ".*"\)$/s, ''));
-        console.warn(
-          `[demo] ${ultima.metodo} ${ultima.caminho} (${ultima.requisicao}) fora do contrato:\n  - ${linhas.join('\n  - ')}`,
-        );
+        // Every piece escaped: a field name with a line break cannot forge a line of its own.
+        const linhas = ultima.diferencas.map((d) => textoCurto(d.replace(/ \(recebido ".*"\)$/s, ''), 300));
+        const cabeca = [ultima.metodo, ultima.caminho, `(${ultima.requisicao})`].map((t) => textoCurto(t, 200));
+        console.warn(`[demo] ${cabeca.join(' ')} fora do contrato:\n  - ${linhas.join('\n  - ')}`);
       }
     });
   }
@@ -162,8 +260,8 @@ export function montarApp(opcoes: { estado: EstadoDemo; credenciais: Credenciais
 export async function iniciarServidorDemo(opcoes: OpcoesDoServidorDemo): Promise<ServidorDemo> {
   const estado = new EstadoDemo(opcoes.relogio);
   const credenciais = opcoes.credenciais ?? lerCredenciaisDemo();
-  const { app } = montarApp({ estado, credenciais, silencioso: opcoes.silencioso });
   const host = opcoes.host ?? '127.0.0.1';
+  const { app } = montarApp({ estado, credenciais, silencioso: opcoes.silencioso, origens: opcoes.origens, host });
   const broker = await iniciarBroker({
     porta: opcoes.portaMqtt,
     host,

@@ -106,6 +106,7 @@ export interface PedidoRecebido {
 }
 
 export interface Veredito {
+  /** At most `MAXIMO_DE_DIFERENCAS`, then one line saying how many more there were. */
   diferencas: string[];
   /** Body pairs decoded, in wire order. */
   corpo: [string, string][];
@@ -114,6 +115,47 @@ export interface Veredito {
 }
 
 export const CONTENT_TYPE_FORMULARIO = 'application/x-www-form-urlencoded';
+export const MAXIMO_DE_DIFERENCAS = 20;
+const MAIOR_DIFERENCA = 300;
+const MAIOR_NOME_CITADO = 60;
+
+/** Where the checks write what they find. */
+export interface Anotacoes {
+  push(texto: string): unknown;
+}
+
+/**
+ * A text of the request kept for later: cut to `maximo`, control characters escaped (so a quoted name
+ * cannot break a log line) and copied, so that it holds no reference to the whole request text.
+ */
+export function textoCurto(texto: string, maximo: number): string {
+  const corte = texto.length > maximo ? texto.slice(0, maximo) + '…' : texto;
+  const escapado = corte.replace(
+    // eslint-disable-next-line no-control-regex -- the control characters are what is escaped here
+    /[\u0000-\u001f\u007f-\u009f\u2028\u2029]/g,
+    (c) => `\\u${c.charCodeAt(0).toString(16).padStart(4, '0')}`,
+  );
+  return Buffer.from(escapado, 'utf8').toString('utf8');
+}
+
+/** The differences of one request: the first few are kept, the others only counted. */
+export class ListaDeDiferencas implements Anotacoes {
+  private readonly guardadas: string[] = [];
+  private alem = 0;
+
+  push(texto: string): void {
+    if (this.guardadas.length < MAXIMO_DE_DIFERENCAS) this.guardadas.push(textoCurto(texto, MAIOR_DIFERENCA));
+    else this.alem += 1;
+  }
+
+  lista(): string[] {
+    if (this.alem === 0) return [...this.guardadas];
+    return [...this.guardadas, `e mais ${this.alem} diferença${this.alem === 1 ? '' : 's'}`];
+  }
+}
+
+/** A name from the request, as a difference quotes it. */
+const nomeCitado = (nome: string) => textoCurto(nome, MAIOR_NOME_CITADO);
 const TAG_DE_IDIOMA = /^[A-Za-z]{1,8}(-[A-Za-z0-9]{1,8})*$/;
 // What the app's encoder leaves as it is, and upper-case escapes.
 const PEDACO_CODIFICADO = /^(?:[A-Za-z0-9\-_.!~*'()]|%[0-9A-F]{2})*$/;
@@ -123,7 +165,7 @@ function cabecalho(pedido: PedidoRecebido, nome: string): string | undefined {
   return Array.isArray(valor) ? valor.join(', ') : valor;
 }
 
-function verificarCabecalhos(contrato: Contrato, pedido: PedidoRecebido, dif: string[]): void {
+function verificarCabecalhos(contrato: Contrato, pedido: PedidoRecebido, dif: Anotacoes): void {
   const tipo = cabecalho(pedido, 'content-type');
   if (contrato.metodo === 'GET') {
     if (tipo !== undefined && tipo !== CONTENT_TYPE_FORMULARIO) {
@@ -172,7 +214,7 @@ function decodificar(texto: string): string | null {
 }
 
 /** Splits a form body into decoded pairs, noting pieces the app's encoder would not write. */
-export function lerCorpoDeFormulario(bruto: string, dif: string[]): [string, string][] {
+export function lerCorpoDeFormulario(bruto: string, dif: Anotacoes): [string, string][] {
   if (bruto === '') return [];
   const pares: [string, string][] = [];
   for (const [i, pedaco] of bruto.split('&').entries()) {
@@ -191,7 +233,7 @@ export function lerCorpoDeFormulario(bruto: string, dif: string[]): [string, str
     }
     if (!PEDACO_CODIFICADO.test(nomeBruto) || !PEDACO_CODIFICADO.test(valorBruto)) {
       dif.push(
-        `corpo: o campo "${nome}" não está codificado como o app codifica (só A-Z a-z 0-9 - _ . ! ~ * ' ( ) sem escape, %XX maiúsculo)`,
+        `corpo: o campo "${nomeCitado(nome)}" não está codificado como o app codifica (só A-Z a-z 0-9 - _ . ! ~ * ' ( ) sem escape, %XX maiúsculo)`,
       );
     }
     pares.push([nome, valor]);
@@ -205,13 +247,13 @@ function citar(campo: Campo | undefined, valor: string): string {
   return ` (recebido "${curto}")`;
 }
 
-function verificarCorpo(campos: Campo[], pares: [string, string][], dif: string[]): void {
+function verificarCorpo(campos: Campo[], pares: [string, string][], dif: Anotacoes): void {
   const porNome = new Map(campos.map((c) => [c.nome, c]));
   const vistos = new Set<string>();
   for (const [nome, valor] of pares) {
     const campo = porNome.get(nome);
     if (!campo) {
-      dif.push(`corpo: campo inesperado "${nome}"`);
+      dif.push(`corpo: campo inesperado "${nomeCitado(nome)}"`);
       continue;
     }
     if (vistos.has(nome)) dif.push(`corpo: campo "${nome}" repetido`);
@@ -236,7 +278,7 @@ function verificarCorpo(campos: Campo[], pares: [string, string][], dif: string[
   }
 }
 
-function verificarConsulta(contrato: Contrato, pares: [string, string][], dif: string[]): void {
+function verificarConsulta(contrato: Contrato, pares: [string, string][], dif: Anotacoes): void {
   const campos = new Map((contrato.consulta ?? []).map((c) => [c.nome, c]));
   const listas = new Map((contrato.listas ?? []).map((l) => [l.nome + '[]', l]));
   const registros = new Map((contrato.registros ?? []).map((r) => [r.nome, r]));
@@ -264,11 +306,11 @@ function verificarConsulta(contrato: Contrato, pares: [string, string][], dif: s
       elementos.set(reg.nome, porIndice);
       const elemento = porIndice.get(Number(m[2])) ?? new Map<string, string>();
       porIndice.set(Number(m[2]), elemento);
-      if (elemento.has(m[3]!)) dif.push(`consulta: "${nome}" repetido`);
+      if (elemento.has(m[3]!)) dif.push(`consulta: "${nomeCitado(nome)}" repetido`);
       elemento.set(m[3]!, valor);
       continue;
     }
-    dif.push(`consulta: parâmetro inesperado "${nome}"`);
+    dif.push(`consulta: parâmetro inesperado "${nomeCitado(nome)}"`);
   }
 
   for (const campo of campos.values()) {
@@ -292,7 +334,7 @@ function verificarConsulta(contrato: Contrato, pares: [string, string][], dif: s
     for (const [indice, elemento] of porIndice) {
       for (const [membro, valor] of elemento) {
         const campo = reg.campos.find((c) => c.nome === membro);
-        if (!campo) dif.push(`consulta: membro inesperado "${reg.nome}[${indice}][${membro}]"`);
+        if (!campo) dif.push(`consulta: membro inesperado "${reg.nome}[${indice}][${nomeCitado(membro)}]"`);
         else {
           const problema = campo.forma(valor);
           if (problema) dif.push(`consulta: "${reg.nome}[${indice}][${membro}]" ${problema}${citar(campo, valor)}`);
@@ -308,7 +350,7 @@ function verificarConsulta(contrato: Contrato, pares: [string, string][], dif: s
 
 /** Compares one request with its contract. The path itself is matched by the router beforehand. */
 export function verificarRequisicao(contrato: Contrato, pedido: PedidoRecebido): Veredito {
-  const diferencas: string[] = [];
+  const diferencas = new ListaDeDiferencas();
   if (pedido.metodo !== contrato.metodo) {
     diferencas.push(`método deveria ser ${contrato.metodo}; veio ${pedido.metodo}`);
   }
@@ -327,5 +369,5 @@ export function verificarRequisicao(contrato: Contrato, pedido: PedidoRecebido):
     corpo = lerCorpoDeFormulario(pedido.corpoBruto ?? '', diferencas);
     verificarCorpo(contrato.corpo ?? [], corpo, diferencas);
   }
-  return { diferencas, corpo, consulta };
+  return { diferencas: diferencas.lista(), corpo, consulta };
 }

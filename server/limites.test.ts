@@ -1,0 +1,201 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { AmazonS3 } from '../src/utils/AmazonS3';
+import { BLOQUEIO_DA_CONTA_MS } from './bloqueios';
+import { EstadoDemo, INTERVALO_ENTRE_CODIGOS_MS } from './estado';
+import { ID_DEMO } from './fixture';
+import { CORPO_MAXIMO_DO_FORMULARIO, montarApp } from './servidor';
+import { MAXIMO_DE_DIFERENCAS } from './verificador';
+
+const SEGREDO = 'c3'.repeat(20);
+const CRED = {
+  clientId: 'riiogevq-wlulxp-fqr',
+  clientSecret: SEGREDO,
+  chaveS3: 'DEMOACCESSKEY0000000',
+  segredoS3: 'Zm9vYmFyYmF6cXV4Zm9vYmFyYmF6cXV4Zm9vYmFy',
+};
+const ORIGEM_DO_APP = 'http://127.0.0.1:8100';
+const FORM = 'application/x-www-form-urlencoded';
+const EMAIL = 'demo@entregas.example';
+const corpoDoLogin = (senha: string) =>
+  `username=demo&password=${senha}&grant_type=password&client_id=${CRED.clientId}&client_secret=${SEGREDO}`;
+
+let agora: Date;
+let estado: EstadoDemo;
+let app: ReturnType<typeof montarApp>['app'];
+
+function montar(silencioso = true) {
+  app = montarApp({ estado, credenciais: CRED, silencioso, origens: [ORIGEM_DO_APP] }).app;
+}
+
+beforeEach(() => {
+  agora = new Date(2026, 2, 9, 14, 0, 0);
+  estado = new EstadoDemo(() => agora);
+  montar();
+});
+
+afterEach(() => {
+  vi.restoreAllMocks();
+});
+
+const postar = (url: string, payload: string, extra: Record<string, string> = {}) =>
+  app.inject({ method: 'POST', url, payload, headers: { 'content-type': FORM, 'accept-language': 'pt-BR', ...extra } });
+const login = (senha: string) => postar('/api/v1/login', corpoDoLogin(senha));
+/** What the server keeps of the requests it saw, as text. */
+const guardado = () => JSON.stringify({ v: estado.violacoes, c: estado.chamadas }).length;
+
+describe('bodies and differences the server keeps', () => {
+  it('answers a 5 MB body of 1.3 million pairs with a short 400 and keeps almost nothing of it', async () => {
+    const corpo = 'a=1&'.repeat(1_300_000);
+    expect(corpo.length).toBeGreaterThan(5_000_000);
+    const r = await postar('/api/v1/login', corpo);
+    expect(r.statusCode).toBe(400);
+    expect(r.body.length).toBeLessThan(200);
+    expect(r.json()).toMatchObject({ erro: 'corpo_grande_demais' });
+    expect(guardado()).toBeLessThan(1000);
+  });
+
+  it('answers a form body over its limit with a short 413', async () => {
+    const r = await postar('/api/v1/login', 'username=' + 'a'.repeat(CORPO_MAXIMO_DO_FORMULARIO));
+    expect(r.statusCode).toBe(413);
+    expect(r.body.length).toBeLessThan(200);
+  });
+
+  it('lists the first differences, counts the rest, and shortens quoted names', async () => {
+    const estranhos = Array.from({ length: 60 }, (_, i) => `x${i}${'y'.repeat(5000)}=1`).join('&');
+    const r = await postar('/api/v1/login', `${corpoDoLogin('demo')}&${estranhos}`);
+    expect(r.statusCode).toBe(400);
+    const { diferencas } = r.json() as { diferencas: string[] };
+    expect(diferencas).toHaveLength(MAXIMO_DE_DIFERENCAS + 1);
+    expect(diferencas.at(-1)).toMatch(/^e mais \d+ diferenças$/);
+    expect(Math.max(...diferencas.map((d) => d.length))).toBeLessThan(120);
+    expect(r.body.length).toBeLessThan(6000);
+    expect(guardado()).toBeLessThan(4000);
+  });
+
+  it('keeps the read-outs of calls and violations bounded over a long run', async () => {
+    for (let i = 0; i < 600; i++) await app.inject({ method: 'GET', url: `/api/v1/nada/${i}` });
+    expect(estado.violacoes.length).toBeLessThanOrEqual(500);
+    expect(estado.violacoes.at(-1)?.caminho).toBe('/api/v1/nada/599');
+  });
+
+  it('escapes line breaks of a field name in the log, so no line can be forged', async () => {
+    montar(false);
+    const aviso = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    await postar('/api/v1/login', `${corpoDoLogin('demo')}&a%0A%5Bdemo%5D%20GET%20%2Ftudo%20certo=1`);
+    expect(aviso).toHaveBeenCalledTimes(1);
+    const linhas = String(aviso.mock.calls[0]![0]).split('\n');
+    expect(linhas[0]).toMatch(/^\[demo\] POST \/api\/v1\/login /);
+    expect(linhas.slice(1).every((l) => l.startsWith('  - '))).toBe(true);
+    expect(linhas.join('\n')).toContain('a\\u000a[demo] GET /tudo certo');
+  });
+});
+
+describe('origins', () => {
+  it.each<[string, Record<string, string>, number]>([
+    ['a tool on this machine (no Origin)', {}, 200],
+    ["the app's own page", { origin: ORIGEM_DO_APP }, 200],
+    ['another page', { origin: 'http://malicioso.example' }, 403],
+    ["a page with the app's port on another host", { origin: 'http://localhost:9999' }, 403],
+    ['a foreign name resolved to this machine', { host: 'malicioso.example:3000' }, 403],
+  ])('/__dev/ answers %s with %i', async (_caso, headers, status) => {
+    const r = await app.inject({ method: 'POST', url: '/__dev/reset', headers });
+    expect(r.statusCode).toBe(status);
+  });
+
+  it("lets only the app's origin read the answers", async () => {
+    const preflight = (origin: string) =>
+      app.inject({
+        method: 'OPTIONS',
+        url: '/api/v1/login',
+        headers: { origin, 'access-control-request-method': 'POST' },
+      });
+    expect((await preflight(ORIGEM_DO_APP)).headers['access-control-allow-origin']).toBe(ORIGEM_DO_APP);
+    expect((await preflight('http://malicioso.example')).headers['access-control-allow-origin']).toBeUndefined();
+    const r = await login('errada');
+    expect(r.headers['access-control-allow-origin']).toBeUndefined();
+  });
+});
+
+describe('object store', () => {
+  it('checks the signature against the Host the client used, never a forwarded one', async () => {
+    estado.objetos.set(`profile/${ID_DEMO}/profile`, {
+      base64: 'data:image/png;base64,' + Buffer.from('png').toString('base64'),
+      mime: 'image/png',
+      recebidoEm: '2026-03-09 14:00:00',
+    });
+    const s3 = new AmazonS3({
+      accessKeyId: CRED.chaveS3,
+      secretAccessKey: CRED.segredoS3,
+      endereco: 'http://localhost/s3',
+      agora: () => agora.getTime(),
+    });
+    const link = new URL(await s3.getUrlImage(`profile/${ID_DEMO}/profile`));
+    const buscar = (headers: Record<string, string>) =>
+      app.inject({ method: 'GET', url: link.pathname + link.search, headers });
+    expect((await buscar({ host: 'localhost' })).statusCode).toBe(200);
+    expect((await buscar({ host: 'outro.example', 'x-forwarded-host': 'localhost' })).statusCode).toBe(403);
+    expect((await buscar({ host: 'localhost/s3/quorvale/x?' })).statusCode).toBe(400);
+  });
+});
+
+describe('guesses', () => {
+  it('refuses an account for a minute after five wrong passwords in a row, the right one included', async () => {
+    for (let i = 0; i < 4; i++) expect((await login('errada')).statusCode).toBe(401);
+    expect((await login('demo')).statusCode).toBe(200);
+    for (let i = 0; i < 5; i++) expect((await login('errada')).statusCode).toBe(401);
+
+    const recusa = await login('demo');
+    expect(recusa.statusCode).toBe(429);
+    expect(recusa.headers['retry-after']).toBe('60');
+    expect(Object.values((recusa.json() as { data: Record<string, string> }).data)).toHaveLength(1);
+    // Another account is not touched.
+    expect(
+      (await postar('/api/v1/login', corpoDoLogin('ana').replace('demo', 'ana%20%26%20cia%20%232'))).statusCode,
+    ).toBe(200);
+
+    agora = new Date(agora.getTime() + BLOQUEIO_DA_CONTA_MS);
+    expect((await login('demo')).statusCode).toBe(200);
+  });
+
+  const pedirCodigo = () =>
+    postar('/api/v1/esqueceu-senha/gerar-codigo', `email=demo%40entregas.example&tipo_usuario=1`, {
+      accept: 'application/json',
+    });
+  const validar = (codigo: string) =>
+    postar(
+      '/api/v1/esqueceu-senha/validar-codigo',
+      `email=demo%40entregas.example&nova_senha=nova&codigo=${codigo}&tipo_usuario=1`,
+      {
+        accept: 'application/json',
+      },
+    );
+  const ultimoCodigo = () => estado.caixaDeCorreio.filter((m) => m.para === EMAIL).at(-1)!.codigo;
+  const outroQue = (codigo: string) => String((Number(codigo) + 1) % 1_000_000).padStart(6, '0');
+
+  it('refuses a sixth guess of a recovery code even when it is right, until a new code is asked for', async () => {
+    expect((await pedirCodigo()).statusCode).toBe(200);
+    const codigo = ultimoCodigo();
+    for (let i = 0; i < 5; i++) expect((await validar(outroQue(codigo))).statusCode).toBe(422);
+    const sexta = await validar(codigo);
+    expect(sexta.statusCode).toBe(429);
+    expect(sexta.json()).toEqual({ data: { codigo: expect.any(String) } });
+    expect(estado.entregador(ID_DEMO)!.senha).toBe('demo');
+
+    agora = new Date(agora.getTime() + INTERVALO_ENTRE_CODIGOS_MS);
+    expect((await pedirCodigo()).statusCode).toBe(200);
+    expect((await validar(ultimoCodigo())).statusCode).toBe(200);
+    expect(estado.entregador(ID_DEMO)!.senha).toBe('nova');
+  });
+
+  it('sends a new code to an address at most once a minute', async () => {
+    expect((await pedirCodigo()).statusCode).toBe(200);
+    agora = new Date(agora.getTime() + INTERVALO_ENTRE_CODIGOS_MS - 1000);
+    const cedo = await pedirCodigo();
+    expect(cedo.statusCode).toBe(429);
+    expect(cedo.json()).toEqual({ data: { email: expect.any(String) } });
+    expect(estado.caixaDeCorreio).toHaveLength(1);
+    agora = new Date(agora.getTime() + 1000);
+    expect((await pedirCodigo()).statusCode).toBe(200);
+    expect(estado.caixaDeCorreio).toHaveLength(2);
+  });
+});
