@@ -13,7 +13,6 @@ import { PopupErroWS } from '../request/errorRequest/PopupErroWS';
 import { LogoutForcado } from '../request/LogoutForcado';
 import { Sessao } from '../request/Sessao';
 import type { CredenciaisOAuth } from '../request/requests/CredenciaisOAuth';
-import { RequisicaoRefreshToken } from '../request/requests/RequisicaoRefreshToken';
 import { criarCatalogo } from '../request/requests/Catalogo';
 import { TokenService } from '../request/TokenService';
 import { LoadingIonic } from '../utils/Loading';
@@ -62,11 +61,12 @@ export function construirServicos({
   const loading = new LoadingIonic(ehAndroid);
   const geolocationDevice = new GeolocationDevice(portas.localizacao, loading);
   const popupErroWS = new PopupErroWS(popup, t);
-  const tokenService = new TokenService(store, new RequisicaoRefreshToken(store, transporte, credenciaisOAuth));
+  const catalogo = criarCatalogo(store, transporte, credenciaisOAuth);
+  // The renewal uses the catalogue's own refresh-token builder: one builder per endpoint.
+  const tokenService = new TokenService(store, catalogo.RequisicaoRefreshToken);
   const sessao = new Sessao();
   const logoutForcado = new LogoutForcado({ popup, store, t, sessao, sair: () => saida.sair() });
   const executor = new ExecutorDeRequisicao({ loading, popup, popupErroWS, tokenService, logoutForcado, sessao, t });
-  const catalogo = criarCatalogo(store, transporte, credenciaisOAuth);
   const oneSignal = new OneSignalFactory({
     sdk: portas.push,
     appId: appIdPush ?? '',

@@ -1,4 +1,9 @@
-import type { Parametros, ValorDeParametro } from './Requisicao';
+/** A parameter value: text, number, boolean, list, record, or absent. */
+export type ValorDeParametro =
+  string | number | boolean | null | undefined | ValorDeParametro[] | { [campo: string]: ValorDeParametro };
+
+/** Parameters keep the order in which their entries were made (insertion order of a Map). */
+export type Parametros = Map<string, ValorDeParametro>;
 
 type Registro = { [campo: string]: ValorDeParametro };
 

@@ -1,12 +1,7 @@
 import type { CodigoTipoDeRequisicao } from '../constant/Enumeracoes';
-import { RequestUtils } from './RequestUtils';
+import { RequestUtils, type Parametros, type ValorDeParametro } from './RequestUtils';
 
-/** A parameter value: text, number, boolean, list, record, or absent. */
-export type ValorDeParametro =
-  string | number | boolean | null | undefined | ValorDeParametro[] | { [campo: string]: ValorDeParametro };
-
-/** Parameters keep the order in which their entries were made (insertion order of a Map). */
-export type Parametros = Map<string, ValorDeParametro>;
+export type { Parametros, ValorDeParametro };
 
 export type MetodoHttp = 'GET' | 'POST' | 'PUT' | 'PATCH';
 

@@ -1,7 +1,7 @@
 import { reactive } from 'vue';
 import type { Navegacao } from '../../app/Navegacao';
 import { ChavesDoArmazenamento } from '../../constant/ChavesDoArmazenamento';
-import { Constantes } from '../../constant/Constantes';
+import { ValoresDoPrograma } from '../../constant/ValoresDoPrograma';
 import { StatusEntregador } from '../../constant/Enumeracoes';
 import { GoogleAnalyticsConstantes } from '../../constant/GoogleAnalyticsConstantes';
 import type { Dispositivo, InformacoesDoDispositivo } from '../../platform/dispositivo/Dispositivo';
@@ -171,7 +171,7 @@ export class LoginCtrl {
     const info = await this.vida.enquanto(dispositivo.obterInformacoes().catch(() => SEM_INFORMACOES));
     const r = catalogo.RequisicaoRegistrarPushId;
     r.setIdUsuario(store.get(ChavesDoArmazenamento.ID_USUARIO));
-    r.setTipoUsuario(Constantes.TIPO_USUARIO_PUSH_ENTREGADOR);
+    r.setTipoUsuario(ValoresDoPrograma.TIPO_USUARIO_PUSH_ENTREGADOR);
     r.setPlataforma(info.plataforma);
     r.setVersaoDoApp(store.get(ChavesDoArmazenamento.VERSAO_APP));
     r.setLogado(1);

@@ -3,6 +3,3 @@ export interface CredenciaisOAuth {
   clientId: string;
   clientSecret: string;
 }
-
-export const GRANT_TYPE_SENHA = 'password';
-export const GRANT_TYPE_REFRESH_TOKEN = 'refresh_token';

@@ -1,7 +1,7 @@
 import { TipoDeRequisicao } from '../../constant/Enumeracoes';
 import { ConstrutorBase } from '../ConstrutorBase';
 import type { Requisicao } from '../Requisicao';
-import { TIPO_USUARIO_ENTREGADOR } from './tipoUsuario';
+import { ValoresDoPrograma } from '../../constant/ValoresDoPrograma';
 
 /** Checks a recovery code and sets the new password in one request. Sent without a token. */
 export class RequisicaoAlterarSenhaUsuario extends ConstrutorBase {
@@ -33,7 +33,7 @@ export class RequisicaoAlterarSenhaUsuario extends ConstrutorBase {
         ['email', this.email],
         ['nova_senha', this.senha],
         ['codigo', this.codigo],
-        ['tipo_usuario', TIPO_USUARIO_ENTREGADOR],
+        ['tipo_usuario', ValoresDoPrograma.TIPO_USUARIO_PUSH_ENTREGADOR],
       ),
       TipoDeRequisicao.REQUISICAO_ALTERAR_SENHA,
     );

@@ -1,7 +1,7 @@
 import { TipoDeRequisicao } from '../../constant/Enumeracoes';
 import { ConstrutorBase } from '../ConstrutorBase';
 import type { Requisicao } from '../Requisicao';
-import { TIPO_USUARIO_ENTREGADOR } from './tipoUsuario';
+import { ValoresDoPrograma } from '../../constant/ValoresDoPrograma';
 
 /** Asks the server to e-mail a recovery code. Sent without a token, even when one is stored. */
 export class RequisicaoEsqueceuASenha extends ConstrutorBase {
@@ -17,7 +17,7 @@ export class RequisicaoEsqueceuASenha extends ConstrutorBase {
       '/v1/esqueceu-senha/gerar-codigo',
       'POST',
       this.cabecalhoPublicoJson(),
-      this.parametros(['email', this.email], ['tipo_usuario', TIPO_USUARIO_ENTREGADOR]),
+      this.parametros(['email', this.email], ['tipo_usuario', ValoresDoPrograma.TIPO_USUARIO_PUSH_ENTREGADOR]),
       TipoDeRequisicao.REQUISICAO_ESQUECEU_A_SENHA,
     );
   }

@@ -2,7 +2,8 @@ import { TipoDeRequisicao } from '../../constant/Enumeracoes';
 import type { LocalStore } from '../../storage/LocalStore';
 import { ConstrutorBase, type Transporte } from '../ConstrutorBase';
 import type { Requisicao } from '../Requisicao';
-import { GRANT_TYPE_SENHA, type CredenciaisOAuth } from './CredenciaisOAuth';
+import { ValoresDoPrograma } from '../../constant/ValoresDoPrograma';
+import type { CredenciaisOAuth } from './CredenciaisOAuth';
 
 /** Password grant. Sent through the executor, so a 401 shows the wrong-credentials popup. */
 export class RequisicaoLogin extends ConstrutorBase {
@@ -35,7 +36,7 @@ export class RequisicaoLogin extends ConstrutorBase {
       this.parametros(
         ['username', this.usuario],
         ['password', this.senha],
-        ['grant_type', GRANT_TYPE_SENHA],
+        ['grant_type', ValoresDoPrograma.GRANT_TYPE_API],
         ['client_id', this.credenciais.clientId],
         ['client_secret', this.credenciais.clientSecret],
       ),

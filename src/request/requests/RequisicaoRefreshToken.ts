@@ -1,7 +1,8 @@
 import type { LocalStore } from '../../storage/LocalStore';
 import { ConstrutorBase, type Transporte } from '../ConstrutorBase';
 import type { Requisicao } from '../Requisicao';
-import { GRANT_TYPE_REFRESH_TOKEN, type CredenciaisOAuth } from './CredenciaisOAuth';
+import { ValoresDoPrograma } from '../../constant/ValoresDoPrograma';
+import type { CredenciaisOAuth } from './CredenciaisOAuth';
 
 /** Refresh-token grant. Sent by TokenService itself, never through the executor; no kind tag. */
 export class RequisicaoRefreshToken extends ConstrutorBase {
@@ -27,7 +28,7 @@ export class RequisicaoRefreshToken extends ConstrutorBase {
       this.cabecalhoPublicoJson(),
       this.parametros(
         ['username', this.lerLogin()],
-        ['grant_type', GRANT_TYPE_REFRESH_TOKEN],
+        ['grant_type', ValoresDoPrograma.GRANT_TYPE_REFRESH_TOKEN],
         ['client_id', this.credenciais.clientId],
         ['client_secret', this.credenciais.clientSecret],
         ['refresh_token', this.refreshToken],

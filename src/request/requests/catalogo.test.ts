@@ -1,12 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import { Constantes } from '../../constant/Constantes';
 import { TipoDeRequisicao } from '../../constant/Enumeracoes';
 import { ClienteHttpFake } from '../../platform/http/ClienteHttpFake';
 import { CREDENCIAIS_DE_TESTE } from '../../testing/cenarioDeRequisicoes';
 import { LocalStoreFake } from '../../testing/LocalStoreFake';
 import type { ConstrutorDeRequisicao } from '../Requisicao';
 import { criarCatalogo, type CatalogoDeRequisicoes } from './Catalogo';
-import { TIPO_USUARIO_ENTREGADOR } from './tipoUsuario';
 
 const BASE = 'https://api.exemplo.test/api';
 const FORM = { 'Content-Type': 'application/x-www-form-urlencoded' };
@@ -336,11 +334,10 @@ describe('catalogue wire output', () => {
     }
   });
 
-  it('has one builder per endpoint and the driver user type of the settings', () => {
+  it('has one builder per endpoint', () => {
     const { catalogo } = montar();
     expect(Object.keys(catalogo).sort()).toEqual([...new Set(casos.map((c) => c.nome))].sort());
     for (const [nome, construtor] of Object.entries(catalogo)) expect(construtor.constructor.name).toBe(nome);
-    expect(TIPO_USUARIO_ENTREGADOR).toBe(Constantes.TIPO_USUARIO_PUSH_ENTREGADOR);
   });
 
   it('reads store values at build time and keeps setter values between uses', async () => {
