@@ -110,7 +110,10 @@ describe('origins', () => {
         headers: { origin, 'access-control-request-method': 'POST' },
       });
     expect((await preflight(ORIGEM_DO_APP)).headers['access-control-allow-origin']).toBe(ORIGEM_DO_APP);
-    expect((await preflight('http://malicioso.example')).headers['access-control-allow-origin']).toBeUndefined();
+    const alheio = await preflight('http://malicioso.example');
+    expect(alheio.statusCode).toBe(403);
+    expect(alheio.headers['access-control-allow-origin']).toBeUndefined();
+    expect(estado.violacoes).toEqual([]);
     const r = await login('errada');
     expect(r.headers['access-control-allow-origin']).toBeUndefined();
   });

@@ -129,8 +129,12 @@ export function montarApp(opcoes: {
 
   // The test controls answer only to the app's own pages and to tools on this machine (no Origin).
   app.addHook('onRequest', async (pedido, resposta) => {
-    if (!pedido.url.startsWith('/__dev/')) return;
     const origem = pedido.headers.origin;
+    // Another page's preflight: refused here, not counted as a request off the contract.
+    if (pedido.method === 'OPTIONS' && origem !== undefined && !origens.has(origem)) {
+      return resposta.code(403).send({ erro: 'origem_nao_permitida' });
+    }
+    if (!pedido.url.startsWith('/__dev/')) return;
     if ((origem !== undefined && !origens.has(origem)) || !hostLocal(pedido.headers.host, hostsDaMaquina)) {
       return resposta.code(403).send({ erro: 'origem_nao_permitida' });
     }
