@@ -1,4 +1,5 @@
 import { loadingController } from '@ionic/vue';
+import './Loading.css';
 
 /** The single busy overlay. Calls are not counted: the first hide() ends it. */
 export interface Loading {

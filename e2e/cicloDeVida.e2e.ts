@@ -1,0 +1,149 @@
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { esperarRota, iniciarAmbiente, type AmbienteE2E, type PaginaDoApp } from './harness';
+
+/** Keys a logged-in driver leaves in the store; none may be left once the driver is out. */
+const CHAVES_DO_ENTREGADOR = [
+  'token',
+  'refresh_token',
+  'data_hora_token_gerado',
+  'indice',
+  'id_usuario',
+  'nome_entregador',
+  'descricao_status_entregador',
+  'tem_foto_de_perfil',
+  'foto_de_perfil',
+];
+
+const CAMINHO_DO_REGISTRO = '/api/v1/entregador/informacoes/login';
+
+async function entrar(page: Page): Promise<void> {
+  await esperarRota(page, '/login');
+  await page.locator('[data-testid="usuario"] input').fill('demo');
+  await page.locator('[data-testid="senha"] input').fill('demo');
+  await page.locator('[data-testid="entrar"]').click();
+  await esperarRota(page, '/menu/principal');
+}
+
+async function semCarregando(page: Page): Promise<void> {
+  await page.waitForFunction(() => !document.querySelector('ion-loading'), undefined, { timeout: 10_000 });
+}
+
+describe('screen lifecycle, session and history in the browser', () => {
+  let ambiente: AmbienteE2E;
+  let pagina: PaginaDoApp;
+
+  /** Arms a demo-backend fault, as the app's own origin would. */
+  async function falha(corpo: object): Promise<void> {
+    const resposta = await fetch(`${ambiente.servidor.url}/__dev/falhas`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json', origin: ambiente.app.url },
+      body: JSON.stringify(corpo),
+    });
+    expect(resposta.status).toBe(200);
+  }
+
+  async function dev(caminho: string): Promise<void> {
+    const resposta = await fetch(`${ambiente.servidor.url}${caminho}`, {
+      method: 'POST',
+      headers: { origin: ambiente.app.url },
+    });
+    expect(resposta.status).toBe(200);
+  }
+
+  async function armazenadas(chaves: string[]): Promise<Record<string, string>> {
+    const achadas: Record<string, string> = {};
+    for (const chave of chaves) {
+      const valor = await pagina.lerArmazenado(chave);
+      if (valor !== null) achadas[chave] = valor;
+    }
+    return achadas;
+  }
+
+  beforeAll(async () => {
+    ambiente = await iniciarAmbiente();
+  });
+  afterEach(async () => {
+    await fetch(`${ambiente.servidor.url}/__dev/reset`, { method: 'POST', headers: { origin: ambiente.app.url } });
+    await pagina?.contexto.close();
+  });
+  afterAll(async () => {
+    await ambiente?.fechar();
+  });
+
+  it("a logout while the driver record is delayed leaves none of the driver's keys, 4 s after", async () => {
+    pagina = await ambiente.novaPagina();
+    const { page } = pagina;
+    await pagina.abrir();
+    await entrar(page);
+    await semCarregando(page);
+
+    // The next board (a relaunch with the driver stored) waits 3 s for its driver record.
+    await falha({ caminho: CAMINHO_DO_REGISTRO, metodo: 'GET', vezes: 1, atrasoMs: 3000 });
+    await pagina.relancar();
+    await esperarRota(page, '/menu/principal');
+    await semCarregando(page);
+    await page.locator('[data-testid="abrir-menu"]').click();
+    await page.locator('[data-testid="menu-sair"]').click();
+    await esperarRota(page, '/login');
+
+    await page.waitForTimeout(4000);
+    expect(await armazenadas(CHAVES_DO_ENTREGADOR)).toEqual({});
+    expect(await pagina.lerArmazenado('login')).toBe('demo');
+  });
+
+  it("the browser's back after a login stays out of the login screen", async () => {
+    pagina = await ambiente.novaPagina();
+    const { page } = pagina;
+    await pagina.abrir();
+    await entrar(page);
+    await semCarregando(page);
+    await page.goBack().catch(() => undefined);
+    await page.waitForTimeout(500);
+    expect(page.url()).not.toContain('/login');
+    if (page.url().startsWith(ambiente.app.url)) expect(new URL(page.url()).pathname).toBe('/menu/principal');
+  });
+
+  it('a slow task list shows neither rows nor the empty text before its answer', async () => {
+    pagina = await ambiente.novaPagina();
+    const { page } = pagina;
+    await falha({ caminho: '/api/v1/tarefa', metodo: 'GET', vezes: 2, atrasoMs: 2500 });
+    await pagina.abrir();
+    await entrar(page);
+    // The driver record and statuses answer at once: the overlay is gone while both lists are on their way.
+    await semCarregando(page);
+    const antes = await page.evaluate(() => ({
+      vazia: document.querySelector('[data-testid="lista-vazia"]') !== null,
+      linhas: document.querySelectorAll('[data-testid="tarefa"]').length,
+      contador: document.querySelector('[data-testid="quantidade-atribuidas"]')?.textContent?.trim(),
+    }));
+    expect(antes).toEqual({ vazia: false, linhas: 0, contador: '' });
+    await page.locator('[data-testid="tarefa"]').first().waitFor({ timeout: 10_000 });
+    expect(await page.locator('[data-testid="lista-vazia"]').count()).toBe(0);
+  });
+
+  it('after a forced logout the app starts afresh, and the next login sends the stored language', async () => {
+    pagina = await ambiente.novaPagina({ idioma: 'en-US' });
+    const { page } = pagina;
+    const idiomasEnviados: (string | null)[] = [];
+    page.on('request', (pedido) => {
+      if (pedido.method() === 'POST' && pedido.url().endsWith('/v1/push-notification')) {
+        idiomasEnviados.push(new URLSearchParams(pedido.postData() ?? '').get('idioma'));
+      }
+    });
+    await pagina.abrir();
+    await entrar(page);
+    await semCarregando(page);
+
+    await dev('/__dev/tokens/expirar');
+    await page.locator('[data-testid="atualizar"]').click();
+    await page.locator('ion-alert:not(.overlay-hidden)').first().waitFor({ timeout: 10_000 });
+    await esperarRota(page, '/login', 10_000);
+    await page.waitForFunction(() => localStorage.getItem('CapacitorStorage.idioma') === 'en-US', undefined, {
+      timeout: 10_000,
+    });
+    expect(await pagina.lerArmazenado('id_usuario')).toBeNull();
+    await entrar(page);
+    expect(idiomasEnviados).toEqual(['en-US', 'en-US']);
+  });
+});
