@@ -1,0 +1,197 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { esperarRota, iniciarAmbiente, type AmbienteE2E, type PaginaDoApp } from './harness';
+
+/** An iPhone with a notch, portrait: status bar and notch above, home indicator below. */
+const INSETS = { top: 47, bottom: 34, left: 0, right: 0 };
+
+/**
+ * The phone's large-text setting as the web view sees it (a larger root font: Dynamic Type on iOS,
+ * the font scale on Android) and the notch's safe areas, emulated the way the native shells hand them
+ * over (Capacitor's --safe-area-inset-*, which Ionic reads into --ion-safe-area-*).
+ */
+async function comoTelefone(pagina: PaginaDoApp, fonte: string): Promise<void> {
+  const css =
+    `html { font-size: ${fonte} !important; ` +
+    Object.entries(INSETS)
+      .map(([lado, px]) => `--safe-area-inset-${lado}: ${px}px; --ion-safe-area-${lado}: ${px}px;`)
+      .join(' ') +
+    ' }';
+  await pagina.contexto.addInitScript((texto) => {
+    const aplicar = () => {
+      const estilo = document.createElement('style');
+      estilo.textContent = texto;
+      document.head.appendChild(estilo);
+    };
+    if (document.head) aplicar();
+    else document.addEventListener('DOMContentLoaded', aplicar);
+  }, css);
+}
+
+interface Problema {
+  tipo: string;
+  texto: string;
+  outro?: string;
+}
+
+/**
+ * Text the driver cannot read on the screen on display: two texts drawn over each other, a text cut by
+ * its box (clipped or ellipsised), or a text under the status bar, the notch or the home indicator.
+ * Scrolling text is taken as far as its scroll box shows it; `rolarAteOFim` scrolls every box to its
+ * end first, where the last lines must clear the home indicator.
+ */
+async function problemasDeTexto(page: Page, rolarAteOFim = false, insets = INSETS): Promise<Problema[]> {
+  return page.evaluate(
+    ({ margens, rolar }) => {
+      const problemas: { tipo: string; texto: string; outro?: string }[] = [];
+      const largura = window.innerWidth;
+      const altura = window.innerHeight;
+      // The composed tree: a slotted element's parent is its slot in the host's shadow tree.
+      const pai = (e: Element): Element | null =>
+        e.assignedSlot ?? e.parentElement ?? ((e.getRootNode() as ShadowRoot).host || null);
+      const rolaveis = (e: Element) => {
+        const y = getComputedStyle(e).overflowY;
+        return y === 'auto' || y === 'scroll';
+      };
+      const todos: Element[] = [];
+      const juntar = (raiz: Document | ShadowRoot) =>
+        raiz.querySelectorAll('*').forEach((e) => {
+          todos.push(e);
+          if (e.shadowRoot) juntar(e.shadowRoot);
+        });
+      juntar(document);
+      if (rolar)
+        for (const e of todos) if (rolaveis(e) && e.scrollHeight > e.clientHeight) e.scrollTop = e.scrollHeight;
+
+      type Pedaco = {
+        el: Element;
+        texto: string;
+        r: { top: number; bottom: number; left: number; right: number };
+        rola: boolean;
+      };
+      const pedacos: Pedaco[] = [];
+      const vistos = new Set<Element>();
+      for (const el of todos) {
+        for (const no of el.childNodes) {
+          if (no.nodeType !== Node.TEXT_NODE) continue;
+          const texto = (no.textContent ?? '').trim();
+          if (!texto) continue;
+          // Visible, and clipped by every box that clips it on the way up.
+          let visivel = true;
+          let rola = false;
+          const cortes: DOMRect[] = [];
+          for (let e: Element | null = el; e; e = pai(e)) {
+            const estilo = getComputedStyle(e);
+            if (estilo.display === 'none' || estilo.visibility === 'hidden' || Number(estilo.opacity) === 0)
+              visivel = false;
+            if (e.classList.contains('ion-page-hidden') || e.classList.contains('overlay-hidden')) visivel = false;
+            if (e !== el && estilo.overflowX !== 'visible') cortes.push(e.getBoundingClientRect());
+            if (e !== el && rolaveis(e)) rola = true;
+          }
+          if (!visivel) continue;
+          const faixa = document.createRange();
+          faixa.selectNodeContents(no);
+          for (const bruto of faixa.getClientRects()) {
+            const r = { top: bruto.top, bottom: bruto.bottom, left: bruto.left, right: bruto.right };
+            for (const c of cortes) {
+              r.top = Math.max(r.top, c.top);
+              r.bottom = Math.min(r.bottom, c.bottom);
+              r.left = Math.max(r.left, c.left);
+              r.right = Math.min(r.right, c.right);
+            }
+            if (r.right - r.left < 1 || r.bottom - r.top < 1) continue;
+            if (r.bottom <= 0 || r.top >= altura || r.right <= 0 || r.left >= largura) continue;
+            pedacos.push({ el, texto, r, rola });
+          }
+          if (!vistos.has(el)) {
+            vistos.add(el);
+            const estilo = getComputedStyle(el);
+            const corta = estilo.overflowX !== 'visible' || estilo.textOverflow === 'ellipsis';
+            if (corta && el.scrollWidth > el.clientWidth + 1) problemas.push({ tipo: 'cortado', texto });
+            if (estilo.overflowY === 'hidden' || estilo.overflowY === 'clip')
+              if (el.scrollHeight > el.clientHeight + 1) problemas.push({ tipo: 'cortado na altura', texto });
+          }
+        }
+      }
+      for (const p of pedacos) {
+        if (p.r.top < margens.top - 0.5) problemas.push({ tipo: 'sob a barra de status', texto: p.texto });
+        // Scrolling text passes under the home indicator on its way; only its end must clear it.
+        if ((!p.rola || rolar) && p.r.bottom > altura - margens.bottom + 0.5)
+          problemas.push({ tipo: 'sob o indicador de início', texto: p.texto });
+        if (p.r.left < margens.left - 0.5 || p.r.right > largura - margens.right + 0.5)
+          problemas.push({ tipo: 'fora da tela', texto: p.texto });
+      }
+      for (let i = 0; i < pedacos.length; i++)
+        for (let j = i + 1; j < pedacos.length; j++) {
+          const a = pedacos[i]!;
+          const b = pedacos[j]!;
+          if (a.el === b.el) continue;
+          const x = Math.min(a.r.right, b.r.right) - Math.max(a.r.left, b.r.left);
+          const y = Math.min(a.r.bottom, b.r.bottom) - Math.max(a.r.top, b.r.top);
+          if (x > 2 && y > 2) problemas.push({ tipo: 'sobreposto', texto: a.texto, outro: b.texto });
+        }
+      return problemas;
+    },
+    { margens: insets, rolar: rolarAteOFim },
+  );
+}
+
+/** The primary actions' boxes: height, and the gap to each neighbour in the same list. */
+async function caixas(
+  page: Page,
+  seletor: string,
+): Promise<{ altura: number; topo: number; esquerda: number; direita: number; base: number }[]> {
+  return page.locator(seletor).evaluateAll((els) =>
+    els.map((el) => {
+      const r = el.getBoundingClientRect();
+      return { altura: r.height, topo: r.top, esquerda: r.left, direita: r.right, base: r.bottom };
+    }),
+  );
+}
+
+async function aguardarQuieto(page: Page): Promise<void> {
+  await page.waitForFunction(() => !document.querySelector('ion-loading'), undefined, { timeout: 10_000 });
+  await page.waitForTimeout(500); // transitions and late layout
+}
+
+describe.each([
+  ['fonte-200', '200%'],
+  ['fonte-100', '100%'],
+])('large text and the notch (%s, 390×844, iPhone-style safe areas)', (nome, fonte) => {
+  let ambiente: AmbienteE2E;
+  let pagina: PaginaDoApp;
+
+  beforeAll(async () => {
+    ambiente = await iniciarAmbiente();
+    pagina = await ambiente.novaPagina();
+    await comoTelefone(pagina, fonte);
+  });
+  afterAll(async () => {
+    await ambiente?.fechar();
+  });
+
+  it('login: readable, clear of the system areas, ENTRAR at least 48 px high', async () => {
+    const { page } = pagina;
+    await pagina.abrir();
+    await esperarRota(page, '/login');
+    await aguardarQuieto(page);
+    await pagina.capturar(`telas-${nome}-login`);
+    expect(await problemasDeTexto(page)).toEqual([]);
+    const [entrar] = await caixas(page, '[data-testid="entrar"]');
+    expect(entrar!.altura).toBeGreaterThanOrEqual(48);
+  });
+
+  it('board: readable and clear of the system areas', async () => {
+    const { page } = pagina;
+    await page.locator('[data-testid="usuario"] input').fill('demo');
+    await page.locator('[data-testid="senha"] input').fill('demo');
+    await page.locator('[data-testid="entrar"]').click();
+    await esperarRota(page, '/menu/principal');
+    await page.locator('[data-testid="tarefa"]').first().waitFor({ state: 'visible' });
+    await aguardarQuieto(page);
+    await pagina.capturar(`telas-${nome}-quadro`);
+    expect(await problemasDeTexto(page)).toEqual([]);
+    expect(await problemasDeTexto(page, true)).toEqual([]);
+    await pagina.capturar(`telas-${nome}-quadro-fim`);
+  });
+});
