@@ -22,12 +22,16 @@ export interface Falha {
   queda?: boolean;
 }
 
+/** Armed at once; more is a test's runaway loop, not a scenario. */
+export const MAXIMO_DE_FALHAS = 200;
+
 export class Falhas {
   private armadas: Falha[] = [];
 
   /** Checks and arms a fault; gives the problem in words when it is malformed. */
   armar(pedido: unknown): string | null {
     if (typeof pedido !== 'object' || pedido === null) return 'o corpo deveria ser um objeto JSON';
+    if (this.armadas.length >= MAXIMO_DE_FALHAS) return `no máximo ${MAXIMO_DE_FALHAS} falhas armadas de cada vez`;
     const f = pedido as Record<string, unknown>;
     if (typeof f.caminho !== 'string' || !f.caminho.startsWith('/')) return '"caminho" deveria começar com "/"';
     const vezes = f.vezes ?? 1;

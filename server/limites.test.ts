@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AmazonS3 } from '../src/utils/AmazonS3';
 import { BLOQUEIO_DA_CONTA_MS } from './bloqueios';
 import { EstadoDemo, INTERVALO_ENTRE_CODIGOS_MS } from './estado';
+import { MAXIMO_DE_FALHAS } from './falhas';
 import { ID_DEMO } from './fixture';
 import { CORPO_MAXIMO_DO_FORMULARIO, montarApp } from './servidor';
 import { MAXIMO_DE_DIFERENCAS } from './verificador';
@@ -76,6 +77,10 @@ describe('bodies and differences the server keeps', () => {
     for (let i = 0; i < 600; i++) await app.inject({ method: 'GET', url: `/api/v1/nada/${i}` });
     expect(estado.violacoes.length).toBeLessThanOrEqual(500);
     expect(estado.violacoes.at(-1)?.caminho).toBe('/api/v1/nada/599');
+    const armar = () =>
+      app.inject({ method: 'POST', url: '/__dev/falhas', payload: { caminho: '/x', vezes: 1000, status: 500 } });
+    for (let i = 0; i < MAXIMO_DE_FALHAS; i++) await armar();
+    expect((await armar()).statusCode).toBe(400);
   });
 
   it('escapes line breaks of a field name in the log, so no line can be forged', async () => {
