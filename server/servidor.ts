@@ -239,7 +239,7 @@ export function montarApp(opcoes: {
     app.addHook('onResponse', async (pedido, resposta) => {
       if (resposta.statusCode !== 400 && resposta.statusCode !== 405) return;
       const ultima = estado.violacoes[estado.violacoes.length - 1];
-      if (ultima && ultima.caminho === pedido.url.split('?')[0]) {
+      if (ultima && ultima.caminho === textoCurto(pedido.url.split('?')[0]!, MAIOR_CAMINHO_GUARDADO)) {
         // Values stay out of the console: the answer to the sender quotes them, the log does not.
         // Every piece escaped: a field name with a line break cannot forge a line of its own.
         const linhas = ultima.diferencas.map((d) => textoCurto(d.replace(/ \(recebido ".*"\)$/s, ''), 300));
