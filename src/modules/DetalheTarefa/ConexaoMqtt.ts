@@ -47,6 +47,8 @@ export function conectarMqtt(opcoes: OpcoesDaConexaoDePosicoes): ConexaoDePosico
         // The app reconnects and subscribes itself.
         reconnectPeriod: 0,
         resubscribe: false,
+        // mqtt.js would time its keep-alive in a worker made from a blob, which the page's policy refuses.
+        timerVariant: 'native',
       });
       cliente = c;
       c.on('connect', () => {

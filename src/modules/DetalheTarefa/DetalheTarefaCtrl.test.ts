@@ -1,0 +1,544 @@
+import { describe, expect, it, vi } from 'vitest';
+import { LancadorDeNavegacaoFake } from '../../platform/navegacaoExterna/LancadorDeNavegacaoFake';
+import type { EstadoDaTela, ParametrosDaTela } from '../../app/Navegacao';
+import type { Tarefa } from '../../request/tipos';
+import type { Coordenadas } from '../../utils/GeolocationDevice';
+import {
+  AnalyticsFake,
+  catalogoFake,
+  esvaziar,
+  ExecutorFake,
+  IdiomaFake,
+  LocalStoreFake,
+  PopupFake,
+  type RespostaFake,
+} from '../../testing/fakesDeTela';
+import { ConexaoDePosicoesFake, FabricaDeMapaFake, SeletoresFake, tarefaDoQuadro } from '../../testing/fakesDoDetalhe';
+import type { CatalogoDoDetalhe } from './dependencias';
+import { DetalheTarefaCtrl } from './DetalheTarefaCtrl';
+
+const FIX = { latitude: -23.56, longitude: -46.64 };
+const ALTERAR = 'RequisicaoAlterarStatusTarefa';
+const REAGENDAR = 'RequisicaoReagendarTarefa';
+// 10 May 2024, 14:07 local.
+const ABERTURA = new Date(2024, 4, 10, 14, 7, 30).getTime();
+
+function montar(
+  opcoes: {
+    tarefa?: Tarefa;
+    fixes?: Coordenadas[];
+    armazenado?: Record<string, string>;
+    respostas?: Record<string, RespostaFake>;
+    ua?: string;
+    segurarMapa?: boolean;
+  } = {},
+) {
+  const tarefa = opcoes.tarefa ?? tarefaDoQuadro();
+  const store = new LocalStoreFake([], { bateria_do_dispositivo: '83', indice: '12', ...opcoes.armazenado });
+  const executor = new ExecutorFake();
+  executor.respostas = opcoes.respostas ?? {};
+  const fixes = [...(opcoes.fixes ?? [FIX])];
+  const geolocationDevice = {
+    getLocation: vi.fn(() => Promise.resolve(fixes.shift() ?? { latitude: 0, longitude: 0 })),
+  };
+  const destinos: { estado: EstadoDaTela; parametros?: ParametrosDaTela }[] = [];
+  const ordem: string[] = [];
+  const navegacao = {
+    entrar: (estado: EstadoDaTela, parametros?: ParametrosDaTela) => {
+      destinos.push({ estado, parametros });
+      return Promise.resolve();
+    },
+    voltar: () => {
+      ordem.push('voltar');
+    },
+  };
+  const popup = new PopupFake();
+  const infoOriginal = popup.info.bind(popup);
+  popup.info = (texto: string) => {
+    ordem.push(`popup ${texto}`);
+    return infoOriginal(texto);
+  };
+  const mapas = new FabricaDeMapaFake();
+  mapas.segurar = opcoes.segurarMapa ?? false;
+  const conexao = new ConexaoDePosicoesFake();
+  const seletores = new SeletoresFake();
+  const lancador = new LancadorDeNavegacaoFake(opcoes.ua);
+  const analytics = new AnalyticsFake();
+  const ctrl = new DetalheTarefaCtrl({
+    tarefa,
+    executor,
+    catalogo: catalogoFake() as unknown as CatalogoDoDetalhe,
+    store,
+    idioma: new IdiomaFake({ E: 'e', EM_MOVIMENTO: 'Em movimento', PARADO: 'Parado' }),
+    googleAnalytics: analytics,
+    navegacao,
+    popup,
+    geolocationDevice,
+    seletores,
+    lancador,
+    criarMapa: mapas.criar,
+    conectarPosicoes: conexao.conectar,
+    mqtt: { url: 'wss://broker.test:1883', usuario: 'usuario-mqtt', senha: 'senha' },
+    agora: () => ABERTURA,
+  });
+  return {
+    ctrl,
+    tarefa,
+    store,
+    executor,
+    geolocationDevice,
+    destinos,
+    ordem,
+    popup,
+    mapas,
+    conexao,
+    seletores,
+    lancador,
+    analytics,
+  };
+}
+
+async function iniciado(opcoes: Parameters<typeof montar>[0] = {}) {
+  const m = montar(opcoes);
+  m.ctrl.iniciar();
+  await esvaziar();
+  return m;
+}
+
+const botoes = (ctrl: DetalheTarefaCtrl) => [
+  ctrl.state.textoBotaoPrincipal,
+  ctrl.state.classeBotaoPrincipal,
+  ctrl.state.textoBotaoAuxiliar,
+  ctrl.state.classeBotaoAuxiliar,
+];
+
+describe('status change', () => {
+  const casos: {
+    caso: string;
+    status: string;
+    acao: (ctrl: DetalheTarefaCtrl) => void;
+    fixes?: Coordenadas[];
+    armazenado?: Record<string, string>;
+    corpo: Record<string, unknown>;
+  }[] = [
+    {
+      caso: 'accept (1 → 2): no descricao',
+      status: '1',
+      acao: (c) => c.onBotaoPrincipal(),
+      corpo: {
+        IdTarefa: 57,
+        Status: 2,
+        Latitude: FIX.latitude,
+        Longitude: FIX.longitude,
+        Descricao: null,
+        NivelBateria: 83,
+      },
+    },
+    {
+      caso: 'reject (1 → 5): no descricao',
+      status: '1',
+      acao: (c) => c.onBotaoSecundario(),
+      corpo: {
+        IdTarefa: 57,
+        Status: 5,
+        Latitude: FIX.latitude,
+        Longitude: FIX.longitude,
+        Descricao: null,
+        NivelBateria: 83,
+      },
+    },
+    {
+      caso: 'start (2 → 3) without a fix and with no battery stored: 0/0 and 0',
+      status: '2',
+      acao: (c) => c.onBotaoPrincipal(),
+      fixes: [FIX, { latitude: 0, longitude: 0 }],
+      armazenado: { bateria_do_dispositivo: '' },
+      corpo: { IdTarefa: 57, Status: 3, Latitude: 0, Longitude: 0, Descricao: null, NivelBateria: 0 },
+    },
+    {
+      caso: 'start of a rescheduled task (7 → 3)',
+      status: '7',
+      acao: (c) => c.onBotaoPrincipal(),
+      corpo: {
+        IdTarefa: 57,
+        Status: 3,
+        Latitude: FIX.latitude,
+        Longitude: FIX.longitude,
+        Descricao: null,
+        NivelBateria: 83,
+      },
+    },
+    {
+      caso: 'failure (3 → 6): the reason without its outer blanks',
+      status: '3',
+      acao: (c) => {
+        c.state.tarefa!.descricaoDoStatusIncapazDeConcluir = '  portão fechado \n';
+        c.salvarDescricaoDoStatusIncapazDeConcluir();
+      },
+      corpo: {
+        IdTarefa: 57,
+        Status: 6,
+        Latitude: FIX.latitude,
+        Longitude: FIX.longitude,
+        Descricao: 'portão fechado',
+        NivelBateria: 83,
+      },
+    },
+  ];
+
+  it.each(casos)('$caso', async ({ status, acao, fixes, armazenado, corpo }) => {
+    // The first fix is the map's; the change takes the next one.
+    const m = await iniciado({ tarefa: tarefaDoQuadro({ status }), fixes: fixes ?? [FIX, FIX], armazenado });
+    acao(m.ctrl);
+    await esvaziar();
+    expect(m.executor.chamadas).toEqual([{ nome: ALTERAR, valores: corpo }]);
+  });
+
+  it('battery missing from the store is sent as 0', async () => {
+    const m = montar({ tarefa: tarefaDoQuadro({ status: '1' }) });
+    m.store.removeItem('bateria_do_dispositivo');
+    m.ctrl.onBotaoPrincipal();
+    await esvaziar();
+    expect(m.executor.chamadas[0]!.valores.NivelBateria).toBe(0);
+  });
+
+  it('what follows each accepted change: buttons, prompt or back to the board; the tag keeps the opening status', async () => {
+    const m = await iniciado({ tarefa: tarefaDoQuadro({ status: '1' }), fixes: [FIX, FIX, FIX] });
+    expect(botoes(m.ctrl)).toEqual([
+      'ACEITAR_MAIUSCULO',
+      'botao-tarefa-aceita',
+      'REJEITAR_MAIUSCULO',
+      'botao-tarefa-rejeitada',
+    ]);
+
+    m.ctrl.onBotaoPrincipal();
+    await esvaziar();
+    expect(m.ctrl.state.statusAtualDoChamado).toBe(2);
+    expect(m.tarefa.status).toBe(2);
+    expect(botoes(m.ctrl)).toEqual([
+      'INICIAR_MAIUSCULO',
+      'botao-tarefa-disponivel',
+      'REJEITAR_MAIUSCULO',
+      'botao-tarefa-rejeitada',
+    ]);
+    expect(m.ctrl.state.perguntaDeNavegacao).toBe(false);
+    expect([m.tarefa.descricao_status, m.tarefa.classeDoStatus]).toEqual(['Disponível', 'tag-tarefa-disponivel']);
+
+    // Now the secondary button opens the failure options instead of rejecting.
+    m.ctrl.onBotaoSecundario();
+    expect(m.ctrl.state.popupFalhaAoConcluir).toBe(true);
+    m.ctrl.fecharPopupCustomizadoIncapazDeConcluir();
+    expect(m.executor.nomes()).toEqual([ALTERAR]);
+
+    m.ctrl.onBotaoPrincipal();
+    await esvaziar();
+    expect(botoes(m.ctrl)).toEqual([
+      'FINALIZAR_MAIUSCULO',
+      'botao-tarefa-finalizada',
+      'FALHA_MAIUSCULO',
+      'botao-tarefa-incapaz-de-concluir',
+    ]);
+    expect(m.ctrl.state.perguntaDeNavegacao).toBe(true);
+    m.ctrl.onResponderPerguntaDeNavegacao(false);
+    expect(m.ctrl.state.perguntaDeNavegacao).toBe(false);
+    expect(m.lancador.aberturas).toEqual([]);
+    expect(m.ordem).toEqual([]);
+  });
+
+  it.each([
+    ['reject', '1', (c: DetalheTarefaCtrl) => c.onBotaoSecundario()],
+    [
+      'failure',
+      '2',
+      (c: DetalheTarefaCtrl) => {
+        c.onBotaoSecundario();
+        c.onAbrirModalDeFalhaAoConcluir();
+        c.state.tarefa!.descricaoDoStatusIncapazDeConcluir = 'cliente ausente';
+        c.salvarDescricaoDoStatusIncapazDeConcluir();
+      },
+    ],
+  ] as const)('%s goes back to the board', async (_caso, status, acao) => {
+    const m = montar({ tarefa: tarefaDoQuadro({ status }) });
+    acao(m.ctrl);
+    await esvaziar();
+    expect(m.ordem).toEqual(['voltar']);
+    expect(m.ctrl.state.modalIncapazDeConcluir).toBe(false);
+  });
+
+  it('a refused change keeps status, buttons and the typed reason', async () => {
+    const m = montar({ tarefa: tarefaDoQuadro({ status: '3' }), respostas: { [ALTERAR]: { falha: { status: 500 } } } });
+    m.ctrl.onBotaoSecundario();
+    m.ctrl.onAbrirModalDeFalhaAoConcluir();
+    m.tarefa.descricaoDoStatusIncapazDeConcluir = 'sem acesso';
+    m.ctrl.salvarDescricaoDoStatusIncapazDeConcluir();
+    await esvaziar();
+    expect(m.ctrl.state.statusAtualDoChamado).toBe(3);
+    expect(m.tarefa.status).toBe('3');
+    expect(m.ctrl.state.textoBotaoPrincipal).toBe('FINALIZAR_MAIUSCULO');
+    expect(m.ordem).toEqual([]);
+    m.ctrl.onBotaoSecundario();
+    m.ctrl.onAbrirModalDeFalhaAoConcluir();
+    expect(m.tarefa.descricaoDoStatusIncapazDeConcluir).toBe('sem acesso');
+  });
+
+  it('a reason of blanks brings the alert without title and sends nothing; the modal stays', () => {
+    const m = montar({ tarefa: tarefaDoQuadro({ status: '3' }) });
+    m.ctrl.onBotaoSecundario();
+    m.ctrl.onAbrirModalDeFalhaAoConcluir();
+    m.tarefa.descricaoDoStatusIncapazDeConcluir = '   \n ';
+    m.ctrl.salvarDescricaoDoStatusIncapazDeConcluir();
+    expect(m.ctrl.state.alertaSemTitulo).toBe('PREENCHA_CAMPO_DE_DESCRICAO_ANTES_DE_SALVAR');
+    expect(m.ctrl.state.modalIncapazDeConcluir).toBe(true);
+    expect(m.geolocationDevice.getLocation).not.toHaveBeenCalled();
+  });
+
+  it('status 3: the main button opens the delivery protocol with the same record, no request', () => {
+    const m = montar({ tarefa: tarefaDoQuadro({ status: '3' }) });
+    m.ctrl.onBotaoPrincipal();
+    expect(m.destinos).toEqual([{ estado: 'menu.protocoloDeEntrega', parametros: { tarefa: m.tarefa } }]);
+    expect(m.destinos[0]!.parametros!.tarefa).toBe(m.tarefa);
+    expect(m.executor.chamadas).toEqual([]);
+  });
+
+  it('status 7: the secondary button opens the failure options popup', () => {
+    const m = montar({ tarefa: tarefaDoQuadro({ status: '7' }) });
+    m.ctrl.onBotaoSecundario();
+    expect(m.ctrl.state.popupFalhaAoConcluir).toBe(true);
+    m.ctrl.openModalReagendamento();
+    expect([m.ctrl.state.popupFalhaAoConcluir, m.ctrl.state.modalReagendamento]).toEqual([false, true]);
+  });
+
+  it('another status: no labels, and neither button does anything', () => {
+    const m = montar({ tarefa: tarefaDoQuadro({ status: '4' }) });
+    expect(botoes(m.ctrl)).toEqual(['', '', '', '']);
+    m.ctrl.onBotaoPrincipal();
+    m.ctrl.onBotaoSecundario();
+    expect([m.executor.chamadas, m.destinos, m.ctrl.state.popupFalhaAoConcluir]).toEqual([[], [], false]);
+  });
+
+  it('an answer that comes after the screen was left changes nothing', async () => {
+    const m = montar({ tarefa: tarefaDoQuadro({ status: '1' }), respostas: { [ALTERAR]: 'pendente' } });
+    let concluir: (v: unknown) => void = () => undefined;
+    m.executor.executar = ((construtor: never) => {
+      void construtor;
+      return new Promise((r) => (concluir = r));
+    }) as never;
+    m.ctrl.onBotaoSecundario();
+    await esvaziar();
+    m.ctrl.descartar();
+    concluir({ data: null });
+    await esvaziar();
+    expect(m.ordem).toEqual([]);
+    expect(m.ctrl.state.statusAtualDoChamado).toBe(1);
+  });
+});
+
+describe('reschedule', () => {
+  it('confirming checks the date first, then the time, before any request', () => {
+    const m = montar({ tarefa: tarefaDoQuadro({ status: '3' }) });
+    m.ctrl.confirmarReagendamento();
+    m.ctrl.state.dataParaReagendamento = '2024-05-11';
+    m.ctrl.confirmarReagendamento();
+    expect(m.popup.textos).toEqual([
+      'SELECIONE_A_DATA_ANTES_DE_CONFIRMAR_O_REAGENDAMENTO',
+      'SELECIONE_A_HORA_ANTES_DE_CONFIRMAR_O_REAGENDAMENTO',
+    ]);
+    expect(m.executor.chamadas).toEqual([]);
+  });
+
+  it('pickers start at the opening moment; a chosen day and 09:05 give "YYYY-MM-DD HH:mm"; then board, then notice', async () => {
+    const m = montar({ tarefa: tarefaDoQuadro({ status: '2' }) });
+    m.seletores.datas = [new Date(2024, 0, 3)];
+    m.seletores.horas = [9 * 3600 + 5 * 60];
+    m.ctrl.onBotaoSecundario();
+    m.ctrl.openModalReagendamento();
+    await m.ctrl.openDatePickerReagendamento();
+    await m.ctrl.openTimePickerReagendamento();
+    expect(m.seletores.pedidos).toEqual([`data ${new Date(ABERTURA).toISOString()}`, `hora ${14 * 3600 + 7 * 60}`]);
+    expect([m.ctrl.state.labelDataParaReagendamento, m.ctrl.state.labelHoraParaReagendamento]).toEqual([
+      '03/01/2024',
+      '09:05',
+    ]);
+
+    m.ctrl.confirmarReagendamento();
+    await esvaziar();
+    expect(m.executor.chamadas).toEqual([{ nome: REAGENDAR, valores: { IdTarefa: 57, DataHora: '2024-01-03 09:05' } }]);
+    expect(m.geolocationDevice.getLocation).not.toHaveBeenCalled();
+    expect(m.ordem).toEqual(['voltar', 'popup TAREFA_REAGENDADA']);
+    expect(m.ctrl.state).toMatchObject({
+      modalReagendamento: false,
+      labelDataParaReagendamento: 'DATA',
+      dataParaReagendamento: null,
+      labelHoraParaReagendamento: 'HORA',
+      horaParaReagendamento: null,
+    });
+  });
+
+  it('closing the time picker without a time shows NENHUM_HORARIO_SELECIONADO and keeps an earlier time; closing the date picker shows nothing', async () => {
+    const m = montar();
+    m.seletores.horas = [18 * 3600, null];
+    m.seletores.datas = [null];
+    await m.ctrl.openTimePickerReagendamento();
+    await m.ctrl.openTimePickerReagendamento();
+    await m.ctrl.openDatePickerReagendamento();
+    expect(m.popup.textos).toEqual(['NENHUM_HORARIO_SELECIONADO']);
+    expect([m.ctrl.state.horaParaReagendamento, m.ctrl.state.dataParaReagendamento]).toEqual(['18:00', null]);
+  });
+
+  it('a refused reschedule keeps the modal with its date and time', async () => {
+    const m = montar({ respostas: { [REAGENDAR]: { falha: { status: 422 } } } });
+    m.ctrl.openModalReagendamento();
+    Object.assign(m.ctrl.state, { dataParaReagendamento: '2024-05-11', horaParaReagendamento: '10:00' });
+    m.ctrl.confirmarReagendamento();
+    await esvaziar();
+    expect(m.ctrl.state).toMatchObject({
+      modalReagendamento: true,
+      dataParaReagendamento: '2024-05-11',
+      horaParaReagendamento: '10:00',
+    });
+    expect(m.ordem).toEqual([]);
+  });
+});
+
+describe('map side', () => {
+  it('entry draws the task alone, then the first good fix as a stopped sample; each route answer rewrites the estimate', async () => {
+    const m = await iniciado();
+    const mapa = m.mapas.mapa!;
+    expect(m.ctrl.state.distanciaAproximada).toBe('0km e 0m');
+    expect(m.ctrl.state.tempoAproximado).toBe('0h e 0m');
+    expect(mapa.chamadas).toEqual([
+      'tarefa -23.55,-46.65 Entrega de flores',
+      'enquadrar 1',
+      'tarefa -23.55,-46.65 Entrega de flores',
+      `entregador ${FIX.latitude},${FIX.longitude}`,
+      `rota -23.55,-46.65 -> ${FIX.latitude},${FIX.longitude}`,
+      'enquadrar 2',
+    ]);
+    expect(mapa.popupsDoEntregador).toEqual([
+      { nome: 'Maria <b>Souza</b>', dataHora: '10/05/2024 14:07:30', movimento: 'Parado 0km/h' },
+    ]);
+    mapa.rotaEncontrada(5400, 1600);
+    expect([m.ctrl.state.tempoAproximado, m.ctrl.state.distanciaAproximada]).toEqual(['1h e 30min', '1km e 600m']);
+    mapa.rotaEncontrada(NaN, 1600);
+    expect(m.ctrl.state.tempoAproximado).toBe('1h e 30min');
+  });
+
+  it('a failed fix opens the retry popup; SIM tries again and a good fix draws the driver', async () => {
+    const m = await iniciado({ fixes: [{ latitude: 0, longitude: -46.6 }, FIX] });
+    expect(m.ctrl.state.popupPosicaoAtual).toBe(true);
+    expect(m.mapas.mapa!.chamadas.filter((c) => c.startsWith('entregador'))).toEqual([]);
+    m.ctrl.onResponderPopupPosicaoAtual(true);
+    await esvaziar();
+    expect(m.ctrl.state.popupPosicaoAtual).toBe(false);
+    expect(m.mapas.mapa!.chamadas.filter((c) => c.startsWith('entregador'))).toHaveLength(1);
+  });
+
+  it('subscribes on every connect with the stored indice and the task’s driver; messages draw, bad ones are ignored', async () => {
+    const m = await iniciado({ fixes: [{ latitude: 0, longitude: 0 }] });
+    m.ctrl.onResponderPopupPosicaoAtual(false);
+    const mapa = m.mapas.mapa!;
+    expect(m.conexao.opcoes).toMatchObject({ url: 'wss://broker.test:1883', usuario: 'usuario-mqtt', senha: 'senha' });
+    m.conexao.conectou();
+    m.store.set('indice', '13');
+    m.conexao.conectou();
+    expect(m.conexao.inscricoes).toEqual(['/plenvo/indice/12/entregador/345', '/plenvo/indice/13/entregador/345']);
+
+    const antes = mapa.chamadas.length;
+    for (const ruim of ['não é json', '[1,2]', '{"latitude":"x","longitude":1}', '{"dataGps":1}', 'null'])
+      m.conexao.receber(ruim);
+    expect(mapa.chamadas.length).toBe(antes);
+
+    m.conexao.receber({
+      dataGps: 1715360000,
+      latitude: -23.5,
+      longitude: -46.6,
+      velocidade: 35,
+      ignicao: 1,
+      extra: true,
+    });
+    expect(mapa.chamadas.at(-3)).toBe('entregador -23.5,-46.6');
+    expect(mapa.popupsDoEntregador.at(-1)!.movimento).toBe('Em movimento 35km/h');
+  });
+
+  it('a task without a driver opens no connection; its driver popup has no name', async () => {
+    const m = await iniciado({ tarefa: tarefaDoQuadro({ entregador: null }) });
+    expect(m.conexao.conexoes).toBe(0);
+    expect(m.mapas.mapa!.popupsDoEntregador[0]!.nome).toBe('');
+    const semId = await iniciado({ tarefa: tarefaDoQuadro({ entregador: { id: null, nome: null } }) });
+    expect(semId.conexao.conexoes).toBe(0);
+  });
+
+  it('samples that arrive before the map is ready are drawn once it is (the latest one)', async () => {
+    const m = await iniciado({ segurarMapa: true, fixes: [{ latitude: 0, longitude: 0 }] });
+    m.conexao.conectou();
+    m.conexao.receber({ dataGps: 1, latitude: -23.1, longitude: -46.1, velocidade: 0, ignicao: 0 });
+    m.conexao.receber({ dataGps: 2, latitude: -23.2, longitude: -46.2, velocidade: 0, ignicao: 0 });
+    m.mapas.entregar();
+    await esvaziar();
+    expect(m.mapas.mapa!.chamadas.filter((c) => c.startsWith('entregador'))).toEqual(['entregador -23.2,-46.2']);
+  });
+
+  it('leaving closes the connection and the map; a map that arrives afterwards is destroyed at once', async () => {
+    const m = await iniciado();
+    m.ctrl.descartar();
+    expect([m.conexao.fechada, m.mapas.mapa!.destruido, m.mapas.sinal!.aborted]).toEqual([true, true, true]);
+
+    const tarde = await iniciado({ segurarMapa: true });
+    tarde.ctrl.descartar();
+    tarde.mapas.entregar();
+    await esvaziar();
+    expect(tarde.mapas.mapa!.destruido).toBe(true);
+    expect(tarde.mapas.mapa!.chamadas).toEqual([]);
+    tarde.conexao.receber({ dataGps: 1, latitude: 1, longitude: 1, velocidade: 0, ignicao: 0 });
+    expect(tarde.mapas.mapa!.chamadas).toEqual([]);
+  });
+});
+
+describe('navigation hand-off', () => {
+  const ANDROID = (v: string) => `Mozilla/5.0 (Linux; Android ${v}; Moto G) AppleWebKit/537.36 Chrome/120 Mobile`;
+  const IPHONE = 'Mozilla/5.0 (iPhone; CPU iPhone OS 17_0 like Mac OS X) AppleWebKit/605.1.15';
+  const destino = { latitude: -23.55, longitude: -46.65 };
+
+  it.each([
+    ['Android 11 with a good fix: with the start', ANDROID('11'), [FIX], { destino, partida: '-23.56, -46.64' }],
+    ['Android 8.1.0: with the start', ANDROID('8.1.0'), [FIX], { destino, partida: '-23.56, -46.64' }],
+    ['Android 12: the destination alone', ANDROID('12'), [FIX], { destino }],
+    ['no Android version (iPhone): the destination alone', IPHONE, [FIX], { destino }],
+    [
+      'Android 11 before any good fix: the destination alone',
+      ANDROID('11'),
+      [{ latitude: 0, longitude: 0 }],
+      { destino },
+    ],
+  ])('%s', async (_caso, ua, fixes, esperado) => {
+    const m = await iniciado({ ua, fixes });
+    m.ctrl.onAbrirAssistenteDeNavegacao();
+    expect(m.lancador.aberturas).toEqual([esperado]);
+  });
+
+  it('ABRIR on the prompt hands off; live samples do not become the start', async () => {
+    const m = await iniciado({ ua: ANDROID('10'), fixes: [FIX, FIX], tarefa: tarefaDoQuadro({ status: '2' }) });
+    m.conexao.conectou();
+    m.conexao.receber({ dataGps: 1, latitude: -22, longitude: -45, velocidade: 0, ignicao: 0 });
+    m.ctrl.onBotaoPrincipal();
+    await esvaziar();
+    m.ctrl.onResponderPerguntaDeNavegacao(true);
+    expect(m.lancador.aberturas).toEqual([{ destino, partida: '-23.56, -46.64' }]);
+  });
+
+  it('a task without a usable position hands nothing off', async () => {
+    const tarefa = tarefaDoQuadro();
+    tarefa.endereco_tarefa.latitude = '';
+    const m = await iniciado({ tarefa });
+    m.ctrl.onAbrirAssistenteDeNavegacao();
+    expect(m.lancador.aberturas).toEqual([]);
+  });
+});
+
+it('entry reports the screen, computes the type text and the address line', () => {
+  const m = montar({ tarefa: tarefaDoQuadro({ descricao_tipo: 'entrega' }) });
+  expect(m.analytics.telas).toEqual(['Detalhe da tarefa']);
+  expect(m.ctrl.state.textoTipoEntrega).toBe('TIPO_SERVICO_TERCERIZADO');
+  expect(m.ctrl.state.linhaDoEndereco).toBe('Rua Augusta, nº 100, Consolação. São Paulo - SP');
+  expect(m.tarefa.descricaoDoStatusIncapazDeConcluir).toBeUndefined();
+});
