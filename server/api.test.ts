@@ -195,6 +195,47 @@ describe('tasks', () => {
   });
 });
 
+describe('task moves from the detail screen', () => {
+  it('a failure leaves the lists with its reason and stamp; a reschedule gives status 7 and the new deadline', async () => {
+    const { access_token } = await entrar();
+    const [falha, reagendada] = estado.tarefas.filter((t) => t.id_entregador === ID_DEMO && t.status === 3);
+    const resposta = await chamar('POST', '/api/v1/tarefa/status', {
+      token: access_token,
+      corpo: form([
+        ['id_tarefa', falha!.id_tarefa],
+        ['status', 6],
+        ['latitude', 0],
+        ['longitude', 0],
+        ['nivel_bateria', 42],
+        ['id_entregador', ID_DEMO],
+        ['descricao', 'portão fechado'],
+      ]),
+    });
+    expect(resposta.status).toBe(200);
+    expect(falha).toMatchObject({ status: 6, observacao: 'portão fechado' });
+    expect(falha!.mudancasDoTelefone).toEqual([
+      {
+        status: 6,
+        latitude: 0,
+        longitude: 0,
+        nivel_bateria: 42,
+        descricao: 'portão fechado',
+        quando: '2026-03-09 14:00:00',
+      },
+    ]);
+    expect(
+      estado.listarTarefas({ idEntregador: ID_DEMO, limite: agora, status: [1, 2, 3, 7] }).map((t) => t.id_tarefa),
+    ).not.toContain(falha!.id_tarefa);
+
+    const r = await chamar('PUT', `/api/v1/tarefa/reagendar/${reagendada!.id_tarefa}`, {
+      token: access_token,
+      corpo: form([['data_hora', '2026-03-11 09:05']]),
+    });
+    expect(r.status).toBe(200);
+    expect(reagendada).toMatchObject({ status: 7, prazo_final: '2026-03-11 09:05:00' });
+  });
+});
+
 describe('object store', () => {
   const FOTO = 'data:image/jpeg;base64,' + Buffer.from('imagem-jpeg').toString('base64');
 

@@ -132,7 +132,10 @@ export function registrarApi(app: FastifyInstance, estado: EstadoDemo, c: Contra
     }
     // An unassigned task becomes the driver's when accepted.
     if (tarefa.id_entregador === null) tarefa.id_entregador = idEntregador;
-    estado.registrarMudanca(tarefa, novo, Number(campos.latitude), Number(campos.longitude));
+    estado.registrarMudanca(tarefa, novo, Number(campos.latitude), Number(campos.longitude), {
+      nivel_bateria: Number(campos.nivel_bateria),
+      ...(campos.descricao !== undefined ? { descricao: campos.descricao } : {}),
+    });
     if (campos.descricao !== undefined) tarefa.observacao = campos.descricao;
     return ok(estado.comoTarefa(tarefa));
   });

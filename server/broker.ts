@@ -23,6 +23,8 @@ export interface BrokerDemo {
   porta: number;
   /** One round of positions now, besides the regular ones. */
   publicarPosicoes(): Promise<void>;
+  /** MQTT clients connected right now (a left task detail must leave none behind). */
+  clientesConectados(): number;
   fechar(): Promise<void>;
 }
 
@@ -192,5 +194,5 @@ export async function iniciarBroker(opcoes: OpcoesDoBroker): Promise<BrokerDemo>
     return fechado;
   };
 
-  return { porta, publicarPosicoes, fechar };
+  return { porta, publicarPosicoes, clientesConectados: () => broker.connectedClients, fechar };
 }

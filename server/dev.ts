@@ -84,6 +84,21 @@ export function registrarDev(app: FastifyInstance, estado: EstadoDemo, falhas: F
     return { temporarios: daTarefa(estado.arquivosTemporarios), finais: daTarefa(estado.arquivosFinais) };
   });
 
+  // One task as the server holds it now: status, the driver's words, and each change with its stamp.
+  app.get('/__dev/tarefas/:id', async (pedido, resposta) => {
+    const tarefa = estado.tarefa(Number((pedido.params as { id: string }).id));
+    if (!tarefa) return resposta.code(404).send({ erro: 'tarefa não encontrada' });
+    return {
+      id_tarefa: tarefa.id_tarefa,
+      status: tarefa.status,
+      observacao: tarefa.observacao ?? null,
+      prazo_final: tarefa.prazo_final,
+      id_entregador: tarefa.id_entregador,
+      historico_status: tarefa.historico,
+      mudancas_do_telefone: tarefa.mudancasDoTelefone ?? [],
+    };
+  });
+
   app.get('/__dev/estado', async () => ({
     semeadoEm: estado.semeadoEm.toISOString(),
     entregadores: estado.entregadores.map(({ senha: _senha, ...resto }) => resto),

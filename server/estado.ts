@@ -189,8 +189,23 @@ export class EstadoDemo {
       .map((t) => this.comoItemDoHistorico(t));
   }
 
-  registrarMudanca(t: TarefaDemo, status: number, latitude: number, longitude: number): void {
+  registrarMudanca(
+    t: TarefaDemo,
+    status: number,
+    latitude: number,
+    longitude: number,
+    telefone?: { nivel_bateria: number; descricao?: string },
+  ): void {
     t.status = status;
+    if (telefone) {
+      (t.mudancasDoTelefone ??= []).push({
+        status,
+        latitude,
+        longitude,
+        ...telefone,
+        quando: textoDeDataHora(this.agora()),
+      });
+    }
     t.historico.push({
       id_status: String(status),
       descricao: DESCRICAO_STATUS_TAREFA[status]!,

@@ -31,6 +31,17 @@ export interface TarefaDemo {
   historico: RegistroDeStatus[];
   /** The driver's words with the last change (failure reason, delivery description). */
   observacao?: string;
+  /** Each change the phone sent, with its stamp (position and battery), oldest first. */
+  mudancasDoTelefone?: MudancaDoTelefone[];
+}
+
+export interface MudancaDoTelefone {
+  status: number;
+  latitude: number;
+  longitude: number;
+  nivel_bateria: number;
+  descricao?: string;
+  quando: string;
 }
 
 export interface RegistroDePush extends DadosDePush {
