@@ -6,7 +6,9 @@ import boundaries from 'eslint-plugin-boundaries';
 
 /** Layers of src/ and what each may import (dependencies point inwards). */
 const CAMADAS = [
+  'testes',
   'main',
+  'diagnostico',
   'contratosDoApp',
   'app',
   'modules',
@@ -21,7 +23,11 @@ const CAMADAS = [
   'testing',
 ];
 const PADROES = {
+  // Tests build graphs across layers with fakes, as the test support does (first match wins).
+  testes: 'src/**/*.test.ts',
   main: 'src/main.ts',
+  // The one way to the debug console, open to every layer.
+  diagnostico: 'src/utils/Diagnostico.ts',
   // What screens may take from app/: the service container and the navigation contract (first match wins).
   contratosDoApp: ['src/app/Servicos.ts', 'src/app/Navegacao.ts', 'src/app/cicloDeVida.ts'],
 };
@@ -68,8 +74,11 @@ export default tseslint.config(
           rules: [
             // Only main.ts picks adapters; it sees everything but the test support.
             { from: 'main', allow: CAMADAS.filter((camada) => camada !== 'testing') },
-            // The test support builds graphs of every layer with fakes; nothing in the app imports it.
-            { from: 'testing', allow: CAMADAS.filter((camada) => camada !== 'main') },
+            // The test support and the tests build graphs of every layer with fakes; nothing in the app imports them.
+            {
+              from: ['testing', 'testes'],
+              allow: CAMADAS.filter((camada) => camada !== 'main' && camada !== 'testes'),
+            },
             // The router is the only importer of modules.
             { from: 'app', allow: CAMADAS.filter((camada) => camada !== 'main' && camada !== 'testing') },
             {
@@ -108,6 +117,7 @@ export default tseslint.config(
             { from: 'constant', allow: ['constant'] },
             { from: 'platform', allow: ['platform', 'constant'] },
             { from: 'platform', allow: ['contratosDoApp', 'request', 'storage'], importKind: 'type' },
+            { from: CAMADAS, allow: ['diagnostico'] },
           ],
         },
       ],
@@ -130,8 +140,17 @@ export default tseslint.config(
     rules: { 'no-restricted-imports': 'off' },
   },
   {
-    // Tests may build graphs across layers with fakes.
-    files: ['src/**/*.test.ts'],
-    rules: { 'boundaries/element-types': 'off' },
+    // In the app, diagnostics go through src/utils/Diagnostico.ts, which takes fixed texts only: no token,
+    // password or server text can reach the console by way of a logged value.
+    files: ['src/**/*.ts', 'src/**/*.vue'],
+    ignores: ['src/utils/Diagnostico.ts'],
+    rules: {
+      'no-console': ['error', {}],
+      'no-restricted-properties': [
+        'error',
+        { object: 'globalThis', property: 'console', message: 'Use diagnosticar() of src/utils/Diagnostico.ts.' },
+        { object: 'window', property: 'console', message: 'Use diagnosticar() of src/utils/Diagnostico.ts.' },
+      ],
+    },
   },
 );

@@ -7,6 +7,7 @@ import type { PermissaoLocalizacao } from '../platform/permissaoLocalizacao/Perm
 import type { Teclado } from '../platform/teclado/Teclado';
 import type { VersaoDoApp } from '../platform/versaoApp/VersaoDoApp';
 import type { EstadoDaTela, Navegacao } from './Navegacao';
+import { diagnosticar, type TextoFixo } from '../utils/Diagnostico';
 
 /** What start-up touches. A port given as null is a service the platform does not have. */
 export interface PortasDaInicializacao {
@@ -27,8 +28,9 @@ export interface PortasDaInicializacao {
   instalarBotaoVoltar: () => void;
 }
 
-function registrarFalha(passo: string) {
-  return (erro: unknown) => console.warn(`Start-up: ${passo} failed:`, erro instanceof Error ? erro.message : erro);
+/** A step's failure goes to the debug console by its fixed text only, never with the error (it may carry a value). */
+function registrarFalha<T extends string>(texto: TextoFixo<T>) {
+  return (_erro?: unknown) => diagnosticar<T>(texto);
 }
 
 /** The first screen: the task board once a driver id is stored (a stale token is renewed by the first request). */
@@ -61,21 +63,21 @@ export function executarInicializacao(p: PortasDaInicializacao): Promise<void> {
         (erro: unknown) => {
           // The phones refuse the check itself while location services are off; asking would be
           // refused the same way, so the driver is told to switch them on.
-          registrarFalha('location permission check')(erro);
+          registrarFalha('Start-up: location permission check failed')(erro);
           return p.alerta.mostrar(p.idioma.t('GPS_NAO_LIGADO'));
         },
       )
-      .catch(registrarFalha('location permission'));
+      .catch(registrarFalha('Start-up: location permission failed'));
   }
 
   // 2. Keyboard. 3. Status bar.
-  p.teclado?.configurar().catch(registrarFalha('keyboard'));
-  p.barraDeStatus?.usarEstiloPadrao().catch(registrarFalha('status bar'));
+  p.teclado?.configurar().catch(registrarFalha('Start-up: keyboard failed'));
+  p.barraDeStatus?.usarEstiloPadrao().catch(registrarFalha('Start-up: status bar failed'));
 
   // 4. First screen: chosen now, entered once the remaining steps have started.
   const estado = primeiraTela(p.store);
   const entrarNaPrimeiraTela = Promise.resolve().then(() => p.navegacao.entrarLimpandoHistorico(estado));
-  const primeiraTelaEntrada = entrarNaPrimeiraTela.catch(registrarFalha('first screen'));
+  const primeiraTelaEntrada = entrarNaPrimeiraTela.catch(registrarFalha('Start-up: first screen failed'));
 
   // 5. App version.
   p.versaoApp
@@ -83,10 +85,10 @@ export function executarInicializacao(p: PortasDaInicializacao): Promise<void> {
     .then((versao) => {
       if (versao !== null && versao !== undefined) p.store.set(ChavesDoArmazenamento.VERSAO_APP, versao);
     })
-    .catch(registrarFalha('app version'));
+    .catch(registrarFalha('Start-up: app version failed'));
 
   // 6. Language.
-  p.idioma.escolherIdiomaNaInicializacao().catch(registrarFalha('language'));
+  p.idioma.escolherIdiomaNaInicializacao().catch(registrarFalha('Start-up: language failed'));
 
   // 7. Analytics.
   let rastreando = false;
@@ -95,7 +97,7 @@ export function executarInicializacao(p: PortasDaInicializacao): Promise<void> {
       p.analytics.iniciarRastreador(p.idDeRastreamento);
       rastreando = true;
     } catch (erro) {
-      registrarFalha('analytics')(erro);
+      registrarFalha('Start-up: analytics failed')(erro);
     }
   }
   p.store.setObject(ChavesDoArmazenamento.RASTREAR_APP_COM_ANALYTICS, rastreando);
@@ -107,7 +109,7 @@ export function executarInicializacao(p: PortasDaInicializacao): Promise<void> {
   p.bateria
     .getLevel()
     .then((nivel) => p.store.set(ChavesDoArmazenamento.BATERIA_DO_DISPOSITIVO, nivel))
-    .catch(registrarFalha('battery'));
+    .catch(registrarFalha('Start-up: battery failed'));
 
   return primeiraTelaEntrada;
 }

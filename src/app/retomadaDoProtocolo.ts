@@ -1,5 +1,6 @@
 import type { CameraDoApp } from '../platform/camera/Camera';
 import type { Navegacao } from './Navegacao';
+import { diagnosticar } from '../utils/Diagnostico';
 
 export interface DependenciasDaRetomada {
   camera: Pick<CameraDoApp, 'receberFotoRestaurada'>;
@@ -26,7 +27,7 @@ export function instalarRetomadaDoProtocolo({ camera, navegacao, primeiraTela }:
         await navegacao.entrar('menu.detalheTarefa', { tarefa });
         await navegacao.entrar('menu.protocoloDeEntrega', { tarefa });
       })
-      .catch((erro: unknown) => console.warn('protocolo não reaberto', erro));
+      .catch(() => diagnosticar('protocolo não reaberto'));
     return false;
   });
 }

@@ -2,6 +2,7 @@ import { CHAVES_DE_CREDENCIAL } from '../constant/ChavesDoArmazenamento';
 import type { ArmazenamentoChaveValor } from '../platform/armazenamento/ArmazenamentoChaveValor';
 import type { ArmazenamentoDeCredenciais } from '../platform/credencial/ArmazenamentoDeCredenciais';
 import { lerTextoJson, textoDoValor, textoJson, type LocalStore } from './LocalStore';
+import { diagnosticar, type TextoFixo } from '../utils/Diagnostico';
 
 /**
  * The local store: a synchronous in-memory map, loaded from persistent storage before the first
@@ -24,8 +25,12 @@ export class LocalStoreImpl implements LocalStore {
   /** Loads what the last launch left. A medium that cannot be read starts empty instead of stopping the app. */
   async carregar(): Promise<void> {
     const [comuns, protegidas] = await Promise.all([
-      this.armazenamento.lerTudo().catch((erro: unknown) => this.falhaDeLeitura('ordinary', erro)),
-      this.credenciais.lerTudo().catch((erro: unknown) => this.falhaDeLeitura('credential', erro)),
+      this.armazenamento
+        .lerTudo()
+        .catch(() => this.falhaDeLeitura('Local store: the ordinary storage could not be read')),
+      this.credenciais
+        .lerTudo()
+        .catch(() => this.falhaDeLeitura('Local store: the credential storage could not be read')),
     ]);
     for (const [chave, valor] of comuns) {
       if (!this.ehCredencial(chave)) this.entradas.set(chave, valor);
@@ -79,21 +84,15 @@ export class LocalStoreImpl implements LocalStore {
   private enfileirar(gravacao: () => Promise<unknown>): void {
     this.fila = this.fila.then(gravacao).then(
       () => undefined,
-      (erro: unknown) => {
-        // Name the failure only: the value may be a token.
-        console.warn(
-          'Local store: a change could not be persisted:',
-          erro instanceof Error ? erro.message : 'unknown error',
-        );
+      () => {
+        // The failure's text only: the error may carry the value, and the value may be a token.
+        diagnosticar('Local store: a change could not be persisted');
       },
     );
   }
 
-  private falhaDeLeitura(meio: string, erro: unknown): Map<string, string> {
-    console.warn(
-      `Local store: the ${meio} storage could not be read:`,
-      erro instanceof Error ? erro.message : 'unknown error',
-    );
+  private falhaDeLeitura<T extends string>(texto: TextoFixo<T>): Map<string, string> {
+    diagnosticar<T>(texto);
     return new Map();
   }
 }

@@ -2,6 +2,7 @@ import { ChavesDoArmazenamento } from '../constant/ChavesDoArmazenamento';
 import type { AlertaDoSistema } from '../platform/alerta/AlertaDoSistema';
 import type { PushSdk } from '../platform/push/PushSdk';
 import type { LocalStore } from '../storage/LocalStore';
+import { diagnosticar } from './Diagnostico';
 
 /** What the registration needs from the app's services. */
 export interface DependenciasOneSignal {
@@ -55,14 +56,14 @@ export class OneSignalFactory {
                   store.set(ChavesDoArmazenamento.PUSH_ID, pushId);
                   completar(pushId);
                 },
-                (erro: unknown) => {
-                  console.warn('aviso de conexão não enviado', erro);
+                () => {
+                  diagnosticar('aviso de conexão não enviado');
                   falhou();
                 },
               );
           },
-          (erro: unknown) => {
-            console.warn('estado do dispositivo indisponível', erro);
+          () => {
+            diagnosticar('estado do dispositivo indisponível');
             falhou();
           },
         );
@@ -90,8 +91,8 @@ export class OneSignalFactory {
           if (aceito) lerEstado();
           else semPermissao();
         });
-      } catch (erro) {
-        console.warn('push SDK falhou ao iniciar', erro);
+      } catch {
+        diagnosticar('push SDK falhou ao iniciar');
         falhou();
         return;
       }

@@ -5,6 +5,7 @@ import type { ConstrutorDeRequisicao } from '../../request/Requisicao';
 import type { LocalStore } from '../../storage/LocalStore';
 import { ehRegistro } from '../../utils/Apresentacao';
 import { TempoDeVida } from '../../utils/TempoDeVida';
+import { diagnosticar } from '../../utils/Diagnostico';
 
 /** Picture names of the three flags, lit and dimmed. */
 export type Bandeira = 'es' | 'es-disabled' | 'br' | 'br-disabled' | 'us' | 'us-disabled';
@@ -141,7 +142,7 @@ export class ConfiguracoesCtrl {
         const dados = ehRegistro(resposta) ? resposta.data : undefined;
         if (!Array.isArray(dados)) {
           // Unreadable: no modal, and the next tap asks again.
-          console.warn('lista de fusos horários ilegível');
+          diagnosticar('lista de fusos horários ilegível');
           return;
         }
         this.state.timezonesDisponiveis = dados.filter((nome): nome is string => typeof nome === 'string');
@@ -177,7 +178,7 @@ export class ConfiguracoesCtrl {
   private aplicarDadosDePush(resposta: unknown): void {
     const dados = ehRegistro(resposta) ? resposta.data : undefined;
     if (!ehRegistro(dados)) {
-      console.warn('dados de push ilegíveis');
+      diagnosticar('dados de push ilegíveis');
       return;
     }
     const { timezone, receber_notificacoes: receber, idioma } = dados;

@@ -5,6 +5,7 @@ import type { CoordenadaConsulta, RegistroDeStatus, TarefaDoHistorico } from '..
 import { ehRegistro, formatarDataHora } from '../../utils/Apresentacao';
 import type { FabricaTipoDaTarefa } from '../../utils/FabricaTipoDaTarefa';
 import { TempoDeVida } from '../../utils/TempoDeVida';
+import { diagnosticar } from '../../utils/Diagnostico';
 
 export interface DependenciasDetalheHistoricoCtrl {
   executor: { executar<T = unknown>(construtor: ConstrutorDeRequisicao): Promise<T> };
@@ -80,7 +81,7 @@ export class DetalheHistoricoCtrl {
   private aplicarEnderecos(resposta: unknown): void {
     const dados = ehRegistro(resposta) ? resposta.data : undefined;
     if (!Array.isArray(dados)) {
-      console.warn('endereços ilegíveis');
+      diagnosticar('endereços ilegíveis');
       return;
     }
     // By status code, not by position: with several answers for one code, the last one wins.

@@ -1,5 +1,6 @@
 import type { MqttClient } from 'mqtt';
 import type { ConexaoDePosicoes, OpcoesDaConexaoDePosicoes } from './dependencias';
+import { diagnosticar } from '../../utils/Diagnostico';
 
 /**
  * Client parameters the app chooses (the broker and the topic are given):
@@ -55,7 +56,7 @@ export function conectarMqtt(opcoes: OpcoesDaConexaoDePosicoes): ConexaoDePosico
         espera = PARAMETROS_MQTT.esperaInicialMs;
         opcoes.aoConectar((topico) => {
           c.subscribe(topico, { qos: PARAMETROS_MQTT.qos }, (erro) => {
-            if (erro) console.warn('inscrição na posição ao vivo recusada:', erro.message);
+            if (erro) diagnosticar('inscrição na posição ao vivo recusada');
           });
         });
       });
@@ -70,9 +71,9 @@ export function conectarMqtt(opcoes: OpcoesDaConexaoDePosicoes): ConexaoDePosico
         espera = Math.min(espera * 2, PARAMETROS_MQTT.esperaMaximaMs);
       });
       // Without a listener an error event would be thrown; it goes to the debug console only.
-      c.on('error', (erro) => console.warn('posição ao vivo:', erro.message));
+      c.on('error', () => diagnosticar('posição ao vivo: erro da conexão'));
     })
-    .catch((erro: unknown) => console.warn('cliente MQTT indisponível', erro));
+    .catch(() => diagnosticar('cliente MQTT indisponível'));
 
   return {
     fechar() {

@@ -26,6 +26,7 @@ import {
   traduzindoTipoDescricao,
   type PosicaoEntregador,
 } from './regrasDoDetalhe';
+import { diagnosticar } from '../../utils/Diagnostico';
 
 export interface EstadoDoDetalhe {
   tarefa: Tarefa | null;
@@ -119,8 +120,8 @@ export class DetalheTarefaCtrl {
         this.executarRequisicaoDeAlterarStatusDaTarefa(StatusTarefa.EXECUTANDO);
         break;
       case StatusTarefa.EXECUTANDO:
-        this.deps.navegacao.entrar('menu.protocoloDeEntrega', { tarefa: toRaw(tarefa) }).catch((erro: unknown) => {
-          console.warn('não foi possível abrir o protocolo de entrega', erro);
+        this.deps.navegacao.entrar('menu.protocoloDeEntrega', { tarefa: toRaw(tarefa) }).catch(() => {
+          diagnosticar('não foi possível abrir o protocolo de entrega');
         });
         break;
     }
@@ -294,13 +295,13 @@ export class DetalheTarefaCtrl {
     const tarefa = this.state.tarefa;
     const destino = tarefa ? lerPonto(tarefa.endereco_tarefa?.latitude, tarefa.endereco_tarefa?.longitude) : null;
     if (!destino) {
-      console.warn('a tarefa não tem posição para a navegação');
+      diagnosticar('a tarefa não tem posição para a navegação');
       return;
     }
     const { lancador } = this.deps;
     const partida = partidaDaNavegacao(lancador.agenteDoUsuario(), this.coordernadasEntregador);
-    lancador.abrir(destino, partida).catch((erro: unknown) => {
-      console.warn('não foi possível abrir a navegação', erro);
+    lancador.abrir(destino, partida).catch(() => {
+      diagnosticar('não foi possível abrir a navegação');
     });
   }
 
@@ -356,8 +357,8 @@ export class DetalheTarefaCtrl {
         this.atualizarPosicaoNoMapa();
         if (pendente) this.atualizarPosicaoNoMapa(pendente);
       })
-      .catch((erro: unknown) => {
-        if (this.vida.ativo) console.warn('o mapa não pôde ser criado', erro);
+      .catch(() => {
+        if (this.vida.ativo) diagnosticar('o mapa não pôde ser criado');
       });
   }
 
@@ -407,7 +408,7 @@ export class DetalheTarefaCtrl {
         if (!this.vida.ativo) return;
         const indice = store.get(ChavesDoArmazenamento.INDICE);
         if (indice === null || indice.trim() === '') {
-          console.warn('sem índice guardado: posição ao vivo indisponível');
+          diagnosticar('sem índice guardado: posição ao vivo indisponível');
           return;
         }
         inscrever(topicoDoEntregador(indice, idEntregador));
@@ -416,13 +417,13 @@ export class DetalheTarefaCtrl {
         if (!this.vida.ativo) return;
         const amostra = lerMensagemDePosicao(payload);
         if (!amostra) {
-          console.warn('mensagem de posição ignorada: não é uma posição');
+          diagnosticar('mensagem de posição ignorada: não é uma posição');
           return;
         }
         this.atualizarPosicaoNoMapa(amostra);
       },
       aoFicarOffline: () => {
-        console.info('posição ao vivo: conexão offline');
+        diagnosticar('posição ao vivo: conexão offline');
       },
     });
     this.vida.aoDescartar(() => {

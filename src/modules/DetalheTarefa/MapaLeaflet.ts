@@ -4,6 +4,7 @@ import iconeDoEntregador from '../../img/marcador-entregador.svg';
 import type { Coordenadas } from '../../utils/GeolocationDevice';
 import type { MapaDaTarefa, PopupDoEntregador, ResumoDaRota } from './dependencias';
 import { roteadorDaVisita, type Roteador, type RoteadorDaVisita } from './roteadorDaVisita';
+import { diagnosticar } from '../../utils/Diagnostico';
 
 export const ZOOM_MAXIMO = 17;
 
@@ -168,7 +169,7 @@ class MapaLeaflet implements MapaDaTarefa {
       fitSelectedRoutes: false,
       addWaypoints: false,
       lineOptions: { styles: [{ color: '#f92424', opacity: 0.85, weight: 5 }], addWaypoints: false },
-      defaultErrorHandler: (e: { error?: unknown }) => console.warn('rota não encontrada', e.error),
+      defaultErrorHandler: () => diagnosticar('rota não encontrada'),
     });
     // One reaction for every computation of the visit: the first route found gives the estimate.
     controle.on('routesfound', (e) => {
@@ -199,8 +200,8 @@ class MapaLeaflet implements MapaDaTarefa {
     this.roteador.encerrar();
     try {
       this.controleDeItinerario?.remove();
-    } catch (erro) {
-      console.warn('controle de rota já removido', erro);
+    } catch {
+      diagnosticar('controle de rota já removido');
     }
     this.controleDeItinerario = null;
     this.markerTarefa = null;

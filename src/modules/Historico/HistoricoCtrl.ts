@@ -6,6 +6,7 @@ import type { TarefaDoHistorico } from '../../request/tipos';
 import { ehRegistro, formatarDataHora } from '../../utils/Apresentacao';
 import type { FabricaTipoDaTarefa } from '../../utils/FabricaTipoDaTarefa';
 import { TempoDeVida } from '../../utils/TempoDeVida';
+import { diagnosticar } from '../../utils/Diagnostico';
 
 export interface DependenciasHistoricoCtrl {
   executor: { executar<T = unknown>(construtor: ConstrutorDeRequisicao): Promise<T> };
@@ -42,8 +43,8 @@ export class HistoricoCtrl {
 
   onDetalhesDoHistoricoDaTarefa(tarefa: TarefaDoHistorico): void {
     // The record itself, with its display fields, not Vue's proxy of it.
-    this.deps.navegacao.entrar('menu.detalheHistorico', { tarefa: toRaw(tarefa) }).catch((erro: unknown) => {
-      console.warn('não foi possível abrir o histórico da tarefa', erro);
+    this.deps.navegacao.entrar('menu.detalheHistorico', { tarefa: toRaw(tarefa) }).catch(() => {
+      diagnosticar('não foi possível abrir o histórico da tarefa');
     });
   }
 
@@ -67,7 +68,7 @@ export class HistoricoCtrl {
     const dados = ehRegistro(resposta) ? resposta.data : undefined;
     if (!Array.isArray(dados)) {
       // Not a list: as good as no answer; the screen stays as it was.
-      console.warn('histórico ilegível');
+      diagnosticar('histórico ilegível');
       return;
     }
     // An element that is not a record cannot be drawn as a row.

@@ -5,6 +5,7 @@ import type { ConstrutorDeRequisicao } from '../../request/Requisicao';
 import type { LocalStore } from '../../storage/LocalStore';
 import { TempoDeVida } from '../../utils/TempoDeVida';
 import { UmDeCadaVez } from '../../utils/UmDeCadaVez';
+import { diagnosticar } from '../../utils/Diagnostico';
 
 /** The driver's keys, removed at logout in this order; every other key stays (login name, language, push id...). */
 export const CHAVES_REMOVIDAS_NO_LOGOUT: readonly string[] = [
@@ -98,8 +99,8 @@ export class MenuCtrl {
     for (const chave of CHAVES_REMOVIDAS_NO_LOGOUT) store.removeItem(chave);
     try {
       await navegacao.entrarLimpandoHistorico('login');
-    } catch (erro) {
-      console.warn('navegação para o login falhou', erro);
+    } catch {
+      diagnosticar('navegação para o login falhou');
     }
   }
 
@@ -107,8 +108,8 @@ export class MenuCtrl {
   private async entrar(estado: EstadoDaTela): Promise<void> {
     try {
       await this.deps.navegacao.entrar(estado);
-    } catch (erro) {
-      console.warn('tela indisponível: ' + estado, erro);
+    } catch {
+      diagnosticar('tela indisponível');
     }
   }
 }

@@ -4,6 +4,7 @@ import { StatusEntregador } from '../../constant/Enumeracoes';
 import type { Envelope, InformacoesDoEntregador, StatusDisponivelParaEntregador } from '../../request/tipos';
 import { TempoDeVida } from '../../utils/TempoDeVida';
 import type { DependenciasDoQuadro } from './dependencias';
+import { diagnosticar } from '../../utils/Diagnostico';
 
 /** A status of the popover: the server's entry with the app's name and dot style. */
 export type StatusDoPopover = StatusDisponivelParaEntregador & { descricao: string; classCss: string };
@@ -220,8 +221,8 @@ export class PainelDoEntregadorCtrl {
       const link = await this.vida.enquanto(this.deps.amazonS3.getUrlImage(chave));
       this.deps.store.set(ChavesDoArmazenamento.FOTO_DE_PERFIL, link);
       this.state.fotoDePerfil = link;
-    } catch (erro) {
-      console.warn('link da foto de perfil não foi assinado', erro);
+    } catch {
+      diagnosticar('link da foto de perfil não foi assinado');
     }
   }
 }

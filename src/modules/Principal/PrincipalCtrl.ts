@@ -7,6 +7,7 @@ import { lerDataLocal } from '../../utils/DatasDoServidor';
 import { ehRegistro, formatarDataHora, formatarHora } from '../../utils/Apresentacao';
 import { TempoDeVida } from '../../utils/TempoDeVida';
 import type { DependenciasDoQuadro } from './dependencias';
+import { diagnosticar } from '../../utils/Diagnostico';
 
 export interface EstiloDoContador {
   rotulo: 'vermelho-rose' | 'div-qnt-tarefa-nao-atribuida';
@@ -108,11 +109,11 @@ export class PrincipalCtrl {
     // The record itself, with its display fields, not Vue's proxy of it.
     const registro = toRaw(tarefa);
     try {
-      this.deps.navegacao.entrar('menu.detalheTarefa', { tarefa: registro }).catch((erro: unknown) => {
-        console.warn('não foi possível abrir a tarefa', erro);
+      this.deps.navegacao.entrar('menu.detalheTarefa', { tarefa: registro }).catch(() => {
+        diagnosticar('não foi possível abrir a tarefa');
       });
-    } catch (erro) {
-      console.warn('não foi possível abrir a tarefa', erro);
+    } catch {
+      diagnosticar('não foi possível abrir a tarefa');
     }
   }
 
@@ -155,7 +156,7 @@ export class PrincipalCtrl {
     if (carga !== this.ultimaCarga[tipo]) return;
     const dados: unknown = ehTarefa(resposta) ? (resposta as { data?: unknown }).data : undefined;
     if (!Array.isArray(dados)) {
-      console.warn('lista de tarefas ilegível; a anterior fica');
+      diagnosticar('lista de tarefas ilegível; a anterior fica');
       return;
     }
     // Lists are replaced whole, never changed in place, so their records stay out of Vue's deep proxies:

@@ -2,6 +2,7 @@ import { App } from '@capacitor/app';
 import type { PluginListenerHandle } from '@capacitor/core';
 import { Camera as CameraNativa, CameraResultType, CameraSource } from '@capacitor/camera';
 import type { Camera, OpcoesDaFoto } from './Camera';
+import { diagnosticar } from '../../utils/Diagnostico';
 
 /** The phone's camera and photo library through the native plugin. */
 export class CameraCapacitor implements Camera {
@@ -38,7 +39,7 @@ export class CameraCapacitor implements Camera {
         alca = h;
         if (removido) void h.remove();
       },
-      (erro: unknown) => console.warn('retomada da câmera indisponível', erro),
+      () => diagnosticar('retomada da câmera indisponível'),
     );
     return () => {
       removido = true;

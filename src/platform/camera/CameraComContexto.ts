@@ -1,6 +1,7 @@
 import { ChavesDoArmazenamento } from '../../constant/ChavesDoArmazenamento';
 import type { LocalStore } from '../../storage/LocalStore';
 import type { Camera, CameraDoApp, ContextoDaFoto, FotoRestaurada, OpcoesDaFoto } from './Camera';
+import { diagnosticar } from '../../utils/Diagnostico';
 
 type Ouvinte = (foto: FotoRestaurada) => boolean;
 
@@ -42,9 +43,9 @@ export class CameraComContexto implements CameraDoApp {
     this.store.setObject(ChavesDoArmazenamento.FOTO_EM_ANDAMENTO, contexto);
     try {
       await this.store.gravacoesConcluidas();
-    } catch (erro) {
+    } catch {
       // The picture still goes on; only a relaunch behind the camera would lose it.
-      console.warn('contexto da foto não gravado', erro);
+      diagnosticar('contexto da foto não gravado');
     }
     try {
       return await this.camera.obterFoto(opcoes);
@@ -66,7 +67,7 @@ export class CameraComContexto implements CameraDoApp {
     this.store.removeItem(ChavesDoArmazenamento.FOTO_EM_ANDAMENTO);
     if (typeof base64 !== 'string' || base64 === '') return; // cancelled behind the relaunch
     if (!contexto) {
-      console.warn('foto devolvida sem contexto: descartada');
+      diagnosticar('foto devolvida sem contexto: descartada');
       return;
     }
     this.esperando = { foto: { base64, contexto }, oferecida: new Set() };
@@ -83,8 +84,8 @@ export class CameraComContexto implements CameraDoApp {
       let levou = false;
       try {
         levou = ouvinte(esperando.foto);
-      } catch (erro) {
-        console.warn('foto restaurada recusada', erro);
+      } catch {
+        diagnosticar('foto restaurada recusada');
       }
       if (levou) this.esperando = null;
     }

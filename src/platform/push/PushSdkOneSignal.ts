@@ -1,5 +1,6 @@
 import type { OneSignalPlugin } from 'onesignal-cordova-plugin';
 import type { EstadoDoDispositivoPush, NotificacaoPush, PushSdk } from './PushSdk';
+import { diagnosticar } from '../../utils/Diagnostico';
 
 /**
  * Native adapter over the push service's official SDK (onesignal-cordova-plugin 5).
@@ -33,7 +34,7 @@ export class PushSdkOneSignal implements PushSdk {
     this.iniciado = true;
     void this.sdk().then(
       (sdk) => sdk.initialize(appId),
-      (erro: unknown) => console.warn('push SDK indisponível', erro),
+      () => diagnosticar('push SDK indisponível'),
     );
   }
 

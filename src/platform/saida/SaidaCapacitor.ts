@@ -1,5 +1,6 @@
 import { App } from '@capacitor/app';
 import type { Saida } from './Saida';
+import { diagnosticar } from '../../utils/Diagnostico';
 
 /**
  * Android closes the app. iOS lets no app close itself (the plugin answers "unimplemented"): there,
@@ -18,8 +19,6 @@ export class SaidaCapacitor implements Saida {
     } catch (erro) {
       fechar = Promise.reject(erro);
     }
-    fechar.catch(() =>
-      this.voltarAoLogin().catch((erro: unknown) => console.warn('Exit: could not return to the login screen', erro)),
-    );
+    fechar.catch(() => this.voltarAoLogin().catch(() => diagnosticar('Exit: could not return to the login screen')));
   }
 }
