@@ -2,6 +2,7 @@ import { markRaw, reactive } from 'vue';
 import dayjs, { type Dayjs } from 'dayjs';
 import type { LocalStore } from '../storage/LocalStore';
 import { ChavesDoArmazenamento } from '../constant/ChavesDoArmazenamento';
+import { TempoDeVida } from '../utils/TempoDeVida';
 
 export type CarregadorDeTarefas = (prazoFinal: string) => void;
 
@@ -51,6 +52,8 @@ export class HorizontalCalendarCtrl {
     dataHoraPrazoFinalUTC: string;
   };
 
+  private readonly vida = new TempoDeVida();
+
   constructor(private readonly deps: DependenciasDoCalendario) {
     deps.idioma.definirIdiomaDosNomesDeData(deps.store.get(ChavesDoArmazenamento.IDIOMA));
 
@@ -88,7 +91,13 @@ export class HorizontalCalendarCtrl {
     if (novoValor === true) this.carregar();
   }
 
+  /** The strip left with its board: a tap or a raised flag after that loads nothing. */
+  descartar(): void {
+    this.vida.descartar();
+  }
+
   private carregar(): void {
+    if (!this.vida.ativo) return;
     const prazo = this.state.dataHoraPrazoFinalUTC;
     this.deps.tarefasAtribuidas(prazo);
     this.deps.tarefasNaoAtribuidas(prazo);
