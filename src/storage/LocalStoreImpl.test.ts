@@ -75,6 +75,33 @@ describe('LocalStoreImpl', () => {
     expect(store.get('login')).toBe('demo');
   });
 
+  it.each([
+    ['the credential storage', { credenciais: true }, { login: 'demo', id_usuario: '42' }],
+    ['the ordinary storage', { comuns: true }, { token: 'abc' }],
+    ['both storages', { comuns: true, credenciais: true }, {}],
+  ])('starts with what it could read when %s cannot be read', async (_caso, falhas, esperado) => {
+    const aviso = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const armazenamento = new ArmazenamentoChaveValorFake({ login: 'demo', id_usuario: '42' });
+    const credenciais = new ArmazenamentoChaveValorFake({ token: 'abc' });
+    if ('comuns' in falhas) armazenamento.falhaDeLeitura = new Error('medium unreadable');
+    if ('credenciais' in falhas) credenciais.falhaDeLeitura = new Error('keystore locked');
+    const store = new LocalStoreImpl(armazenamento, credenciais);
+    // The app waits for this before its first screen: it must settle, never fail or hang.
+    await expect(store.carregar()).resolves.toBeUndefined();
+    const lidas = Object.fromEntries(
+      ['login', 'id_usuario', 'token'].flatMap((chave) => {
+        const valor = store.get(chave);
+        return valor === null ? [] : [[chave, valor]];
+      }),
+    );
+    expect(lidas).toEqual(esperado);
+    // The store still works: a change is kept and written through.
+    store.set('idioma', 'pt-BR');
+    await store.gravacoesConcluidas();
+    expect(armazenamento.entradas.get('idioma')).toBe('pt-BR');
+    aviso.mockRestore();
+  });
+
   it('survives a broken medium and a damaged entry without losing what is in memory', async () => {
     const aviso = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     const { store, credenciais } = await novoStore({ rastrear_app_com_analytics: '{not json' });

@@ -45,6 +45,8 @@ function montar(
     pushId?: string | null | 'pendente';
     /** Registers through the real push registration over this SDK instead of the stand-in. */
     sdkDePush?: PushSdkFake;
+    /** The device-information service fails (the platform gives no details). */
+    dispositivoFalha?: boolean;
   } = {},
 ) {
   const diario: Diario = [];
@@ -96,7 +98,7 @@ function montar(
     }),
     navegacao,
     oneSignal,
-    dispositivo: new DispositivoFake(),
+    dispositivo: new DispositivoFake(undefined, opcoes.dispositivoFalha ?? false),
     analytics,
   });
   return { ctrl, diario, store, executor, catalogo, popup, navegacao, analytics };
@@ -161,6 +163,18 @@ describe('LoginCtrl', () => {
       ...DRIVER,
       push_id: 'push-novo',
     });
+  });
+
+  it('goes on to the board with empty device texts when the device details cannot be read', async () => {
+    const { ctrl, executor, navegacao, store } = montar({ dispositivoFalha: true });
+    ctrl.login.usuario = 'maria';
+    ctrl.login.senha = 'segredo';
+    await ctrl.onEfetuarLogin();
+    const registro = executor.chamadas.find((c) => c.nome === 'RequisicaoRegistrarPushId')!.valores;
+    expect([registro.Plataforma, registro.Modelo, registro.Versao, registro.Fabricante]).toEqual(['', '', '', '']);
+    expect(registro.PushId).toBe('push-novo');
+    expect(navegacao.destinos).toEqual(['limpo:menu.principal']);
+    expect(store.get('id_usuario')).toBe('42');
   });
 
   it.each([

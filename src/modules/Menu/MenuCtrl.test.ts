@@ -10,6 +10,8 @@ import {
   type Diario,
   type RespostaFake,
 } from '../../testing/fakesDeTela';
+import { ArmazenamentoChaveValorFake } from '../../platform/armazenamento/ArmazenamentoChaveValorFake';
+import { LocalStoreImpl } from '../../storage/LocalStoreImpl';
 
 const LOGADO = {
   login: 'maria',
@@ -91,6 +93,26 @@ describe('MenuCtrl logout', () => {
     await ctrl.onDeslogarDoApp();
     expect(diario).toEqual(['fim da sessão', ...REMOCOES, 'entrarLimpandoHistorico login']);
     expect(store.conteudo()).toEqual(MANTIDOS);
+  });
+
+  it("the removed keys leave the phone's storage too, the tokens its credential storage", async () => {
+    const { token, refresh_token, ...comuns } = LOGADO;
+    const armazenamento = new ArmazenamentoChaveValorFake(comuns);
+    const credenciais = new ArmazenamentoChaveValorFake({ token, refresh_token });
+    const store = new LocalStoreImpl(armazenamento, credenciais);
+    await store.carregar();
+    const ctrl = new MenuCtrl({
+      store,
+      executor: new ExecutorFake(),
+      catalogo: catalogoFake() as unknown as ConstrutoresDoMenu,
+      navegacao: new NavegacaoFake(),
+      sessao: { encerrar: () => undefined },
+    });
+    await ctrl.onDeslogarDoApp();
+    await store.gravacoesConcluidas();
+    // What the next launch would read.
+    expect(Object.fromEntries(credenciais.entradas)).toEqual({});
+    expect(Object.fromEntries(armazenamento.entradas)).toEqual(MANTIDOS);
   });
 
   it.each([
