@@ -15,7 +15,7 @@ import type { TokenService } from '../request/TokenService';
 import type { Sessao } from '../request/Sessao';
 import type { CatalogoDeRequisicoes } from '../request/requests/Catalogo';
 import type { Loading } from '../utils/Loading';
-import type { Popup } from '../utils/Popup';
+import type { AlertaSemTitulo, Popup } from '../utils/Popup';
 import type { OneSignalFactory } from '../utils/OneSignalFactory';
 import type { Navegacao } from './Navegacao';
 
@@ -36,7 +36,7 @@ export interface Servicos {
   fabricaTipoDaTarefa: FabricaTipoDaTarefa;
   amazonS3: AmazonS3;
   loading: Loading;
-  popup: Popup;
+  popup: Popup & AlertaSemTitulo;
   popupErroWS: PopupErroWS;
   tokenService: TokenService;
   executor: ExecutorDeRequisicao;

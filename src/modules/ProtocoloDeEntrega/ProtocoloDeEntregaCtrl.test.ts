@@ -3,7 +3,7 @@ import { CameraComContexto } from '../../platform/camera/CameraComContexto';
 import { CameraFake } from '../../platform/camera/CameraFake';
 import { ChavesDoArmazenamento } from '../../constant/ChavesDoArmazenamento';
 import type { Tarefa } from '../../request/tipos';
-import { catalogoFake } from '../../testing/fakesDeTela';
+import { catalogoFake, IdiomaFake } from '../../testing/fakesDeTela';
 import { ExecutorFake, esperar, tarefa, type Chamada } from '../../testing/fakesDoQuadro';
 import { FabricaDoModalFake, FolhaDeOpcoesFake } from '../../testing/fakesDoProtocolo';
 import { LocalStoreFake } from '../../testing/LocalStoreFake';
@@ -41,7 +41,8 @@ function montar(
     executor,
     catalogo: catalogo as unknown as CatalogoDoProtocolo,
     store,
-    idioma: { t: (chave) => chave },
+    // A class, as the app's: its lookup needs its `this`.
+    idioma: new IdiomaFake(),
     googleAnalytics: { registerScreen: (nome) => void telas.push(nome) },
     navegacao: { voltarDuas: () => void voltas.push('duas') },
     camera: new CameraComContexto(camera, store),

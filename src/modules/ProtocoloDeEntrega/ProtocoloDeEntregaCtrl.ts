@@ -127,7 +127,7 @@ export class ProtocoloDeEntregaCtrl {
       this.abrirModalDeAssinatura();
       return;
     }
-    const { t } = this.deps.idioma;
+    const t = (chave: string) => this.deps.idioma.t(chave);
     const escolha = await this.vida.enquanto(
       this.deps.folhaDeOpcoes.escolher(t('ESCOLHA_UMA_OPCAO'), [
         { texto: t('ASSINAR_NOVAMENTE'), valor: OPCAO_ASSINAR_NOVAMENTE },
@@ -212,7 +212,7 @@ export class ProtocoloDeEntregaCtrl {
 
   async onAdicionarImagem(foto: SlotDeFoto): Promise<void> {
     if (dadosDo(foto)) {
-      const { t } = this.deps.idioma;
+      const t = (chave: string) => this.deps.idioma.t(chave);
       const escolha = await this.vida.enquanto(
         this.deps.folhaDeOpcoes.escolher(t('ESCOLHA_UMA_OPCAO'), [
           { texto: t('REMOVER_FOTO'), valor: OPCAO_REMOVER_FOTO },
