@@ -24,6 +24,7 @@ import { criarPortasWeb } from './platform/portasWeb';
 import { ClienteHttpFetch } from './platform/http/ClienteHttpFetch';
 import { ClienteHttpNativo } from './platform/http/ClienteHttpNativo';
 import { LocalStoreImpl } from './storage/LocalStoreImpl';
+import { diagnosticar } from './utils/Diagnostico';
 
 async function iniciar(): Promise<void> {
   // The one place that tells the phone from the browser.
@@ -89,6 +90,7 @@ async function iniciar(): Promise<void> {
   instalarRetomadaDoProtocolo({ camera: servicos.camera, navegacao, primeiraTela });
 }
 
-iniciar().catch((erro: unknown) => {
-  console.error('The app could not start:', erro instanceof Error ? erro.message : erro);
+iniciar().catch(() => {
+  // Its text only: an error of the start may carry a stored value. A bad setting is named by the build.
+  diagnosticar('The app could not start');
 });
