@@ -92,6 +92,21 @@ describe('screen lifecycle, session and history in the browser', () => {
     expect(await pagina.lerArmazenado('login')).toBe('demo');
   });
 
+  it('a double click on ENTRAR runs the login chain once', async () => {
+    pagina = await ambiente.novaPagina();
+    const { page } = pagina;
+    await pagina.abrir();
+    await esperarRota(page, '/login');
+    await page.locator('[data-testid="usuario"] input').fill('demo');
+    await page.locator('[data-testid="senha"] input').fill('demo');
+    await page.locator('[data-testid="entrar"]').dblclick();
+    await esperarRota(page, '/menu/principal');
+    await semCarregando(page);
+    const chamadas = (metodo: string, caminho: string) =>
+      ambiente.servidor.estado.chamadas.filter((c) => c.metodo === metodo && c.caminho === caminho).length;
+    expect([chamadas('POST', '/api/v1/login'), chamadas('POST', '/api/v1/entregador/status')]).toEqual([1, 1]);
+  });
+
   it("the browser's back after a login stays out of the login screen", async () => {
     pagina = await ambiente.novaPagina();
     const { page } = pagina;
