@@ -193,7 +193,7 @@ describe('delivery protocol', () => {
     await abrirModal(page);
     const caixa = (await page.locator(SUPERFICIE).boundingBox())!;
     const cdp = await pagina.contexto.newCDPSession(page);
-    const toque = (type: string, x: number, y: number) =>
+    const toque = (type: 'touchStart' | 'touchMove' | 'touchEnd', x: number, y: number) =>
       cdp.send('Input.dispatchTouchEvent', {
         type,
         touchPoints: type === 'touchEnd' ? [] : [{ x: caixa.x + x, y: caixa.y + y }],

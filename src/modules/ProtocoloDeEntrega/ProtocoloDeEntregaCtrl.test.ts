@@ -8,6 +8,9 @@ import { ExecutorFake, esperar, tarefa, type Chamada } from '../../testing/fakes
 import { FabricaDoModalFake, FolhaDeOpcoesFake } from '../../testing/fakesDoProtocolo';
 import { LocalStoreFake } from '../../testing/LocalStoreFake';
 import { PopupFake } from '../../testing/PopupFake';
+import { CREDENCIAIS_DE_TESTE, esvaziar, montarCenario } from '../../testing/cenarioDeRequisicoes';
+import { criarCatalogo } from '../../request/requests/Catalogo';
+import { formatarDataHoraLocal } from '../../request/TokenService';
 import type { CatalogoDoProtocolo } from './dependencias';
 import { ProtocoloDeEntregaCtrl } from './ProtocoloDeEntregaCtrl';
 
@@ -433,5 +436,60 @@ describe('delivery protocol: finishing', () => {
       [4, '04'],
       [5, '05'],
     ]);
+  });
+});
+
+describe('delivery protocol: two uploads of the one upload builder behind a token renewal', () => {
+  it('each upload carries its own slot, and both slots are pending in the order they arrived', async () => {
+    const cenario = montarCenario();
+    const K = ChavesDoArmazenamento;
+    cenario.store.set(K.TOKEN, 'velho');
+    cenario.store.set(K.REFRESH_TOKEN, 'refresh-velho');
+    cenario.store.set(K.DATA_HORA_TOKEN_GERADO, formatarDataHoraLocal(new Date(Date.now() - 61 * 60_000)));
+    cenario.store.set(K.ID_USUARIO, 7);
+    cenario.store.set(K.IDIOMA, 'pt-BR');
+    cenario.http.segurar();
+    cenario.http.quandoPedir((pedido) =>
+      pedido.endereco.endsWith('/v1/token')
+        ? { status: 200, corpo: { access_token: 'novo', refresh_token: 'r2' } }
+        : { status: 200, corpo: { data: null } },
+    );
+    const camera = new CameraFake().responderCom('UM', 'TRES');
+    const ctrl = new ProtocoloDeEntregaCtrl({
+      tarefa: tarefa({ id_tarefa: 57, status: '3' }),
+      executor: cenario.executor,
+      catalogo: criarCatalogo(cenario.store, cenario.transporte, CREDENCIAIS_DE_TESTE),
+      store: cenario.store,
+      idioma: new IdiomaFake(),
+      googleAnalytics: { registerScreen: () => undefined },
+      navegacao: { voltarDuas: () => undefined },
+      camera: new CameraComContexto(camera, cenario.store),
+      geolocalizacao: { getLocation: () => Promise.resolve({ latitude: 0, longitude: 0 }) },
+      popup: cenario.popup,
+      folhaDeOpcoes: new FolhaDeOpcoesFake(),
+      modalDeAssinatura: new FabricaDoModalFake(),
+      imagemDefaultAdicionar: PLACEHOLDER,
+    });
+    // The second photo sets the shared builder while the first upload still waits for the renewal.
+    void ctrl.onAdicionarImagem(ctrl.state.fotosAdicionais[0]!);
+    await esvaziar();
+    void ctrl.onAdicionarImagem(ctrl.state.fotosAdicionais[2]!);
+    await esvaziar();
+    cenario.http.liberar();
+    await esvaziar(20);
+
+    expect(cenario.http.pedidos[0]!.endereco).toMatch(/\/v1\/token$/);
+    const uploads = cenario.http.pedidos
+      .filter((p) => p.endereco.endsWith('/v1/arquivo/upload'))
+      .map((p) => [
+        p.cabecalho['Authorization'],
+        new URLSearchParams(p.corpo).get('nome_arquivo'),
+        new URLSearchParams(p.corpo).get('base64'),
+      ]);
+    expect(uploads).toEqual([
+      ['Bearer novo', '01', 'data:image/jpeg;base64,UM'],
+      ['Bearer novo', '03', 'data:image/jpeg;base64,TRES'],
+    ]);
+    expect(ctrl.caminhosDosPendentes()).toEqual(['57/adicional/01', '57/adicional/03']);
   });
 });
