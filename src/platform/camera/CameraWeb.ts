@@ -2,15 +2,6 @@ import type { Camera, OpcoesDaFoto } from './Camera';
 
 const PREFIXO_JPEG = 'data:image/jpeg;base64,';
 
-function lerComoDataUrl(arquivo: Blob): Promise<string> {
-  return new Promise((resolve, reject) => {
-    const leitor = new FileReader();
-    leitor.onload = () => resolve(String(leitor.result));
-    leitor.onerror = () => reject(leitor.error ?? new Error('leitura do arquivo falhou'));
-    leitor.readAsDataURL(arquivo);
-  });
-}
-
 /** Draws the picture on a canvas no wider than the target and encodes it as JPEG. */
 async function recodificarComoJpeg(arquivo: File, opcoes: OpcoesDaFoto): Promise<string> {
   const imagem = await createImageBitmap(arquivo, { imageOrientation: 'from-image' });
@@ -63,12 +54,8 @@ export class CameraWeb implements Camera {
       entrada.click();
     }).then(async (arquivo) => {
       if (!arquivo.type.startsWith('image/')) throw new Error('o arquivo escolhido não é imagem');
-      if (arquivo.type === 'image/jpeg') {
-        const imagem = await createImageBitmap(arquivo);
-        const cabe = imagem.width <= opcoes.larguraAlvo;
-        imagem.close();
-        if (cabe) return (await lerComoDataUrl(arquivo)).slice(PREFIXO_JPEG.length);
-      }
+      // Every picture is drawn again, also a JPEG that already fits: the quality asked for, its
+      // orientation turned into the pixels, and nothing of the original file (its location tags) sent.
       return recodificarComoJpeg(arquivo, opcoes);
     });
   }
