@@ -286,10 +286,24 @@ describe('delivery protocol', () => {
     expect(errosDaPagina(pagina)).toEqual([]);
   });
 
-  it('a photo whose upload failed is shown with the server’s message and not moved; a reopened modal is empty', async () => {
+  it('back and in again starts empty; a reopened modal is empty; a photo whose upload failed is not moved', async () => {
     const tarefa = tarefaEmExecucao(0);
     const page = await abrirProtocolo(tarefa);
     await semSobreposicoes(page);
+
+    // Back to the detail, still in status 3; coming back starts afresh, without the note.
+    await page.locator(`${PROTOCOLO} [data-testid="descricao"] textarea`).fill('Rascunho');
+    await page.locator(`${PROTOCOLO} [data-testid="voltar"]`).click();
+    await esperarRota(page, '/menu/detalheTarefa');
+    const principal = page.locator(`${DETALHE} [data-testid="botao-principal"]`);
+    await principal.waitFor({ state: 'visible' });
+    expect((await principal.innerText()).trim()).toBe('FINALIZAR');
+    await semSobreposicoes(page);
+    await principal.click();
+    await esperarRota(page, '/menu/protocoloDeEntrega');
+    await page.locator(DETALHE).waitFor({ state: 'detached' });
+    expect(await page.locator(`${PROTOCOLO} [data-testid="descricao"] textarea`).inputValue()).toBe('');
+    expect(tarefa.status).toBe(3);
 
     // Closing discards the drawing; the next opening starts on an empty surface of the window's size.
     await abrirModal(page);
