@@ -276,6 +276,18 @@ describe('delivery protocol: pictures in their slots', () => {
     expect(c.popup.mostrados).toEqual([]);
   });
 
+  it('a second tap while a sheet is open opens none', async () => {
+    const c = montar();
+    await c.concluir(await c.foto(1));
+    c.folha.escolherCom('REMOVER_FOTO');
+    const primeira = c.ctrl.onAdicionarImagem(c.slot(1));
+    await c.ctrl.onAdicionarImagem(c.slot(1));
+    await primeira;
+    expect(c.folha.mostradas).toHaveLength(1);
+    expect(c.slot(1).imgBase64).toBeNull();
+    expect(c.camera.pedidos).toHaveLength(1);
+  });
+
   it('offers sign again or remove for a signature, and a sheet closed without a choice changes nothing', async () => {
     const c = montar();
     await c.concluir(await c.assinar());

@@ -70,6 +70,7 @@ export class ProtocoloDeEntregaCtrl {
   /** An opening was asked for while the instance was being made. */
   private estaAbrindoModal = false;
   private finalizando = false;
+  private folhaAberta = false;
 
   constructor(private readonly deps: DependenciasDoProtocolo) {
     deps.googleAnalytics.registerScreen(GoogleAnalyticsConstantes.TELA.PROTOCOLO_DE_ENTREGA);
@@ -127,13 +128,10 @@ export class ProtocoloDeEntregaCtrl {
       this.abrirModalDeAssinatura();
       return;
     }
-    const t = (chave: string) => this.deps.idioma.t(chave);
-    const escolha = await this.vida.enquanto(
-      this.deps.folhaDeOpcoes.escolher(t('ESCOLHA_UMA_OPCAO'), [
-        { texto: t('ASSINAR_NOVAMENTE'), valor: OPCAO_ASSINAR_NOVAMENTE },
-        { texto: t('REMOVER_ASSINATURA'), valor: OPCAO_REMOVER_ASSINATURA },
-      ]),
-    );
+    const escolha = await this.escolherNaFolha([
+      ['ASSINAR_NOVAMENTE', OPCAO_ASSINAR_NOVAMENTE],
+      ['REMOVER_ASSINATURA', OPCAO_REMOVER_ASSINATURA],
+    ]);
     if (escolha === OPCAO_ASSINAR_NOVAMENTE) this.abrirModalDeAssinatura();
     else if (escolha === OPCAO_REMOVER_ASSINATURA) this.esvaziar(this.state.assinatura);
   }
@@ -212,12 +210,7 @@ export class ProtocoloDeEntregaCtrl {
 
   async onAdicionarImagem(foto: SlotDeFoto): Promise<void> {
     if (dadosDo(foto)) {
-      const t = (chave: string) => this.deps.idioma.t(chave);
-      const escolha = await this.vida.enquanto(
-        this.deps.folhaDeOpcoes.escolher(t('ESCOLHA_UMA_OPCAO'), [
-          { texto: t('REMOVER_FOTO'), valor: OPCAO_REMOVER_FOTO },
-        ]),
-      );
+      const escolha = await this.escolherNaFolha([['REMOVER_FOTO', OPCAO_REMOVER_FOTO]]);
       if (escolha === OPCAO_REMOVER_FOTO) this.esvaziar(foto);
       return;
     }
@@ -249,6 +242,26 @@ export class ProtocoloDeEntregaCtrl {
     foto.imgBase64 = dataUrl;
     foto.imgSrc = dataUrl;
     await this.enviar(foto, dataUrl);
+  }
+
+  /**
+   * The sheet titled ESCOLHA_UMA_OPCAO, without a cancel button. While one is open a second tap opens
+   * none (a quick double tap would stack two sheets for one slot).
+   */
+  private async escolherNaFolha(opcoes: [string, string][]): Promise<string | undefined> {
+    if (this.folhaAberta) return undefined;
+    this.folhaAberta = true;
+    const t = (chave: string) => this.deps.idioma.t(chave);
+    try {
+      return await this.vida.enquanto(
+        this.deps.folhaDeOpcoes.escolher(
+          t('ESCOLHA_UMA_OPCAO'),
+          opcoes.map(([chave, valor]) => ({ texto: t(chave), valor })),
+        ),
+      );
+    } finally {
+      this.folhaAberta = false;
+    }
   }
 
   // --- Slots and the pending list -------------------------------------------------------------
