@@ -16,7 +16,8 @@ describe('launch', () => {
     await esperarRota(pagina.page, '/login');
     expect(await esperarArmazenado(pagina, 'rastrear_app_com_analytics')).toBe('false');
     expect(await esperarArmazenado(pagina, 'idioma')).toBe('pt-BR');
-    expect(await esperarArmazenado(pagina, 'bateria_do_dispositivo')).toMatch(/^\d{1,3}$/);
+    // A browser is no phone: its level is 100.
+    expect(await esperarArmazenado(pagina, 'bateria_do_dispositivo')).toBe('100');
     expect(await pagina.lerArmazenado('versao_app')).toBeNull();
     await pagina.capturar('inicializacao-login');
     expect(pagina.console.filter((linha) => linha.startsWith('pageerror'))).toEqual([]);
