@@ -2,7 +2,6 @@ import { describe, expect, it } from 'vitest';
 import type { RegistroDeStatus } from '../../request/tipos';
 import { catalogoFake, AnalyticsFake } from '../../testing/fakesDeTela';
 import { ExecutorFake, esperar } from '../../testing/fakesDoQuadro';
-import { DATA_HORA_DESCONHECIDA } from '../../utils/Apresentacao';
 import { FabricaTipoDaTarefa } from '../../utils/FabricaTipoDaTarefa';
 import { DetalheHistoricoCtrl, mesmoCodigo } from './DetalheHistoricoCtrl';
 
@@ -138,8 +137,8 @@ describe('history detail', () => {
     const impossivel = { ...mudanca('2'), data_hora_atualizacao: '2024-13-01 10:00:00' };
     const { ctrl } = montar(comMudancas(sem, impossivel));
     expect(ctrl.state.historicoStatus.map((r) => r.dataHoraFormatada)).toEqual([
-      DATA_HORA_DESCONHECIDA,
-      DATA_HORA_DESCONHECIDA,
+      '--/--/---- --:--:--',
+      '--/--/---- --:--:--',
     ]);
   });
 

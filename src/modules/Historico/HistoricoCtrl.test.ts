@@ -2,7 +2,6 @@ import { describe, expect, it } from 'vitest';
 import type { TarefaDoHistorico } from '../../request/tipos';
 import { catalogoFake, AnalyticsFake } from '../../testing/fakesDeTela';
 import { ExecutorFake, esperar } from '../../testing/fakesDoQuadro';
-import { DATA_HORA_DESCONHECIDA } from '../../utils/Apresentacao';
 import { FabricaTipoDaTarefa } from '../../utils/FabricaTipoDaTarefa';
 import { HistoricoCtrl } from './HistoricoCtrl';
 
@@ -93,13 +92,13 @@ describe('history list', () => {
       {
         iconeTipoDaTarefa: 'settings',
         classeDoStatus: 'tag-tarefa-incapaz-de-concluir',
-        dataHoraFormatada: DATA_HORA_DESCONHECIDA,
+        dataHoraFormatada: '--/--/---- --:--:--',
       },
     ],
     [
       'codes as numbers and a date that does not exist',
       { tipo: 1, status: 4, prazo_final: '2024-02-30 10:00:00' },
-      { iconeTipoDaTarefa: '', classeDoStatus: '', dataHoraFormatada: DATA_HORA_DESCONHECIDA },
+      { iconeTipoDaTarefa: '', classeDoStatus: '', dataHoraFormatada: '--/--/---- --:--:--' },
     ],
   ];
   it.each(campos)('display fields: %s', async (_caso, valores, esperado) => {
