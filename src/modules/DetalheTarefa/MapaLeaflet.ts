@@ -110,9 +110,16 @@ class MapaLeaflet implements MapaDaTarefa {
   ) {
     this.roteador = roteadorDaVisita(L.Routing.osrmv1({ serviceUrl: urlDoRoteador, profile: 'driving' }));
     this.icones = {
-      tarefa: L.icon({ iconUrl: iconeDaTarefa, iconSize: [32, 42], iconAnchor: [16, 41], popupAnchor: [0, -36] }),
+      tarefa: L.icon({
+        iconUrl: iconeDaTarefa,
+        className: 'marcador-tarefa',
+        iconSize: [32, 42],
+        iconAnchor: [16, 41],
+        popupAnchor: [0, -36],
+      }),
       entregador: L.icon({
         iconUrl: iconeDoEntregador,
+        className: 'marcador-entregador',
         iconSize: [34, 34],
         iconAnchor: [17, 17],
         popupAnchor: [0, -16],
@@ -130,7 +137,6 @@ class MapaLeaflet implements MapaDaTarefa {
     this.markerTarefa = this.L.marker(ponto, { icon: this.icones.tarefa, alt: descricao })
       .bindPopup(corpoDoPopup([{ texto: descricao }]))
       .addTo(this.mapa);
-    this.markerTarefa.getElement()?.setAttribute('data-testid', 'marcador-tarefa');
   }
 
   marcarEntregador(posicao: Coordenadas, popup: PopupDoEntregador): void {
@@ -149,7 +155,6 @@ class MapaLeaflet implements MapaDaTarefa {
     this.markerEntregador = this.L.marker(ponto, { icon: this.icones.entregador, alt: popup.nome, zIndexOffset: 500 })
       .bindPopup(corpo, { className: 'popup-centralizado' })
       .addTo(this.mapa);
-    this.markerEntregador.getElement()?.setAttribute('data-testid', 'marcador-entregador');
   }
 
   tracarRota(tarefa: Coordenadas, entregador: Coordenadas): void {
@@ -185,11 +190,11 @@ class MapaLeaflet implements MapaDaTarefa {
     if (this.destruido || pontos.length === 0) return;
     const L = this.L;
     if (pontos.length === 1) {
-      this.mapa.setView(L.latLng(pontos[0]!.latitude, pontos[0]!.longitude), ZOOM_MAXIMO);
+      this.mapa.setView(L.latLng(pontos[0]!.latitude, pontos[0]!.longitude), ZOOM_MAXIMO, { animate: false });
       return;
     }
     const limites = L.latLngBounds(pontos.map((p) => L.latLng(p.latitude, p.longitude)));
-    this.mapa.fitBounds(limites, { padding: [28, 28], maxZoom: ZOOM_MAXIMO });
+    this.mapa.fitBounds(limites, { padding: [28, 28], maxZoom: ZOOM_MAXIMO, animate: false });
   }
 
   destruir(): void {
@@ -206,6 +211,7 @@ class MapaLeaflet implements MapaDaTarefa {
     this.controleDeItinerario = null;
     this.markerTarefa = null;
     this.markerEntregador = null;
+    this.mapa.stop();
     this.mapa.remove();
   }
 }
@@ -220,7 +226,16 @@ export async function criarMapaLeaflet(
   const L = await carregarLeaflet();
   await quandoTiverLargura(elemento, sinal);
   if (sinal.aborted) throw new Error('cancelado');
-  const mapa = L.map(elemento, { zoomControl: false, attributionControl: true, maxZoom: ZOOM_MAXIMO });
+  // No animations: every sample refits the view, and a map removed in the middle of a zoom animation
+  // would still run its end on a map that is gone.
+  const mapa = L.map(elemento, {
+    zoomControl: false,
+    attributionControl: true,
+    maxZoom: ZOOM_MAXIMO,
+    zoomAnimation: false,
+    fadeAnimation: false,
+    markerZoomAnimation: false,
+  });
   mapa.attributionControl.setPrefix(false);
   L.tileLayer(enderecoDosTiles(config), {
     maxZoom: ZOOM_MAXIMO,

@@ -1,0 +1,389 @@
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import type { Page, Response } from 'playwright-core';
+import mqtt from 'mqtt';
+import { esperarRota, iniciarAmbiente, lerEFecharPopup, type AmbienteE2E, type PaginaDoApp } from './harness';
+import { lerCredenciaisDemo } from '../server/configuracao';
+import { textoDaDataGps, textoDaDistancia, textoDoTempo } from '../src/modules/DetalheTarefa/regrasDoDetalhe';
+import { Traducao } from '../src/constant/Traducao';
+import { ID_DEMO } from '../server/fixture';
+import type { TarefaDemo } from '../server/modelo';
+
+/** Where the phone is: a few kilometres from the demo tasks. */
+const POSICAO_DO_TELEFONE = { latitude: -23.5489, longitude: -46.6388 };
+
+async function entrar(pagina: PaginaDoApp): Promise<void> {
+  const { page } = pagina;
+  await pagina.abrir();
+  await esperarRota(page, '/login');
+  await page.locator('[data-testid="usuario"] input').fill('demo');
+  await page.locator('[data-testid="senha"] input').fill('demo');
+  await page.locator('[data-testid="entrar"]').click();
+  await esperarRota(page, '/menu/principal');
+}
+
+async function esperarAte(condicao: () => boolean, tempo = 10_000): Promise<void> {
+  const limite = Date.now() + tempo;
+  while (!condicao()) {
+    if (Date.now() > limite) throw new Error('condition not met in time');
+    await new Promise((r) => setTimeout(r, 50));
+  }
+}
+
+async function texto(page: Page, testid: string): Promise<string> {
+  return (await page.locator(`[data-testid="${testid}"]`).first().innerText()).trim();
+}
+
+async function semCarregando(page: Page): Promise<void> {
+  await page.waitForFunction(() => !document.querySelector('ion-loading'), undefined, { timeout: 10_000 });
+}
+
+const pt = (chave: string) => (Traducao.PT as Record<string, string>)[chave] ?? chave;
+
+/** Lets overlays finish their entrance before a screenshot. */
+async function quieto(page: Page): Promise<void> {
+  await semCarregando(page);
+  await page.waitForTimeout(450);
+}
+
+/** The page on display (Ionic keeps the board in the DOM, hidden, under the detail). */
+const DETALHE = '.ion-page.detalhe-tarefa:not(.ion-page-hidden)';
+
+describe('task detail', () => {
+  let ambiente: AmbienteE2E;
+  let pagina: PaginaDoApp;
+
+  /** A task of today's board for the demo driver, in the given status. */
+  function tarefaDeHoje(status: number): TarefaDemo {
+    const hoje = new Date();
+    const limite = new Date(hoje.getFullYear(), hoje.getMonth(), hoje.getDate(), 23, 59);
+    const lista = ambiente.servidor.estado.listarTarefas({ idEntregador: ID_DEMO, limite, status: [status] });
+    const primeira = lista[0];
+    if (!primeira) throw new Error(`no task in status ${status} today`);
+    return ambiente.servidor.estado.tarefa(Number(primeira.id_tarefa))!;
+  }
+
+  /** From the board (reloaded), opens the task and waits for its detail. */
+  async function abrirTarefa(tarefa: TarefaDemo): Promise<Page> {
+    const { page } = pagina;
+    await esperarRota(page, '/menu/principal');
+    await page.locator('[data-testid="atualizar"]').click();
+    const linha = page.locator('[data-testid="coluna-principal"]', { hasText: tarefa.descricao_tarefa });
+    await linha.first().click();
+    await esperarRota(page, '/menu/detalheTarefa');
+    await page
+      .locator(`${DETALHE} [data-testid="descricao-tarefa"]`)
+      .waitFor({ state: 'visible' })
+      .catch(async (erro: unknown) => {
+        await pagina.capturar('falha-ao-abrir');
+        console.log(pagina.console.join('\n'));
+        throw erro;
+      });
+    await semCarregando(page);
+    return page;
+  }
+
+  async function voltarAoQuadro(page: Page): Promise<void> {
+    await page.locator(`${DETALHE} [data-testid="voltar"]`).click();
+    await esperarRota(page, '/menu/principal');
+  }
+
+  beforeAll(async () => {
+    ambiente = await iniciarAmbiente();
+    pagina = await ambiente.novaPagina();
+    await pagina.contexto.grantPermissions(['geolocation']);
+    await pagina.contexto.setGeolocation(POSICAO_DO_TELEFONE);
+    await entrar(pagina);
+  });
+  afterAll(async () => {
+    await ambiente?.fechar();
+  });
+  beforeEach(async () => {
+    await pagina.contexto.setGeolocation(POSICAO_DO_TELEFONE);
+  });
+  afterEach(async (contexto) => {
+    if (contexto.task.result?.state !== 'fail') return;
+    await pagina.capturar(`falha-${contexto.task.name.slice(0, 20).replace(/\W+/g, '-')}`);
+    console.log(pagina.console.slice(-15).join('\n'));
+    console.log(
+      await pagina.page.evaluate(() =>
+        [...document.querySelectorAll('.marcador-entregador, .marcador-tarefa')].map((e) => {
+          const r = e.getBoundingClientRect();
+          return `${e.className} ${r.x},${r.y},${r.width}x${r.height} ${getComputedStyle(e).visibility}`;
+        }),
+      ),
+    );
+    // The next test starts from the board.
+    await pagina.relancar();
+    await esperarRota(pagina.page, '/menu/principal');
+  });
+
+  it('accept, start, answer NAO to the navigation prompt: the buttons read finish and fail', async () => {
+    const tarefa = tarefaDeHoje(1);
+    const page = await abrirTarefa(tarefa);
+    expect(await texto(page, 'botao-principal')).toBe('ACEITAR');
+    expect(await texto(page, 'botao-secundario')).toBe('REJEITAR');
+    await pagina.capturar('detalhe-status-1-pt-BR');
+
+    await page.locator(`${DETALHE} [data-testid="botao-principal"]`).click();
+    await page.waitForFunction(
+      (seletor) =>
+        document.querySelector(`${seletor} [data-testid="botao-principal"]`)?.textContent?.includes('INICIAR'),
+      DETALHE,
+    );
+    expect(tarefa.status).toBe(2);
+    expect(await texto(page, 'tag-status')).toBe('Disponível');
+    await semCarregando(page);
+    await pagina.capturar('detalhe-status-2-pt-BR');
+
+    await page.locator(`${DETALHE} [data-testid="botao-principal"]`).click();
+    const pergunta = page.locator('ion-alert[data-testid="pergunta-navegacao"]');
+    await pergunta.locator('.alert-message').waitFor({ state: 'visible' });
+    expect((await pergunta.locator('.alert-message').innerText()).trim()).toBe(
+      'Deseja abrir um assistente de navegação para te levar até o destino da viagem?',
+    );
+    expect(tarefa.status).toBe(3);
+    await pagina.capturar('pergunta-navegacao-pt-BR');
+    await pergunta.locator('button', { hasText: 'Não' }).click();
+    await pergunta.waitFor({ state: 'hidden' });
+    expect(await texto(page, 'botao-principal')).toBe('FINALIZAR');
+    expect(await texto(page, 'botao-secundario')).toBe('FALHA');
+    await pagina.capturar('detalhe-status-3-pt-BR');
+
+    // Every change was stamped with the phone's position; none but a failure carries words.
+    const ultima = tarefa.historico.at(-1)!;
+    expect([ultima.id_status, ultima.latitude, ultima.longitude]).toEqual([
+      '3',
+      POSICAO_DO_TELEFONE.latitude,
+      POSICAO_DO_TELEFONE.longitude,
+    ]);
+    expect(tarefa.observacao).toBeUndefined();
+    await voltarAoQuadro(page);
+  });
+
+  it('fail with a reason: back on the board, and the server holds status 6 with the reason', async () => {
+    const tarefa = tarefaDeHoje(3);
+    const page = await abrirTarefa(tarefa);
+    await page.locator(`${DETALHE} [data-testid="botao-secundario"]`).click();
+    const opcoes = page.locator('ion-alert[data-testid="popup-falha-concluir"]');
+    await opcoes.locator('.alert-title').waitFor({ state: 'visible' });
+    await quieto(page);
+    await pagina.capturar('popup-falha-concluir-pt-BR');
+    await opcoes.locator('button', { hasText: 'Falha ao concluir' }).click();
+
+    const modal = page.locator('ion-modal[data-testid="modal-incapaz-de-concluir"]');
+    await modal.locator('textarea').waitFor({ state: 'visible' });
+    // Blanks only: the alert without title, and the modal stays.
+    await modal.locator('textarea').fill('   ');
+    await modal.locator('[data-testid="salvar-motivo"]').click();
+    expect(await lerEFecharPopup(page)).toBe('Preencha o campo de descrição antes de salvar');
+    await modal.locator('textarea').fill('  Portão fechado, ninguém atendeu  ');
+    await quieto(page);
+    await pagina.capturar('modal-incapaz-de-concluir-pt-BR');
+    await modal.locator('[data-testid="salvar-motivo"]').click();
+    await esperarRota(page, '/menu/principal');
+    const noServidor = await (
+      await fetch(`${ambiente.servidor.url}/__dev/tarefas/${tarefa.id_tarefa}`, {
+        headers: { origin: ambiente.app.url },
+      })
+    ).json();
+    expect(noServidor).toMatchObject({ status: 6, observacao: 'Portão fechado, ninguém atendeu' });
+    expect(noServidor.mudancas_do_telefone.at(-1)).toMatchObject({
+      status: 6,
+      latitude: POSICAO_DO_TELEFONE.latitude,
+      descricao: 'Portão fechado, ninguém atendeu',
+    });
+    // A failed task leaves the board.
+    await page.locator('[data-testid="atualizar"]').click();
+    await page.waitForTimeout(500);
+    expect(await page.locator('[data-testid="coluna-principal"]', { hasText: tarefa.descricao_tarefa }).count()).toBe(
+      0,
+    );
+  });
+
+  it('reschedule with date and time: back on the board with TAREFA_REAGENDADA', async () => {
+    const tarefa = tarefaDeHoje(2);
+    const page = await abrirTarefa(tarefa);
+    await page.locator(`${DETALHE} [data-testid="botao-secundario"]`).click();
+    const opcoes = page.locator('ion-alert[data-testid="popup-falha-concluir"]');
+    await opcoes.locator('button', { hasText: 'Reagendar' }).click();
+    const modal = page.locator('ion-modal[data-testid="modal-reagendamento"]');
+    await modal.locator('[data-testid="escolher-data"]').waitFor({ state: 'visible' });
+
+    // Neither date nor time: only the date message.
+    await modal.locator('[data-testid="confirmar-reagendamento"]').click();
+    expect(await lerEFecharPopup(page)).toBe('Selecione a data antes de confirmar o reagendamento');
+    await quieto(page);
+    await pagina.capturar('modal-reagendamento-pt-BR');
+
+    await modal.locator('[data-testid="escolher-data"]').click();
+    const seletorDeData = page.locator('ion-modal[data-testid="seletor-data"]');
+    await seletorDeData.locator('ion-datetime').waitFor({ state: 'visible' });
+    await quieto(page);
+    await pagina.capturar('seletor-data-pt-BR');
+    await seletorDeData.locator('[data-testid="confirmar-seletor"]').click();
+    const hoje = new Date();
+    const dois = (n: number) => String(n).padStart(2, '0');
+    await page.waitForFunction(
+      (esperado) => document.querySelector('[data-testid="label-data"]')?.textContent?.trim() === esperado,
+      `${dois(hoje.getDate())}/${dois(hoje.getMonth() + 1)}/${hoje.getFullYear()}`,
+    );
+
+    // The time picker closed without a time: the notice, and still no time.
+    await modal.locator('[data-testid="escolher-hora"]').click();
+    const seletorDeHora = page.locator('ion-modal[data-testid="seletor-hora"]');
+    await seletorDeHora.locator('ion-datetime').waitFor({ state: 'visible' });
+    await quieto(page);
+    await pagina.capturar('seletor-hora-pt-BR');
+    await seletorDeHora.locator('[data-testid="cancelar-seletor"]').click();
+    expect(await lerEFecharPopup(page)).toBe('Nenhum horário selecionado');
+    await modal.locator('[data-testid="confirmar-reagendamento"]').click();
+    expect(await lerEFecharPopup(page)).toBe('Selecione a hora antes de confirmar o reagendamento');
+
+    await modal.locator('[data-testid="escolher-hora"]').click();
+    await seletorDeHora.locator('ion-datetime').waitFor({ state: 'visible' });
+    await seletorDeHora.locator('[data-testid="confirmar-seletor"]').click();
+    const hora = (await modal.locator('[data-testid="label-hora"]').innerText()).trim();
+    expect(hora).toMatch(/^\d{2}:\d{2}$/);
+    await modal.locator('[data-testid="confirmar-reagendamento"]').click();
+    await esperarRota(page, '/menu/principal');
+    expect(await lerEFecharPopup(page)).toBe('Tarefa reagendada');
+    const dia = `${hoje.getFullYear()}-${dois(hoje.getMonth() + 1)}-${dois(hoje.getDate())}`;
+    expect(tarefa).toMatchObject({ status: 7, prazo_final: `${dia} ${hora}:00` });
+  });
+
+  it('map: task and driver markers, estimate from the router, the simulator moves the driver; leaving closes the connection', async () => {
+    const credenciais = lerCredenciaisDemo();
+    const topico = `/plenvo/indice/12/entregador/${ID_DEMO}`;
+    const amostras: { dataGps: number; velocidade: number; ignicao: number; latitude: number }[] = [];
+    const ouvinte = await mqtt.connectAsync(`ws://localhost:${ambiente.servidor.portaMqtt}`, {
+      username: credenciais.usuarioMqtt,
+      password: credenciais.senhaMqtt,
+      reconnectPeriod: 0,
+    });
+    await ouvinte.subscribeAsync(topico);
+    ouvinte.on('message', (_t, payload) => amostras.push(JSON.parse(payload.toString())));
+
+    const rotas: { duration: number; distance: number }[] = [];
+    const { page } = pagina;
+    const aoResponder = async (resposta: Response) => {
+      if (!resposta.url().includes('/route/v1/driving/')) return;
+      const corpo = (await resposta.json().catch(() => null)) as { routes?: { duration: number; distance: number }[] };
+      if (corpo?.routes?.[0]) rotas.push(corpo.routes[0]);
+    };
+    page.on('response', aoResponder);
+    try {
+      const tarefa = tarefaDeHoje(1);
+      await abrirTarefa(tarefa);
+      await page.locator(`${DETALHE} .marcador-tarefa`).waitFor({ state: 'visible' });
+      await page.locator(`${DETALHE} .marcador-entregador`).waitFor({ state: 'visible' });
+      // The tiles ask for Portuguese labels whatever the app's language.
+      const tile = await page.locator(`${DETALHE} .leaflet-tile`).first().getAttribute('src');
+      expect(tile).toMatch(
+        /\/maptile\/2\.1\/maptile\/newest\/normal\.day\/\d+\/\d+\/\d+\/256\/png8\?app_id=.+&app_code=.+&lg=por$/,
+      );
+
+      // The estimate follows the router's latest answer (the simulator keeps the route moving).
+      await esperarAte(() => rotas.length > 0);
+      let mostrado = '';
+      await esperarAte(() => {
+        const ultima = rotas.at(-1)!;
+        const esperado = `${textoDaDistancia(ultima.distance, pt)}|${textoDoTempo(ultima.duration, pt)}`;
+        void Promise.all([texto(page, 'distancia'), texto(page, 'tempo')]).then(([d, t]) => (mostrado = `${d}|${t}`));
+        return mostrado === esperado;
+      });
+      expect(mostrado).not.toBe('0km e 0m|0h e 0m');
+
+      // A published sample reaches the driver popup: its time and movement.
+      await page.locator(`${DETALHE} .marcador-entregador`).click({ force: true });
+      const popup = page.locator(`${DETALHE} .leaflet-popup-content .popup-do-mapa`).last();
+      await popup.waitFor({ state: 'visible' });
+      await esperarAte(() => amostras.length > 0);
+      let linhas = '';
+      await esperarAte(() => {
+        void popup.innerText().then((t) => (linhas = t));
+        return amostras.some(
+          (a) => linhas.includes(textoDaDataGps(a.dataGps)) && a.latitude !== POSICAO_DO_TELEFONE.latitude,
+        );
+      });
+      const nome = ambiente.servidor.estado.entregador(ID_DEMO)!.nome;
+      expect(linhas.split('\n')[0]).toBe(nome);
+      expect(linhas).toMatch(/\n\d{2}\/\d{2}\/\d{4} \d{2}:\d{2}:\d{2}\n(Em movimento|Parado) \d+km\/h$/);
+      await quieto(page);
+      await pagina.capturar('mapa-popup-entregador-pt-BR');
+    } finally {
+      page.off('response', aoResponder);
+      await ouvinte.endAsync();
+    }
+    await voltarAoQuadro(page);
+    await esperarAte(() => ambiente.servidor.broker.clientesConectados() === 0);
+    expect(ambiente.servidor.broker.clientesConectados()).toBe(0);
+  });
+
+  it('a description with markup shows as text on the page and in the task marker popup', async () => {
+    const tarefa = tarefaDeHoje(1);
+    const marcacao = '<img src=x onerror="window.__xss=1"><b>Entrega</b> & <i>cia</i>';
+    tarefa.descricao_tarefa = marcacao;
+    const page = await abrirTarefa(tarefa);
+    const descricao = page.locator(`${DETALHE} [data-testid="descricao-tarefa"]`);
+    expect((await descricao.innerText()).trim()).toBe(marcacao);
+    expect(await descricao.locator('img, b, i').count()).toBe(0);
+    await page.locator(`${DETALHE} .marcador-tarefa`).click({ force: true });
+    const popup = page.locator(`${DETALHE} .leaflet-popup-content .popup-do-mapa`).last();
+    await popup.waitFor({ state: 'visible' });
+    expect((await popup.innerText()).trim()).toBe(marcacao);
+    expect(await popup.locator('img, b, i').count()).toBe(0);
+    expect(await page.evaluate(() => (window as { __xss?: number }).__xss)).toBeUndefined();
+    await voltarAoQuadro(page);
+  });
+
+  it('location off: the retry popup, and the status change still goes out with 0/0', async () => {
+    await pagina.contexto.clearPermissions();
+    try {
+      const tarefa = tarefaDeHoje(1);
+      const page = await abrirTarefa(tarefa);
+      const popup = page.locator('ion-alert[data-testid="popup-posicao-atual"]');
+      await popup.locator('.alert-message').waitFor({ state: 'visible' });
+      expect((await popup.locator('.alert-message').innerText()).trim()).toBe(
+        'Verifique se o GPS está ligado e tente novamente!?',
+      );
+      await quieto(page);
+      await pagina.capturar('popup-posicao-atual-pt-BR');
+      await popup.locator('button', { hasText: 'Não' }).click();
+      await popup.waitFor({ state: 'hidden' });
+      await page.locator(`${DETALHE} [data-testid="botao-secundario"]`).click();
+      await esperarRota(page, '/menu/principal');
+      expect(tarefa.status).toBe(5);
+      expect(tarefa.historico.at(-1)).toMatchObject({ id_status: '5', latitude: 0, longitude: 0 });
+    } finally {
+      await pagina.contexto.grantPermissions(['geolocation']);
+    }
+  });
+
+  it('leaving while a route is still being computed throws nothing, and the next visit works', async () => {
+    const armar = await fetch(`${ambiente.servidor.url}/__dev/falhas`, {
+      method: 'POST',
+      headers: { origin: ambiente.app.url, 'content-type': 'application/json' },
+      body: JSON.stringify({ caminho: '/route/v1/*', vezes: 20, atrasoMs: 1500 }),
+    });
+    expect(armar.status).toBe(200);
+    const erros = () => pagina.console.filter((m) => m.startsWith('pageerror') || /^error: .*Routing/.test(m));
+    const antes = erros().length;
+    try {
+      const page = await abrirTarefa(tarefaDeHoje(7));
+      await page.locator(`${DETALHE} .marcador-entregador`).waitFor({ state: 'visible' });
+      await voltarAoQuadro(page);
+      await page.waitForTimeout(2500);
+      expect(erros().slice(antes)).toEqual([]);
+    } finally {
+      await fetch(`${ambiente.servidor.url}/__dev/falhas`, { method: 'DELETE', headers: { origin: ambiente.app.url } });
+    }
+    const page = await abrirTarefa(tarefaDeHoje(7));
+    await page.waitForFunction(
+      () =>
+        document.querySelector('.detalhe-tarefa:not(.ion-page-hidden) [data-testid="distancia"]')?.textContent !==
+        '0km e 0m',
+    );
+    await voltarAoQuadro(page);
+    expect(erros().slice(antes)).toEqual([]);
+  });
+});
