@@ -5,10 +5,15 @@
  */
 export const ORDEM_DOS_MEMBROS: unique symbol = Symbol('ordemDosMembros');
 
+/** The names of the object's own members in the answer's order (or JavaScript's, when it carries none). */
+export function chavesEmOrdem(objeto: object): string[] {
+  const ordem = (objeto as Record<symbol, unknown>)[ORDEM_DOS_MEMBROS];
+  return Array.isArray(ordem)
+    ? ordem.filter((chave): chave is string => typeof chave === 'string' && Object.hasOwn(objeto, chave))
+    : Object.keys(objeto);
+}
+
 /** The object's own members in the answer's order (or JavaScript's, when it carries none). */
 export function membrosEmOrdem(objeto: object): unknown[] {
-  const registro = objeto as Record<string | symbol, unknown>;
-  const ordem = registro[ORDEM_DOS_MEMBROS];
-  const chaves = Array.isArray(ordem) ? ordem.filter((chave) => Object.hasOwn(objeto, chave)) : Object.keys(objeto);
-  return chaves.map((chave: string) => registro[chave]);
+  return chavesEmOrdem(objeto).map((chave) => (objeto as Record<string, unknown>)[chave]);
 }

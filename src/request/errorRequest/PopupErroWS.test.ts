@@ -24,11 +24,23 @@ describe('server-error lines keep the order of the answer', () => {
       ['- v"1]', '- [1,{"9":2}]', '- '],
     ],
     ['a list as it came', '{"data":["z","a"]}', ['- z', '- a']],
+    [
+      'a nested record written in its own order',
+      '{"data":{"campos":{"b":"x","1":"y","lista":[{"2":0,"a":1}]}}}',
+      ['- {"b":"x","1":"y","lista":[{"2":0,"a":1}]}'],
+    ],
   ])('%s', async (_caso, texto, linhas) => {
     expect(await linhasDaResposta(texto)).toEqual(linhas);
   });
 
-  it('a plain object built in code lists its members as JavaScript does', () => {
-    expect(linhasDoErro({ nome: 'n', 1: 'um' })).toEqual(['- um', '- n']);
+  it('a plain object built in code lists its members as JavaScript does; a circular one still gives a line', () => {
+    expect(linhasDoErro({ nome: 'n', 1: 'um', data: { b: true, c: undefined } })).toEqual([
+      '- um',
+      '- n',
+      '- {"b":true}',
+    ]);
+    const circular: Record<string, unknown> = { a: 1 };
+    circular.eu = circular;
+    expect(linhasDoErro([circular])).toEqual(['- [object Object]']);
   });
 });

@@ -1,5 +1,23 @@
-import { membrosEmOrdem } from '../../constant/OrdemDosMembros';
+import { chavesEmOrdem, membrosEmOrdem } from '../../constant/OrdemDosMembros';
 import type { PopupDeLinhas } from '../../utils/Popup';
+
+/** Compact JSON whose objects list their members in the answer's order, as JSON.stringify would otherwise. */
+function jsonEmOrdem(valor: unknown, abertos: Set<object> = new Set()): string | undefined {
+  if (typeof valor !== 'object' || valor === null) return JSON.stringify(valor);
+  if (abertos.has(valor)) throw new TypeError('circular value');
+  abertos.add(valor);
+  try {
+    if (Array.isArray(valor)) return `[${valor.map((v) => jsonEmOrdem(v, abertos) ?? 'null').join(',')}]`;
+    if (typeof (valor as { toJSON?: unknown }).toJSON === 'function') return JSON.stringify(valor);
+    const membros = chavesEmOrdem(valor).flatMap((chave) => {
+      const texto = jsonEmOrdem((valor as Record<string, unknown>)[chave], abertos);
+      return texto === undefined ? [] : [`${JSON.stringify(chave)}:${texto}`];
+    });
+    return `{${membros.join(',')}}`;
+  } finally {
+    abertos.delete(valor);
+  }
+}
 
 /** Text of one value on a line: plain text, never markup. */
 function textoDoValor(valor: unknown): string {
@@ -7,7 +25,7 @@ function textoDoValor(valor: unknown): string {
   if (typeof valor === 'string') return valor;
   if (typeof valor === 'number') return String(valor);
   try {
-    return JSON.stringify(valor) ?? '';
+    return jsonEmOrdem(valor) ?? '';
   } catch {
     return String(valor);
   }
