@@ -386,4 +386,87 @@ describe('task detail', () => {
     await voltarAoQuadro(page);
     expect(erros().slice(antes)).toEqual([]);
   });
+
+  it('en-US: the detail in statuses 1, 2 and 3, its popups and modals; tiles stay Portuguese', async () => {
+    const ingles = await ambiente.novaPagina({ idioma: 'en-US' });
+    await ingles.contexto.grantPermissions(['geolocation']);
+    await ingles.contexto.setGeolocation(POSICAO_DO_TELEFONE);
+    const { page } = ingles;
+    await entrar(ingles);
+    // A task of today put back to available for this visit.
+    const tarefa = tarefaDeHoje(7);
+    tarefa.status = 1;
+    await page.locator('[data-testid="atualizar"]').click();
+    await page.locator('[data-testid="coluna-principal"]', { hasText: tarefa.descricao_tarefa }).first().click();
+    await esperarRota(page, '/menu/detalheTarefa');
+    await page.locator(`${DETALHE} .marcador-entregador`).waitFor({ state: 'visible' });
+    await quieto(page);
+    expect(await texto(page, 'botao-principal')).toBe('ACCEPT');
+    await ingles.capturar('detalhe-status-1-en-US');
+    const tile = await page.locator(`${DETALHE} .leaflet-tile`).first().getAttribute('src');
+    expect(tile).toMatch(/&lg=por$/);
+
+    await page.locator(`${DETALHE} [data-testid="botao-principal"]`).click();
+    await page.waitForFunction(
+      (seletor) => document.querySelector(`${seletor} [data-testid="botao-principal"]`)?.textContent?.includes('START'),
+      DETALHE,
+    );
+    await quieto(page);
+    await ingles.capturar('detalhe-status-2-en-US');
+
+    await page.locator(`${DETALHE} [data-testid="botao-principal"]`).click();
+    const pergunta = page.locator('ion-alert[data-testid="pergunta-navegacao"]');
+    await pergunta.locator('.alert-message').waitFor({ state: 'visible' });
+    await quieto(page);
+    await ingles.capturar('pergunta-navegacao-en-US');
+    await pergunta.locator('button', { hasText: 'No' }).click();
+    await pergunta.waitFor({ state: 'hidden' });
+    await quieto(page);
+    expect(await texto(page, 'botao-principal')).toBe('FINISH');
+    await ingles.capturar('detalhe-status-3-en-US');
+
+    await page.locator(`${DETALHE} .marcador-entregador`).click({ force: true });
+    await page.locator(`${DETALHE} .leaflet-popup-content`).waitFor({ state: 'visible' });
+    await quieto(page);
+    await ingles.capturar('mapa-popup-entregador-en-US');
+
+    await page.locator(`${DETALHE} [data-testid="botao-secundario"]`).click();
+    const opcoes = page.locator('ion-alert[data-testid="popup-falha-concluir"]');
+    await opcoes.locator('.alert-title').waitFor({ state: 'visible' });
+    await quieto(page);
+    await ingles.capturar('popup-falha-concluir-en-US');
+    await opcoes.locator('button', { hasText: 'Could not complete' }).click();
+    const motivo = page.locator('ion-modal[data-testid="modal-incapaz-de-concluir"]');
+    await motivo.locator('textarea').waitFor({ state: 'visible' });
+    await quieto(page);
+    await ingles.capturar('modal-incapaz-de-concluir-en-US');
+    await motivo.locator('[data-testid="fechar-motivo"]').click();
+    await motivo.waitFor({ state: 'hidden' });
+
+    await page.locator(`${DETALHE} [data-testid="botao-secundario"]`).click();
+    await opcoes.locator('button', { hasText: 'Reschedule' }).click();
+    const reagendamento = page.locator('ion-modal[data-testid="modal-reagendamento"]');
+    await reagendamento.locator('[data-testid="escolher-data"]').waitFor({ state: 'visible' });
+    await quieto(page);
+    await ingles.capturar('modal-reagendamento-en-US');
+    await reagendamento.locator('[data-testid="escolher-hora"]').click();
+    await page.locator('ion-modal[data-testid="seletor-hora"] ion-datetime').waitFor({ state: 'visible' });
+    await quieto(page);
+    await ingles.capturar('seletor-hora-en-US');
+    await page.locator('ion-modal[data-testid="seletor-hora"] [data-testid="cancelar-seletor"]').click();
+    await lerEFecharPopup(page);
+    await reagendamento.locator('[data-testid="fechar-reagendamento"]').click();
+    await reagendamento.waitFor({ state: 'hidden' });
+
+    // Location off on the next visit: the retry popup in English.
+    await page.locator(`${DETALHE} [data-testid="voltar"]`).click();
+    await esperarRota(page, '/menu/principal');
+    await ingles.contexto.clearPermissions();
+    await page.locator('[data-testid="coluna-principal"]', { hasText: tarefa.descricao_tarefa }).first().click();
+    const retentar = page.locator('ion-alert[data-testid="popup-posicao-atual"]');
+    await retentar.locator('.alert-message').waitFor({ state: 'visible' });
+    await quieto(page);
+    await ingles.capturar('popup-posicao-atual-en-US');
+    expect(ingles.console.filter((m) => m.startsWith('pageerror'))).toEqual([]);
+  });
 });
