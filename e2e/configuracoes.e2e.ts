@@ -1,0 +1,224 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import {
+  chaveNoNavegador,
+  esperarArmazenado,
+  esperarRota,
+  iniciarAmbiente,
+  type AmbienteE2E,
+  type PaginaDoApp,
+} from './harness';
+import { idiomaDoNavegadorComoLista } from './idiomaDoNavegador';
+
+// The demo driver's seeded push record (time zone America/Manaus, notifications on, language en-US).
+const PUSH_ID_DEMO = '9c8b7a6d-5e4f-4a3b-8c2d-1e0f9a8b7c6d';
+const VERSAO = '3.2.1';
+
+/** A screenshot once the busy overlay is gone and the page and overlay animations have ended. */
+async function capturarAssentado(pagina: PaginaDoApp, nome: string): Promise<void> {
+  await pagina.page.waitForFunction(() => !document.querySelector('ion-loading'));
+  await umaTelaSo(pagina.page);
+  await pagina.page.waitForTimeout(500);
+  await pagina.capturar(nome);
+}
+
+async function entrar(pagina: PaginaDoApp): Promise<void> {
+  const { page } = pagina;
+  await idiomaDoNavegadorComoLista(pagina);
+  await pagina.abrir();
+  await esperarRota(page, '/login');
+  await page.locator('[data-testid="entrar"]').waitFor();
+  await page.locator('[data-testid="usuario"] input').fill('demo');
+  await page.locator('[data-testid="senha"] input').fill('demo');
+  await page.locator('[data-testid="entrar"]').click();
+  await esperarRota(page, '/menu/principal');
+  await esperarArmazenado(pagina, 'push_id');
+}
+
+/** From the board: the side menu's entry. */
+async function abrirPeloMenu(page: Page, entrada: string, rota: string): Promise<void> {
+  await page.locator('ion-menu-button').first().click();
+  await page.locator('ion-menu.show-menu').waitFor();
+  await page.locator(`[data-testid="${entrada}"]`).click();
+  await esperarRota(page, rota);
+}
+
+/** Waits until one screen is on display: no page transition under way. */
+async function umaTelaSo(page: Page): Promise<void> {
+  await page.waitForFunction(
+    () =>
+      document.querySelectorAll('ion-router-outlet > .ion-page:not(.ion-page-hidden):not(:has(.ion-page))').length ===
+      1,
+  );
+}
+
+async function voltarAoQuadro(page: Page): Promise<void> {
+  await umaTelaSo(page);
+  await page.locator('.ion-page:not(.ion-page-hidden):not(:has(.ion-page)) [data-testid="voltar"]').click();
+  await esperarRota(page, '/menu/principal');
+}
+
+const visivel = (page: Page, testid: string) =>
+  page.locator(`.ion-page:not(.ion-page-hidden):not(:has(.ion-page)) [data-testid="${testid}"]`);
+
+async function esperarAte(condicao: () => boolean, tempo = 10_000): Promise<void> {
+  const limite = Date.now() + tempo;
+  while (!condicao()) {
+    if (Date.now() > limite) throw new Error('condition not met in time');
+    await new Promise((r) => setTimeout(r, 50));
+  }
+}
+
+async function semCarregando(page: Page): Promise<void> {
+  await page.waitForFunction(() => !document.querySelector('ion-loading'));
+}
+
+describe('settings and about, with the demo push id', () => {
+  let ambiente: AmbienteE2E;
+  let pagina: PaginaDoApp;
+  const registro = () => ambiente.servidor.estado.push.find((p) => p.push_id === PUSH_ID_DEMO)!;
+  const chamadas = (trecho: string) => ambiente.servidor.estado.chamadas.filter((c) => c.caminho.includes(trecho));
+
+  beforeAll(async () => {
+    ambiente = await iniciarAmbiente();
+    pagina = await ambiente.novaPagina();
+    await entrar(pagina);
+    // This phone as the one the demo driver registered before (and a version, as a phone stores it).
+    await pagina.gravarArmazenado({ push_id: PUSH_ID_DEMO, versao_app: VERSAO });
+    await pagina.relancar();
+    await esperarRota(pagina.page, '/menu/principal');
+  });
+  afterAll(async () => {
+    await ambiente?.fechar();
+  });
+
+  it('about shows the logo and the stored version', async () => {
+    const { page } = pagina;
+    await abrirPeloMenu(page, 'menu-sobre', '/menu/sobre');
+    await expect.poll(async () => (await visivel(page, 'versao').innerText()).trim()).toBe(`Versão ${VERSAO}`);
+    expect(await visivel(page, 'logo').evaluate((i) => i.clientHeight)).toBe(100);
+    await capturarAssentado(pagina, 'sobre-pt-BR');
+    await voltarAoQuadro(page);
+  });
+
+  it('entry reads the push record: toggle on, its time zone shown, its language stored while the texts stay', async () => {
+    const { page } = pagina;
+    await abrirPeloMenu(page, 'menu-configuracoes', '/menu/configuracoes');
+    await expect.poll(() => visivel(page, 'fuso-horario').innerText()).toContain('America/Manaus');
+    await semCarregando(page);
+    expect(await visivel(page, 'receber-notificacoes').evaluate((t) => (t as HTMLInputElement).checked)).toBe(true);
+    expect(await visivel(page, 'receber-notificacoes').innerText()).toContain('Receber notificações');
+    expect(await pagina.lerArmazenado('idioma')).toBe('en-US');
+    expect(await pagina.lerArmazenado('receber_notificacoes')).toBe('1');
+    // The stored code is en-US now: the US flag is lit, though the texts are Portuguese.
+    expect(await visivel(page, 'bandeira-us').getAttribute('data-acesa')).toBe('true');
+    expect(await visivel(page, 'bandeira-br').getAttribute('data-acesa')).toBe('false');
+    expect(await visivel(page, 'bandeira-es').getAttribute('aria-label')).toBe('Espanhol');
+    await capturarAssentado(pagina, 'configuracoes-pt-BR');
+  });
+
+  it('the time-zone modal: "sao" finds America/Sao_Paulo; choosing it closes the modal and shows it', async () => {
+    const { page } = pagina;
+    const antes = chamadas('/v1/utils/timezone').length;
+    await visivel(page, 'fuso-horario').click();
+    const modal = page.locator('ion-modal.modal-timezone');
+    await modal.locator('[data-testid="opcao-fuso"]').first().waitFor();
+    expect(await modal.locator('[data-testid="opcao-fuso"]').count()).toBe(Intl.supportedValuesOf('timeZone').length);
+    await modal.locator('[data-testid="busca-timezone"] input').fill('sao');
+    await expect
+      .poll(() => modal.locator('[data-testid="opcao-fuso"]').allInnerTexts())
+      .toEqual(Intl.supportedValuesOf('timeZone').filter((n) => n.toLowerCase().includes('sao')));
+    await capturarAssentado(pagina, 'modal-timezone-pt-BR');
+    await modal.locator('[data-testid="opcao-fuso"]', { hasText: 'America/Sao_Paulo' }).click();
+    await modal.waitFor({ state: 'hidden' });
+    await expect.poll(() => visivel(page, 'fuso-horario').innerText()).toContain('America/Sao_Paulo');
+    expect(registro().timezone).toBe('America/Sao_Paulo');
+    expect(chamadas('/v1/utils/timezone').length).toBe(antes + 1);
+  });
+
+  it('the Spanish flag switches the texts at once, lights the flag and reaches the push record', async () => {
+    const { page } = pagina;
+    await semCarregando(page);
+    await visivel(page, 'bandeira-es').click();
+    // At once: before any answer, the layout's texts are Spanish.
+    expect(await visivel(page, 'receber-notificacoes').innerText()).toContain('Recibir notificaciones');
+    expect(await visivel(page, 'bandeira-es').getAttribute('data-acesa')).toBe('true');
+    expect(await visivel(page, 'bandeira-us').getAttribute('data-acesa')).toBe('false');
+    expect(await visivel(page, 'bandeira-es').getAttribute('aria-label')).toBe('Español');
+    await esperarAte(() => registro().idioma === 'es-ES');
+    expect(await pagina.lerArmazenado('idioma')).toBe('es-ES');
+    await semCarregando(page);
+    await capturarAssentado(pagina, 'configuracoes-es-ES');
+  });
+
+  it('the modal opens again with the search text kept and no second list request', async () => {
+    const { page } = pagina;
+    const antes = chamadas('/v1/utils/timezone').length;
+    await visivel(page, 'fuso-horario').click();
+    const modal = page.locator('ion-modal.modal-timezone');
+    await modal.locator('[data-testid="opcao-fuso"]').first().waitFor();
+    expect(await modal.locator('[data-testid="busca-timezone"] input').inputValue()).toBe('sao');
+    expect(await modal.getByRole('button', { name: 'Cerrar' }).count()).toBe(1);
+    await capturarAssentado(pagina, 'modal-timezone-es-ES');
+    await modal.locator('[data-testid="fechar-modal"]').click();
+    await modal.waitFor({ state: 'hidden' });
+    expect(chamadas('/v1/utils/timezone').length).toBe(antes);
+  });
+
+  it('the toggle off: the push record holds 0', async () => {
+    const { page } = pagina;
+    await page
+      .locator('.ion-page:not(.ion-page-hidden):not(:has(.ion-page)) [data-testid="receber-notificacoes"]')
+      .click();
+    await esperarAte(() => registro().receber_notificacoes === 0);
+    await semCarregando(page);
+    expect(await visivel(page, 'receber-notificacoes').evaluate((t) => (t as HTMLInputElement).checked)).toBe(false);
+    expect(await pagina.lerArmazenado('receber_notificacoes')).toBe('0');
+    expect(ambiente.servidor.estado.violacoes).toEqual([]);
+  });
+
+  it('about in Spanish', async () => {
+    const { page } = pagina;
+    await voltarAoQuadro(page);
+    await abrirPeloMenu(page, 'menu-sobre', '/menu/sobre');
+    await expect.poll(async () => (await visivel(page, 'versao').innerText()).trim()).toBe(`Versão ${VERSAO}`);
+    await capturarAssentado(pagina, 'sobre-es-ES');
+  });
+});
+
+describe('settings without a push id', () => {
+  let ambiente: AmbienteE2E;
+
+  beforeAll(async () => {
+    ambiente = await iniciarAmbiente();
+  });
+  afterAll(async () => {
+    await ambiente?.fechar();
+  });
+
+  it('shows the language row only and sends nothing, also on a language switch', async () => {
+    const pagina = await ambiente.novaPagina();
+    const { page } = pagina;
+    await entrar(pagina);
+    await page.evaluate((chave) => localStorage.removeItem(chave), chaveNoNavegador('push_id'));
+    await pagina.relancar();
+    await esperarRota(page, '/menu/principal');
+    await semCarregando(page);
+
+    const desde = ambiente.servidor.estado.chamadas.length;
+    await abrirPeloMenu(page, 'menu-configuracoes', '/menu/configuracoes');
+    await visivel(page, 'bandeira-br').waitFor();
+    await visivel(page, 'bandeira-es').click();
+    await expect
+      .poll(() => page.locator('.ion-page:not(.ion-page-hidden):not(:has(.ion-page)) ion-title').innerText())
+      .toBe('Configuración');
+    await expect.poll(() => pagina.lerArmazenado('idioma')).toBe('es-ES');
+    expect(
+      await page.locator('.ion-page:not(.ion-page-hidden):not(:has(.ion-page)) .cabecalho').allInnerTexts(),
+    ).toEqual(['IDIOMA']);
+    expect(await visivel(page, 'secao-notificacoes').count()).toBe(0);
+    expect(await visivel(page, 'fuso-horario').count()).toBe(0);
+    await new Promise((r) => setTimeout(r, 300));
+    expect(ambiente.servidor.estado.chamadas.slice(desde)).toEqual([]);
+  });
+});

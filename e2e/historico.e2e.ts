@@ -1,0 +1,195 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { esperarRota, iniciarAmbiente, type AmbienteE2E, type PaginaDoApp } from './harness';
+import { idiomaDoNavegadorComoLista } from './idiomaDoNavegador';
+import { ID_DEMO } from '../server/fixture';
+
+/** A screenshot once the busy overlay is gone and the page and overlay animations have ended. */
+async function capturarAssentado(pagina: PaginaDoApp, nome: string): Promise<void> {
+  await pagina.page.waitForFunction(() => !document.querySelector('ion-loading'));
+  await umaTelaSo(pagina.page);
+  await pagina.page.waitForTimeout(500);
+  await pagina.capturar(nome);
+}
+
+async function entrar(pagina: PaginaDoApp, locale = 'pt-BR'): Promise<void> {
+  const { page } = pagina;
+  await idiomaDoNavegadorComoLista(pagina, locale);
+  await pagina.abrir();
+  await esperarRota(page, '/login');
+  await page.locator('[data-testid="entrar"]').waitFor();
+  await page.locator('[data-testid="usuario"] input').fill('demo');
+  await page.locator('[data-testid="senha"] input').fill('demo');
+  await page.locator('[data-testid="entrar"]').click();
+  await esperarRota(page, '/menu/principal');
+}
+
+const naTela = (page: Page, seletor: string) =>
+  page.locator(`.ion-page:not(.ion-page-hidden):not(:has(.ion-page)) ${seletor}`);
+
+async function abrirHistorico(page: Page): Promise<void> {
+  await page.waitForFunction(() => !document.querySelector('ion-loading'));
+  await page.locator('ion-menu-button').first().click();
+  await page.locator('ion-menu.show-menu').waitFor();
+  await page.locator('[data-testid="menu-historico"]').click();
+  await esperarRota(page, '/menu/historico');
+  await naTela(page, '[data-testid="entrada-historico"]').first().waitFor();
+}
+
+/** Waits until one screen is on display: no page transition under way. */
+async function umaTelaSo(page: Page): Promise<void> {
+  await page.waitForFunction(
+    () =>
+      document.querySelectorAll('ion-router-outlet > .ion-page:not(.ion-page-hidden):not(:has(.ion-page))').length ===
+      1,
+  );
+}
+
+async function voltar(page: Page, rota: string): Promise<void> {
+  await umaTelaSo(page);
+  await naTela(page, '[data-testid="voltar"]').click();
+  await esperarRota(page, rota);
+}
+
+/** The street address form the demo's reverse geocoding answers with. */
+const FORMA_DO_ENDERECO = /^.+, nº .+, .+\. .+ - [A-Z]{2}$/;
+
+async function enderecosDaLinhaDoTempo(page: Page, quantos: number): Promise<string[]> {
+  const enderecos = naTela(page, '[data-testid="mudanca-de-status"] [data-testid="endereco"]');
+  await expect.poll(() => enderecos.count()).toBe(quantos);
+  await expect.poll(async () => (await enderecos.allInnerTexts()).every((e) => e.trim() !== '')).toBe(true);
+  return (await enderecos.allInnerTexts()).map((e) => e.trim());
+}
+
+describe('task history', () => {
+  let ambiente: AmbienteE2E;
+  let pagina: PaginaDoApp;
+  const historicoNoServidor = () => ambiente.servidor.estado.historicoDoEntregador(ID_DEMO);
+
+  beforeAll(async () => {
+    ambiente = await iniciarAmbiente();
+    pagina = await ambiente.novaPagina();
+    await entrar(pagina);
+  });
+  afterAll(async () => {
+    await ambiente?.fechar();
+  });
+
+  it("lists the server's history in its order, each row with its fields", async () => {
+    const { page } = pagina;
+    await abrirHistorico(page);
+    const esperado = historicoNoServidor();
+    const linhas = naTela(page, '[data-testid="entrada-historico"]');
+    expect(await linhas.count()).toBe(esperado.length);
+    expect(await naTela(page, '[data-testid="titulo-historico"]').innerText()).toBe('Histórico');
+    const primeira = (await linhas.first().innerText()).replace(/\s+/g, ' ');
+    const e = esperado[0]!;
+    const [data, hora] = e.prazo_final.split(' ') as [string, string];
+    const [ano, mes, dia] = data.split('-');
+    expect(primeira).toContain(e.descricao_tarefa);
+    expect(primeira).toContain(`Cliente: ${e.descricao_cliente}`);
+    expect(primeira).toContain(`Prazo : ${dia}/${mes}/${ano} ${hora}`);
+    const end = e.endereco_tarefa;
+    expect(primeira).toContain(`Endereço: ${end.rua}, nº ${end.numero}, ${end.bairro}. ${end.cidade} - ${end.estado}`);
+    expect(primeira).toContain(e.descricao_status);
+    await capturarAssentado(pagina, 'historico-pt-BR');
+  });
+
+  it('the detail shows every status change with a street address, from one reverse-geocoding request', async () => {
+    const { page } = pagina;
+    const moveis = historicoNoServidor().find((h) => h.descricao_tarefa === 'Entrega de móveis')!;
+    const antes = ambiente.servidor.estado.chamadas.filter((c) => c.caminho.includes('reverse-geocoding')).length;
+    await naTela(page, '[data-testid="entrada-historico"]').filter({ hasText: 'Entrega de móveis' }).click();
+    await esperarRota(page, '/menu/detalheHistorico');
+    const enderecos = await enderecosDaLinhaDoTempo(page, moveis.historico_status.length);
+    for (const endereco of enderecos) expect(endereco).toMatch(FORMA_DO_ENDERECO);
+    // Two changes into status 7: both rows show the address of the last answer for that code.
+    const codigos = moveis.historico_status.map((r) => r.id_status);
+    expect(enderecos[codigos.indexOf('7')]).toBe(enderecos[codigos.lastIndexOf('7')]);
+    expect(await naTela(page, '[data-testid="mudanca-de-status"] .tag-status').allInnerTexts()).toEqual(
+      moveis.historico_status.map((r) => r.descricao),
+    );
+    expect(ambiente.servidor.estado.chamadas.filter((c) => c.caminho.includes('reverse-geocoding')).length).toBe(
+      antes + 1,
+    );
+    await capturarAssentado(pagina, 'detalhe-historico-pt-BR');
+    expect(ambiente.servidor.estado.violacoes).toEqual([]);
+  });
+
+  it('a task failed and one finished during the session are found in the history', async () => {
+    const { page } = pagina;
+    await voltar(page, '/menu/historico');
+    await voltar(page, '/menu/principal');
+    const estado = ambiente.servidor.estado;
+    const aceita = estado.tarefas.find((t) => t.id_entregador === ID_DEMO && t.status === 2)!;
+    const iniciada = estado.tarefas.find((t) => t.id_entregador === ID_DEMO && t.status === 3)!;
+
+    // Moved through the demo API with the app's own token, as the task detail sends it.
+    const token = await page.evaluate(() => localStorage.getItem('entregador.credencial.token'));
+    const mudar = async (idTarefa: number, status: number, descricao?: string) => {
+      const pares: [string, string][] = [
+        ['id_tarefa', String(idTarefa)],
+        ['status', String(status)],
+        ['latitude', '-23.5613'],
+        ['longitude', '-46.6565'],
+        ['nivel_bateria', '80'],
+        ['id_entregador', String(ID_DEMO)],
+        ...(descricao === undefined ? [] : [['descricao', descricao] as [string, string]]),
+      ];
+      // Encoded as the app encodes a form (a blank as %20, not +).
+      const corpo = pares.map(([n, v]) => `${n}=${encodeURIComponent(v)}`).join('&');
+      const resposta = await fetch(`${ambiente.enderecos.VITE_BASE_URL}/v1/tarefa/status`, {
+        method: 'POST',
+        headers: {
+          Authorization: `Bearer ${token}`,
+          'Content-Type': 'application/x-www-form-urlencoded',
+          'Accept-Language': 'pt-BR',
+        },
+        body: corpo,
+      });
+      expect(resposta.status).toBe(200);
+    };
+    await mudar(aceita.id_tarefa, 6, 'Cliente ausente');
+    await mudar(iniciada.id_tarefa, 4);
+
+    await abrirHistorico(page);
+    const linhas = naTela(page, '[data-testid="entrada-historico"]');
+    expect(await linhas.count()).toBe(historicoNoServidor().length);
+    const falhada = linhas.filter({ hasText: aceita.descricao_tarefa });
+    expect(await falhada.locator('.tag-status').innerText()).toBe(estado.comoTarefa(aceita).descricao_status);
+    expect(await linhas.filter({ hasText: iniciada.descricao_tarefa }).locator('.tag-status').innerText()).toBe(
+      estado.comoTarefa(iniciada).descricao_status,
+    );
+
+    await falhada.click();
+    await esperarRota(page, '/menu/detalheHistorico');
+    const enderecos = await enderecosDaLinhaDoTempo(page, aceita.historico.length);
+    expect(enderecos.at(-1)).toBe('Avenida Paulista, nº 1578, Bela Vista. São Paulo - SP');
+  });
+});
+
+describe('task history in Spanish', () => {
+  let ambiente: AmbienteE2E;
+
+  beforeAll(async () => {
+    ambiente = await iniciarAmbiente();
+  });
+  afterAll(async () => {
+    await ambiente?.fechar();
+  });
+
+  it('list and detail follow the language in force', async () => {
+    const pagina = await ambiente.novaPagina({ idioma: 'es-ES' });
+    const { page } = pagina;
+    await entrar(pagina, 'es-ES');
+    await abrirHistorico(page);
+    expect(await naTela(page, '[data-testid="titulo-historico"]').innerText()).toBe('Historial');
+    expect(await naTela(page, '[data-testid="entrada-historico"]').first().innerText()).toContain('Plazo :');
+    await capturarAssentado(pagina, 'historico-es-ES');
+    await naTela(page, '[data-testid="entrada-historico"]').filter({ hasText: 'Entrega de móveis' }).click();
+    await esperarRota(page, '/menu/detalheHistorico');
+    await enderecosDaLinhaDoTempo(page, 6);
+    expect(await naTela(page, '[data-testid="mudanca-de-status"]').first().innerText()).toContain('Dirección:');
+    await capturarAssentado(pagina, 'detalhe-historico-es-ES');
+  });
+});
