@@ -13,6 +13,7 @@ import { IdiomaPreferidoCapacitor } from './idiomaPreferido/IdiomaPreferidoCapac
 import { PermissaoLocalizacaoCapacitor } from './permissaoLocalizacao/PermissaoLocalizacaoCapacitor';
 import type { PortasDaPlataforma } from './PortasDaPlataforma';
 import { SaidaCapacitor } from './saida/SaidaCapacitor';
+import { SaidaWeb } from './saida/SaidaWeb';
 import { TecladoCapacitor } from './teclado/TecladoCapacitor';
 import { VersaoDoAppCapacitor } from './versaoApp/VersaoDoAppCapacitor';
 
@@ -34,6 +35,6 @@ export function criarPortasNativas(): PortasDaPlataforma {
     camera: new CameraCapacitor(),
     localizacao: new LocalizacaoCapacitor(),
     navegacaoExterna: new LancadorDeNavegacaoNativo(),
-    criarSaida: (navegacao) => new SaidaCapacitor(() => navegacao.entrarLimpandoHistorico('login')),
+    criarSaida: () => new SaidaCapacitor(() => new SaidaWeb().sair()),
   };
 }

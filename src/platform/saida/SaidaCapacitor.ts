@@ -4,11 +4,12 @@ import { diagnosticar } from '../../utils/Diagnostico';
 
 /**
  * Android closes the app. iOS lets no app close itself (the plugin answers "unimplemented"): there,
- * as in the browser, the exit is the login screen with the history cleared.
+ * as in the browser, the exit starts the app again from its start-up, so the next login does not run
+ * on this run's memory with the store emptied under it.
  */
 export class SaidaCapacitor implements Saida {
   constructor(
-    private readonly voltarAoLogin: () => Promise<void>,
+    private readonly relancar: () => void,
     private readonly fecharApp: () => Promise<void> = () => App.exitApp(),
   ) {}
 
@@ -19,6 +20,12 @@ export class SaidaCapacitor implements Saida {
     } catch (erro) {
       fechar = Promise.reject(erro);
     }
-    fechar.catch(() => this.voltarAoLogin().catch(() => diagnosticar('Exit: could not return to the login screen')));
+    fechar.catch(() => {
+      try {
+        this.relancar();
+      } catch {
+        diagnosticar('Exit: could not start the app again');
+      }
+    });
   }
 }
