@@ -51,6 +51,17 @@ async function voltar(page: Page, rota: string): Promise<void> {
   await esperarRota(page, rota);
 }
 
+/** Where the phone is: by the first demo street. */
+const PERTO_DA_PAULISTA = { latitude: -23.5613, longitude: -46.6565 };
+
+async function esperarAte(condicao: () => boolean, tempo = 10_000): Promise<void> {
+  const limite = Date.now() + tempo;
+  while (!condicao()) {
+    if (Date.now() > limite) throw new Error('condition not met in time');
+    await new Promise((r) => setTimeout(r, 50));
+  }
+}
+
 /** The street address form the demo's reverse geocoding answers with. */
 const FORMA_DO_ENDERECO = /^.+, nº .+, .+\. .+ - [A-Z]{2}$/;
 
@@ -69,6 +80,8 @@ describe('task history', () => {
   beforeAll(async () => {
     ambiente = await iniciarAmbiente();
     pagina = await ambiente.novaPagina();
+    await pagina.contexto.grantPermissions(['geolocation']);
+    await pagina.contexto.setGeolocation(PERTO_DA_PAULISTA);
     await entrar(pagina);
   });
   afterAll(async () => {
@@ -116,55 +129,72 @@ describe('task history', () => {
     expect(ambiente.servidor.estado.violacoes).toEqual([]);
   });
 
-  it('a task failed and one finished during the session are found in the history', async () => {
+  it('a task failed on the task detail and one finished during the session are found in the history', async () => {
     const { page } = pagina;
     await voltar(page, '/menu/historico');
     await voltar(page, '/menu/principal');
     const estado = ambiente.servidor.estado;
-    const aceita = estado.tarefas.find((t) => t.id_entregador === ID_DEMO && t.status === 2)!;
-    const iniciada = estado.tarefas.find((t) => t.id_entregador === ID_DEMO && t.status === 3)!;
+    const hoje = new Date();
+    const limite = new Date(hoje.getFullYear(), hoje.getMonth(), hoje.getDate(), 23, 59);
+    const [primeira, segunda] = estado.listarTarefas({ idEntregador: ID_DEMO, limite, status: [3] });
+    const falhada = estado.tarefa(Number(primeira!.id_tarefa))!;
+    const finalizada = estado.tarefa(Number(segunda!.id_tarefa))!;
 
-    // Moved through the demo API with the app's own token, as the task detail sends it.
+    // Failed as the driver does it: the task detail's failure button, its option and a reason.
+    await naTela(page, '[data-testid="atualizar"]').click();
+    await naTela(page, '[data-testid="coluna-principal"]')
+      .filter({ hasText: falhada.descricao_tarefa })
+      .first()
+      .click();
+    await esperarRota(page, '/menu/detalheTarefa');
+    await page.waitForFunction(() => !document.querySelector('ion-loading'));
+    await naTela(page, '[data-testid="botao-secundario"]').click();
+    const opcoes = page.locator('ion-alert[data-testid="popup-falha-concluir"]');
+    await opcoes.locator('.alert-title').waitFor({ state: 'visible' });
+    await opcoes.locator('button', { hasText: 'Falha ao concluir' }).click();
+    const motivo = page.locator('ion-modal[data-testid="modal-incapaz-de-concluir"]');
+    await motivo.locator('textarea').waitFor({ state: 'visible' });
+    await motivo.locator('textarea').fill('Cliente ausente');
+    await motivo.locator('[data-testid="salvar-motivo"]').click();
+    await esperarRota(page, '/menu/principal');
+    await esperarAte(() => falhada.status === 6);
+
+    // Finished through the demo API with the app's own token, as the delivery protocol would send it.
     const token = await page.evaluate(() => localStorage.getItem('entregador.credencial.token'));
-    const mudar = async (idTarefa: number, status: number, descricao?: string) => {
-      const pares: [string, string][] = [
-        ['id_tarefa', String(idTarefa)],
-        ['status', String(status)],
-        ['latitude', '-23.5613'],
-        ['longitude', '-46.6565'],
-        ['nivel_bateria', '80'],
-        ['id_entregador', String(ID_DEMO)],
-        ...(descricao === undefined ? [] : [['descricao', descricao] as [string, string]]),
-      ];
-      // Encoded as the app encodes a form (a blank as %20, not +).
-      const corpo = pares.map(([n, v]) => `${n}=${encodeURIComponent(v)}`).join('&');
-      const resposta = await fetch(`${ambiente.enderecos.VITE_BASE_URL}/v1/tarefa/status`, {
-        method: 'POST',
-        headers: {
-          Authorization: `Bearer ${token}`,
-          'Content-Type': 'application/x-www-form-urlencoded',
-          'Accept-Language': 'pt-BR',
-        },
-        body: corpo,
-      });
-      expect(resposta.status).toBe(200);
-    };
-    await mudar(aceita.id_tarefa, 6, 'Cliente ausente');
-    await mudar(iniciada.id_tarefa, 4);
+    const pares: [string, string][] = [
+      ['id_tarefa', String(finalizada.id_tarefa)],
+      ['status', '4'],
+      ['latitude', String(PERTO_DA_PAULISTA.latitude)],
+      ['longitude', String(PERTO_DA_PAULISTA.longitude)],
+      ['nivel_bateria', '80'],
+      ['id_entregador', String(ID_DEMO)],
+    ];
+    const resposta = await fetch(`${ambiente.enderecos.VITE_BASE_URL}/v1/tarefa/status`, {
+      method: 'POST',
+      headers: {
+        Authorization: `Bearer ${token}`,
+        'Content-Type': 'application/x-www-form-urlencoded',
+        'Accept-Language': 'pt-BR',
+      },
+      body: pares.map(([n, v]) => `${n}=${encodeURIComponent(v)}`).join('&'),
+    });
+    expect(resposta.status).toBe(200);
 
     await abrirHistorico(page);
     const linhas = naTela(page, '[data-testid="entrada-historico"]');
     expect(await linhas.count()).toBe(historicoNoServidor().length);
-    const falhada = linhas.filter({ hasText: aceita.descricao_tarefa });
-    expect(await falhada.locator('.tag-status').innerText()).toBe(estado.comoTarefa(aceita).descricao_status);
-    expect(await linhas.filter({ hasText: iniciada.descricao_tarefa }).locator('.tag-status').innerText()).toBe(
-      estado.comoTarefa(iniciada).descricao_status,
+    const linhaDaFalhada = linhas.filter({ hasText: falhada.descricao_tarefa });
+    expect(await linhaDaFalhada.locator('.tag-status').innerText()).toBe(estado.comoTarefa(falhada).descricao_status);
+    expect(await linhas.filter({ hasText: finalizada.descricao_tarefa }).locator('.tag-status').innerText()).toBe(
+      estado.comoTarefa(finalizada).descricao_status,
     );
 
-    await falhada.click();
+    await linhaDaFalhada.click();
     await esperarRota(page, '/menu/detalheHistorico');
-    const enderecos = await enderecosDaLinhaDoTempo(page, aceita.historico.length);
+    const enderecos = await enderecosDaLinhaDoTempo(page, falhada.historico.length);
+    // The failure was stamped where the phone was.
     expect(enderecos.at(-1)).toBe('Avenida Paulista, nº 1578, Bela Vista. São Paulo - SP');
+    expect(ambiente.servidor.estado.violacoes).toEqual([]);
   });
 });
 
