@@ -119,9 +119,6 @@ const VERIFICADORES: Record<Exclude<keyof ConfiguracaoValidada, 'DEMO'>, Verific
   URL_ARMAZENAMENTO_S3: verificarServico(true),
 };
 
-/** Names of the environment variables, in the order they are checked. */
-export const VARIAVEIS_DE_CONFIGURACAO = [...Object.keys(VERIFICADORES), 'DEMO'].map((nome) => `VITE_${nome}`);
-
 /**
  * Checks every deployment setting and gives them typed. Throws an Error naming the first variable that is
  * missing or malformed; the value itself is never put in the message (some are secrets).

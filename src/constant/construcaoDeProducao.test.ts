@@ -48,8 +48,9 @@ describe('production build', () => {
     expect(build.status, build.erro).toBe(0);
     expect(build.conteudo).not.toContain('valor-que-nao-pode-vazar-7f3a');
     expect(build.conteudo).not.toContain('VITE_ALGO_DA_MAQUINA');
-    // A setting the app does read is there.
-    expect(build.conteudo).toContain(CONFIGURACAO_DE_EXEMPLO.VITE_BASE_URL);
+    // Every setting the app checks is read, by its own name.
+    const lidas = Object.entries(CONFIGURACAO_DE_EXEMPLO).filter(([nome]) => nome !== 'VITE_DEMO');
+    expect(lidas.filter(([, valor]) => !build.conteudo.includes(valor)).map(([nome]) => nome)).toEqual([]);
 
     const politica = /<meta http-equiv="Content-Security-Policy" content="([^"]+)"/.exec(build.indice())?.[1];
     expect(politica?.replaceAll('&#39;', "'")).toContain(
