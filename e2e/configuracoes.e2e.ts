@@ -145,6 +145,8 @@ describe('settings and about, with the demo push id', () => {
     expect(await visivel(page, 'bandeira-es').getAttribute('data-acesa')).toBe('true');
     expect(await visivel(page, 'bandeira-us').getAttribute('data-acesa')).toBe('false');
     expect(await visivel(page, 'bandeira-es').getAttribute('aria-label')).toBe('Español');
+    const barra = page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden) ion-header');
+    await expect.poll(() => barra.getByRole('button', { name: 'Volver' }).count()).toBe(1);
     await esperarAte(() => registro().idioma === 'es-ES');
     expect(await pagina.lerArmazenado('idioma')).toBe('es-ES');
     await semCarregando(page);
