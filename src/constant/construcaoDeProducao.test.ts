@@ -50,7 +50,8 @@ describe('production build', () => {
     expect(build.conteudo).not.toContain('VITE_ALGO_DA_MAQUINA');
     // Every setting the app checks is read, by its own name.
     const lidas = Object.entries(CONFIGURACAO_DE_EXEMPLO).filter(([nome]) => nome !== 'VITE_DEMO');
-    expect(lidas.filter(([, valor]) => !build.conteudo.includes(valor)).map(([nome]) => nome)).toEqual([]);
+    const comoTexto = (valor: string) => ['"', "'", '`'].some((aspa) => build.conteudo.includes(aspa + valor + aspa));
+    expect(lidas.filter(([, valor]) => !comoTexto(valor)).map(([nome]) => nome)).toEqual([]);
 
     const politica = /<meta http-equiv="Content-Security-Policy" content="([^"]+)"/.exec(build.indice())?.[1];
     expect(politica?.replaceAll('&#39;', "'")).toContain(
