@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { esperarRota, iniciarAmbiente, type AmbienteE2E, type PaginaDoApp } from './harness';
+import { ID_DEMO } from '../server/fixture';
 
 /** An iPhone with a notch, portrait: status bar and notch above, home indicator below. */
 const INSETS = { top: 47, bottom: 34, left: 0, right: 0 };
@@ -60,6 +61,12 @@ async function problemasDeTexto(page: Page, rolarAteOFim = false, insets = INSET
           if (e.shadowRoot) juntar(e.shadowRoot);
         });
       juntar(document);
+      // With a menu, a modal or a popup open, the screen under it is not for reading: only what is on top.
+      const abertas = [
+        ...document.querySelectorAll(
+          'ion-menu.show-menu, ion-modal:not(.overlay-hidden), ion-popover:not(.overlay-hidden), ion-alert:not(.overlay-hidden), ion-action-sheet:not(.overlay-hidden), ion-picker:not(.overlay-hidden)',
+        ),
+      ];
       if (rolar)
         for (const e of todos) if (rolaveis(e) && e.scrollHeight > e.clientHeight) e.scrollTop = e.scrollHeight;
 
@@ -79,27 +86,41 @@ async function problemasDeTexto(page: Page, rolarAteOFim = false, insets = INSET
           // Visible, and clipped by every box that clips it on the way up.
           let visivel = true;
           let rola = false;
-          const cortes: DOMRect[] = [];
-          for (let e: Element | null = el; e; e = pai(e)) {
+          const cortes: { caixa: DOMRect; rola: boolean }[] = [];
+          // A text slotted into a component's shadow tree is laid out (and cut) there.
+          const inicio: Element = (no as Text).assignedSlot ?? el;
+          for (let e: Element | null = inicio; e; e = pai(e)) {
             const estilo = getComputedStyle(e);
             if (estilo.display === 'none' || estilo.visibility === 'hidden' || Number(estilo.opacity) === 0)
               visivel = false;
             if (e.classList.contains('ion-page-hidden') || e.classList.contains('overlay-hidden')) visivel = false;
-            if (e !== el && estilo.overflowX !== 'visible') cortes.push(e.getBoundingClientRect());
+            if (e !== el && estilo.overflowX !== 'visible')
+              cortes.push({ caixa: e.getBoundingClientRect(), rola: rolaveis(e) });
             if (e !== el && rolaveis(e)) rola = true;
           }
           if (!visivel) continue;
+          if (abertas.length > 0) {
+            let dentro = false;
+            for (let e: Element | null = el; e && !dentro; e = pai(e)) dentro = abertas.includes(e);
+            if (!dentro) continue;
+          }
           const faixa = document.createRange();
           faixa.selectNodeContents(no);
           for (const bruto of faixa.getClientRects()) {
             const r = { top: bruto.top, bottom: bruto.bottom, left: bruto.left, right: bruto.right };
-            for (const c of cortes) {
+            let cortado = false;
+            for (const { caixa: c, rola: rolando } of cortes) {
+              const antes = { ...r };
               r.top = Math.max(r.top, c.top);
               r.bottom = Math.min(r.bottom, c.bottom);
               r.left = Math.max(r.left, c.left);
               r.right = Math.min(r.right, c.right);
+              // Scrolled out of its scroll box is not cut; cut sideways or by a box that does not scroll is.
+              if (r.left > antes.left + 1 || r.right < antes.right - 1) cortado = true;
+              if (!rolando && (r.top > antes.top + 1 || r.bottom < antes.bottom - 1)) cortado = true;
             }
             if (r.right - r.left < 1 || r.bottom - r.top < 1) continue;
+            if (cortado) problemas.push({ tipo: 'cortado pela caixa', texto });
             if (r.bottom <= 0 || r.top >= altura || r.right <= 0 || r.left >= largura) continue;
             pedacos.push({ el, texto, r, rola });
           }
@@ -165,6 +186,9 @@ describe.each([
     ambiente = await iniciarAmbiente();
     pagina = await ambiente.novaPagina();
     await comoTelefone(pagina, fonte);
+    // A fix at once, so the detail's map shows no retry prompt over the screen.
+    await pagina.contexto.grantPermissions(['geolocation']);
+    await pagina.contexto.setGeolocation({ latitude: -23.5489, longitude: -46.6388, accuracy: 10 });
   });
   afterAll(async () => {
     await ambiente?.fechar();
@@ -193,5 +217,129 @@ describe.each([
     expect(await problemasDeTexto(page)).toEqual([]);
     expect(await problemasDeTexto(page, true)).toEqual([]);
     await pagina.capturar(`telas-${nome}-quadro-fim`);
+  });
+
+  it('task detail: readable, its two buttons at least 48 px high and 8 px apart', async () => {
+    const { page } = pagina;
+    const hoje = new Date();
+    const limite = new Date(hoje.getFullYear(), hoje.getMonth(), hoje.getDate(), 23, 59);
+    const [iniciada] = ambiente.servidor.estado.listarTarefas({ idEntregador: ID_DEMO, limite, status: [3] });
+    await page.locator('[data-testid="coluna-principal"]', { hasText: iniciada!.descricao_tarefa }).first().click();
+    await esperarRota(page, '/menu/detalheTarefa');
+    await page.locator('[data-testid="botao-principal"]:visible').waitFor({ state: 'visible' });
+    await aguardarQuieto(page);
+    await pagina.capturar(`telas-${nome}-detalhe`);
+    expect(await problemasDeTexto(page)).toEqual([]);
+    const [secundario, principal] = await caixas(
+      page,
+      '[data-testid="botao-secundario"]:visible, [data-testid="botao-principal"]:visible',
+    );
+    expect(Math.min(secundario!.altura, principal!.altura)).toBeGreaterThanOrEqual(48);
+    const lado = secundario!.direita <= principal!.esquerda;
+    expect(
+      lado ? principal!.esquerda - secundario!.direita : principal!.topo - secundario!.base,
+    ).toBeGreaterThanOrEqual(8);
+    expect(await problemasDeTexto(page, true)).toEqual([]);
+    await pagina.capturar(`telas-${nome}-detalhe-fim`);
+  });
+
+  it('delivery protocol: readable, the footer at least 48 px high above the home indicator', async () => {
+    const { page } = pagina;
+    await page.locator('[data-testid="botao-principal"]:visible').click();
+    await esperarRota(page, '/menu/protocoloDeEntrega');
+    await page.locator('[data-testid="finalizar"]:visible').waitFor({ state: 'visible' });
+    await aguardarQuieto(page);
+    await pagina.capturar(`telas-${nome}-protocolo`);
+    expect(await problemasDeTexto(page)).toEqual([]);
+    const [rodape] = await caixas(page, '[data-testid="finalizar"]:visible');
+    expect(rodape!.altura).toBeGreaterThanOrEqual(48);
+    expect(rodape!.base).toBeLessThanOrEqual(844 - INSETS.bottom + 0.5);
+    expect(await problemasDeTexto(page, true)).toEqual([]);
+    await pagina.capturar(`telas-${nome}-protocolo-fim`);
+  });
+});
+
+describe('the other screens at a 200 % root font with iPhone-style safe areas', () => {
+  let ambiente: AmbienteE2E;
+  let pagina: PaginaDoApp;
+
+  beforeAll(async () => {
+    ambiente = await iniciarAmbiente();
+    pagina = await ambiente.novaPagina();
+    await comoTelefone(pagina, '200%');
+  });
+  afterAll(async () => {
+    await ambiente?.fechar();
+  });
+
+  async function conferir(nome: string): Promise<void> {
+    const { page } = pagina;
+    await aguardarQuieto(page);
+    await pagina.capturar(`telas-fonte-200-${nome}`);
+    expect({ [nome]: await problemasDeTexto(page) }).toEqual({ [nome]: [] });
+    expect({ [nome]: await problemasDeTexto(page, true) }).toEqual({ [nome]: [] });
+  }
+
+  /** A popup left open (a server message: not this test's business) would cover the screen and take taps. */
+  async function fecharPopup(): Promise<void> {
+    const alerta = pagina.page.locator('ion-alert:not(.overlay-hidden) button').first();
+    if (await alerta.isVisible()) {
+      await alerta.click();
+      await pagina.page.locator('ion-alert').waitFor({ state: 'detached' });
+    }
+  }
+
+  async function tocar(testid: string): Promise<void> {
+    await fecharPopup();
+    await pagina.page.locator(`[data-testid="${testid}"]:visible`).first().click();
+  }
+
+  it('password recovery, side menu, history and its detail, settings, about', async () => {
+    const { page } = pagina;
+    await pagina.abrir();
+    await esperarRota(page, '/login');
+    await tocar('esqueci');
+    await esperarRota(page, '/esqueceuASenha');
+    await conferir('recuperacao');
+    await tocar('cancelar-email');
+    await esperarRota(page, '/login');
+
+    await page.locator('[data-testid="usuario"] input').fill('demo');
+    await page.locator('[data-testid="senha"] input').fill('demo');
+    await tocar('entrar');
+    await esperarRota(page, '/menu/principal');
+    await page.locator('[data-testid="tarefa"]').first().waitFor({ state: 'visible' });
+
+    const menu = async (entrada: string, caminho: string) => {
+      await tocar('abrir-menu');
+      await page.locator('ion-menu.show-menu').waitFor();
+      await page.waitForTimeout(400);
+      await tocar(entrada);
+      await esperarRota(page, caminho);
+    };
+    await tocar('abrir-menu');
+    await page.locator('ion-menu.show-menu').waitFor();
+    await conferir('menu');
+    await tocar('menu-historico');
+    await esperarRota(page, '/menu/historico');
+    await page.locator('[data-testid="entrada-historico"]').first().waitFor({ state: 'visible' });
+    await conferir('historico');
+    await tocar('entrada-historico');
+    await esperarRota(page, '/menu/detalheHistorico');
+    await page.locator('[data-testid="mudanca-de-status"]').first().waitFor({ state: 'visible' });
+    await aguardarQuieto(page);
+    await fecharPopup();
+    await conferir('detalhe-historico');
+    await tocar('voltar');
+    await esperarRota(page, '/menu/historico');
+    await tocar('voltar');
+    await esperarRota(page, '/menu/principal');
+
+    await menu('menu-configuracoes', '/menu/configuracoes');
+    await conferir('configuracoes');
+    await tocar('voltar');
+    await esperarRota(page, '/menu/principal');
+    await menu('menu-sobre', '/menu/sobre');
+    await conferir('sobre');
   });
 });
