@@ -19,17 +19,18 @@ import { NavegacaoRouter } from './app/NavegacaoRouter';
 import { criarRouter } from './app/router';
 import { CHAVE_DOS_SERVICOS } from './app/Servicos';
 import { Configuracao, Constantes } from './constant/Constantes';
-import { criarPortasNativas } from './platform/portasNativas';
 import { criarPortasWeb } from './platform/portasWeb';
 import { ClienteHttpFetch } from './platform/http/ClienteHttpFetch';
 import { ClienteHttpNativo } from './platform/http/ClienteHttpNativo';
 import { LocalStoreImpl } from './storage/LocalStoreImpl';
 import { diagnosticar } from './utils/Diagnostico';
+import { preCarregarSobreposicoes } from './utils/Popup';
 
 async function iniciar(): Promise<void> {
   // The one place that tells the phone from the browser.
   const nativo = Capacitor.isNativePlatform();
-  const portas = nativo ? criarPortasNativas() : criarPortasWeb();
+  // The phone's adapters (camera, secure storage, push SDK...) stay out of the browser's first download.
+  const portas = nativo ? (await import('./platform/portasNativas')).criarPortasNativas() : criarPortasWeb();
 
   // The store is synchronous for everyone after this: load it before any screen exists.
   const store = new LocalStoreImpl(portas.armazenamento, portas.credenciais);
@@ -65,6 +66,15 @@ async function iniciar(): Promise<void> {
 
   await router.isReady();
   app.mount('#app');
+
+  // Right after the first screen is painted, the first overlays' code (their elements load on first use).
+  const deixarDeEsperar = router.afterEach((para) => {
+    if (para.name === 'abertura') return;
+    deixarDeEsperar();
+    // Idle time comes once the screen is drawn; WebKit has no requestIdleCallback: a short delay there.
+    const quandoOcioso = window.requestIdleCallback ?? ((fn: () => void) => setTimeout(fn, 300));
+    requestAnimationFrame(() => quandoOcioso(() => void preCarregarSobreposicoes()));
+  });
 
   // Platform ready: the web view runs this code only once Capacitor's bridge is up.
   const primeiraTela = executarInicializacao({

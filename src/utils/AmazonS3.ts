@@ -1,5 +1,3 @@
-import { AwsV4Signer } from 'aws4fetch';
-
 export const BUCKET_S3 = 'quorvale';
 export const REGIAO_S3 = 'sa-east-1';
 /** Lifetime of a signed read link, in seconds (15 minutes). */
@@ -36,6 +34,8 @@ export class AmazonS3 {
       : new URL(`https://${BUCKET_S3}.s3.${REGIAO_S3}.amazonaws.com/${caminho}`);
     endereco.searchParams.set('X-Amz-Expires', String(VALIDADE_DO_LINK_S3));
     const agora = this.config.agora ? this.config.agora() : Date.now();
+    // The signer loads with the first photo link, not with the app.
+    const { AwsV4Signer } = await import('aws4fetch');
     const signer = new AwsV4Signer({
       method: 'GET',
       url: endereco.toString(),

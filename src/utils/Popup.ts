@@ -24,6 +24,18 @@ export interface PopupBloqueante {
 const BOTAO_OK = 'OK';
 
 /**
+ * The busy overlay and the popup load their code on first use. Called once the first screen is on
+ * display, this fetches it ahead, so the first request's overlay or the first popup is not the slow one.
+ */
+export function preCarregarSobreposicoes(): Promise<void> {
+  return Promise.all([import('@ionic/core/components/ion-loading.js'), import('@ionic/core/components/ion-alert.js')])
+    .then((modulos) => {
+      for (const modulo of modulos) modulo.defineCustomElement();
+    })
+    .catch(() => undefined);
+}
+
+/**
  * Ionic alerts. Their `message` is plain text as long as the app keeps Ionic's
  * innerHTMLTemplatesEnabled off (the default): server text never becomes markup.
  * Lines are separated by "\n" and shown as lines by the popup's CSS.
