@@ -42,7 +42,8 @@ afterAll(() => {
   for (const pasta of pastas) rmSync(pasta, { recursive: true, force: true });
 });
 
-describe('production build', () => {
+// A real build takes a few seconds, more on a busy machine.
+describe('production build', { timeout: 60_000 }, () => {
   it('carries only the settings the app reads, and the page policy names only their hosts', () => {
     const build = construir('production', { VITE_ALGO_DA_MAQUINA: 'valor-que-nao-pode-vazar-7f3a' });
     expect(build.status, build.erro).toBe(0);
