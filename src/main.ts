@@ -67,13 +67,20 @@ async function iniciar(): Promise<void> {
   await router.isReady();
   app.mount('#app');
 
-  // Right after the first screen is painted, the first overlays' code (their elements load on first use).
+  // Once the first screen is drawn: the launch picture goes, and the first overlays' code is fetched
+  // (their elements load on first use).
   const deixarDeEsperar = router.afterEach((para) => {
     if (para.name === 'abertura') return;
     deixarDeEsperar();
     // Idle time comes once the screen is drawn; WebKit has no requestIdleCallback: a short delay there.
     const quandoOcioso = window.requestIdleCallback ?? ((fn: () => void) => setTimeout(fn, 300));
-    requestAnimationFrame(() => quandoOcioso(() => void preCarregarSobreposicoes()));
+    requestAnimationFrame(() =>
+      quandoOcioso(() => {
+        // The launch picture under the app (index.html) is covered by now.
+        document.getElementById('abertura')?.remove();
+        void preCarregarSobreposicoes();
+      }),
+    );
   });
 
   // Platform ready: the web view runs this code only once Capacitor's bridge is up.
