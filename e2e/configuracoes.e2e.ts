@@ -221,6 +221,10 @@ describe('settings without a push id', () => {
     expect(await visivel(page, 'secao-notificacoes').count()).toBe(0);
     expect(await visivel(page, 'fuso-horario').count()).toBe(0);
     await new Promise((r) => setTimeout(r, 300));
-    expect(ambiente.servidor.estado.chamadas.slice(desde)).toEqual([]);
+    // The board behind may still be loading; the settings screen's own endpoints got nothing.
+    const daTela = ambiente.servidor.estado.chamadas
+      .slice(desde)
+      .filter((c) => c.caminho.includes('/v1/push-notification') || c.caminho.includes('/v1/utils/timezone'));
+    expect(daTela).toEqual([]);
   });
 });
