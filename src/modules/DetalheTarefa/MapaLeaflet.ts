@@ -29,7 +29,7 @@ const ATRIBUICAO = 'Map &copy; 2017 <a href="https://developer.here.com" target=
 interface Roteamento {
   osrmv1(opcoes: { serviceUrl: string; profile?: string }): Roteador;
   plan(waypoints: Leaflet.LatLng[], opcoes: Record<string, unknown>): unknown;
-  control(opcoes: Record<string, unknown>): ControleDeRota;
+  Control: { extend(membros: Record<string, unknown>): new (opcoes: Record<string, unknown>) => ControleDeRota };
 }
 
 interface ControleDeRota extends Leaflet.Control {
@@ -40,6 +40,23 @@ interface ControleDeRota extends Leaflet.Control {
 type LeafletComRoteamento = typeof Leaflet & { Routing: Roteamento };
 
 let carregamento: Promise<LeafletComRoteamento> | null = null;
+let ControleSemItinerario: (new (opcoes: Record<string, unknown>) => ControleDeRota) | null = null;
+
+/**
+ * The route control without its itinerary. The stock control writes every computation's itinerary into
+ * its (hidden) panel through innerHTML, route names from the router included, and adds a listener per
+ * computation; here the first route is only selected, which draws its line.
+ */
+function controleSemItinerario(L: LeafletComRoteamento) {
+  ControleSemItinerario ??= L.Routing.Control.extend({
+    setAlternatives(this: { _routes: unknown[]; _selectRoute(r: unknown): void }, rotas: unknown[]) {
+      this._routes = rotas;
+      if (rotas.length > 0) this._selectRoute({ route: rotas[0], alternatives: [] });
+      return this;
+    },
+  });
+  return ControleSemItinerario;
+}
 
 /**
  * Leaflet, then the routing machine (which reads a global L as it loads), with Leaflet's stylesheet.
@@ -165,7 +182,8 @@ class MapaLeaflet implements MapaDaTarefa {
       this.controleDeItinerario.setWaypoints(pontos);
       return;
     }
-    const controle = L.Routing.control({
+    const Controle = controleSemItinerario(L);
+    const controle = new Controle({
       router: this.roteador,
       plan: L.Routing.plan(pontos, { createMarker: () => false, draggableWaypoints: false, addWaypoints: false }),
       routeWhileDragging: false,
@@ -194,7 +212,7 @@ class MapaLeaflet implements MapaDaTarefa {
       return;
     }
     const limites = L.latLngBounds(pontos.map((p) => L.latLng(p.latitude, p.longitude)));
-    this.mapa.fitBounds(limites, { padding: [28, 28], maxZoom: ZOOM_MAXIMO, animate: false });
+    this.mapa.fitBounds(limites, { padding: [40, 40], maxZoom: ZOOM_MAXIMO, animate: false });
   }
 
   destruir(): void {
