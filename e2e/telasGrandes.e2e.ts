@@ -241,6 +241,28 @@ describe.each([
     ).toBeGreaterThanOrEqual(8);
     expect(await problemasDeTexto(page, true)).toEqual([]);
     await pagina.capturar(`telas-${nome}-detalhe-fim`);
+
+    // Its failure options and the two modals they open.
+    for (const [opcao, modal, fechar] of [
+      [0, 'modal-incapaz-de-concluir', 'fechar-motivo'],
+      [1, 'modal-reagendamento', 'fechar-reagendamento'],
+    ] as const) {
+      await page.locator('[data-testid="botao-secundario"]:visible').click();
+      const opcoes = page.locator('ion-alert.popup-falha-concluir:not(.overlay-hidden)');
+      await opcoes.locator('button').first().waitFor({ state: 'visible' });
+      await aguardarQuieto(page);
+      if (opcao === 0) {
+        await pagina.capturar(`telas-${nome}-detalhe-opcoes-de-falha`);
+        expect(await problemasDeTexto(page)).toEqual([]);
+      }
+      await opcoes.locator('button').nth(opcao).click();
+      await page.locator(`ion-modal[data-testid="${modal}"].show-modal`).waitFor();
+      await aguardarQuieto(page);
+      await pagina.capturar(`telas-${nome}-detalhe-${modal}`);
+      expect({ [modal]: await problemasDeTexto(page) }).toEqual({ [modal]: [] });
+      await page.locator(`[data-testid="${fechar}"]:visible`).click();
+      await page.locator(`ion-modal[data-testid="${modal}"]`).waitFor({ state: 'hidden' });
+    }
   });
 
   it('delivery protocol: readable, the footer at least 48 px high above the home indicator', async () => {
@@ -256,6 +278,14 @@ describe.each([
     expect(rodape!.base).toBeLessThanOrEqual(844 - INSETS.bottom + 0.5);
     expect(await problemasDeTexto(page, true)).toEqual([]);
     await pagina.capturar(`telas-${nome}-protocolo-fim`);
+
+    // The signature modal: its bar's title and buttons.
+    await page.locator('[data-testid="slot-assinatura"]:visible').click();
+    await page.locator('[data-testid="fechar-assinatura"]:visible').waitFor();
+    await aguardarQuieto(page);
+    await pagina.capturar(`telas-${nome}-protocolo-assinatura`);
+    expect(await problemasDeTexto(page)).toEqual([]);
+    await page.locator('[data-testid="fechar-assinatura"]:visible').click();
   });
 });
 
