@@ -1,6 +1,7 @@
 import { defineConfig } from 'vitest/config';
 import { loadEnv, type Plugin } from 'vite';
 import vue from '@vitejs/plugin-vue';
+import { aplicativoInstalavel } from './scripts/vite/aplicativoInstalavel.ts';
 import { ionicSobDemanda } from './scripts/vite/ionicSobDemanda.ts';
 import { preCarregamento } from './scripts/vite/preCarregamento.ts';
 import { TREESHAKE_DO_IONIC } from './scripts/vite/regrasDoIonic.ts';
@@ -49,6 +50,8 @@ export default defineConfig(({ mode }) => {
       // Each chunk defines the Ionic elements it uses; the first screen's chunks load beside the entry.
       ionicSobDemanda(),
       preCarregamento(PRIMEIRA_TELA),
+      // The service worker is in production builds, and in the demo build of its own end-to-end test.
+      aplicativoInstalavel({ ativo: producao || process.env.ENTREGADOR_SERVICE_WORKER === '1' }),
       politicaDeConteudo(politica),
     ],
     server: { port: Number(process.env.APP_PORT ?? 8100), strictPort: true },
