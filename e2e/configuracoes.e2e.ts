@@ -179,10 +179,21 @@ describe('settings and about, with the demo push id', () => {
     expect(ambiente.servidor.estado.violacoes).toEqual([]);
   });
 
-  it('about in Spanish', async () => {
+  it('back on the board, built again: Spanish day names and menu entries; about in Spanish', async () => {
     const { page } = pagina;
     await voltarAoQuadro(page);
-    await abrirPeloMenu(page, 'menu-sobre', '/menu/sobre');
+    const mes = new Intl.DateTimeFormat('es', { month: 'long' }).format(new Date());
+    await expect.poll(async () => (await visivel(page, 'data-completa').innerText()).toLowerCase()).toContain(mes);
+    await page.locator('ion-menu-button').first().click();
+    const menu = page.locator('ion-menu.show-menu');
+    await menu.waitFor();
+    expect((await menu.locator('ion-item ion-label').allInnerTexts()).slice(0, 3)).toEqual([
+      'Historial',
+      'Configuración',
+      'Acerca de',
+    ]);
+    await page.locator('[data-testid="menu-sobre"]').click();
+    await esperarRota(page, '/menu/sobre');
     await expect.poll(async () => (await visivel(page, 'versao').innerText()).trim()).toBe(`Versão ${VERSAO}`);
     await capturarAssentado(pagina, 'sobre-es-ES');
   });
