@@ -217,6 +217,20 @@ describe.each([
     expect(await problemasDeTexto(page)).toEqual([]);
     expect(await problemasDeTexto(page, true)).toEqual([]);
     await pagina.capturar(`telas-${nome}-quadro-fim`);
+
+    // The availability popover and a task's quick detail.
+    for (const [abrir, aberto, captura] of [
+      ['status-do-entregador', 'ion-popover.popover-status', 'quadro-status'],
+      ['coluna-hora', 'ion-popover [data-testid="detalhe-rapido"]', 'quadro-detalhe-rapido'],
+    ] as const) {
+      await page.locator(`[data-testid="${abrir}"]:visible`).first().click();
+      await page.locator(aberto).first().waitFor({ state: 'visible' });
+      await aguardarQuieto(page);
+      await pagina.capturar(`telas-${nome}-${captura}`);
+      expect({ [captura]: await problemasDeTexto(page) }).toEqual({ [captura]: [] });
+      await page.keyboard.press('Escape');
+      await page.waitForFunction(() => !document.querySelector('ion-popover:not(.overlay-hidden)'));
+    }
   });
 
   it('task detail: readable, its two buttons at least 48 px high and 8 px apart', async () => {
