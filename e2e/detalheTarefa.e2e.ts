@@ -119,7 +119,18 @@ describe('task detail', () => {
 
   it('accept, start, answer NAO to the navigation prompt: the buttons read finish and fail', async () => {
     const tarefa = tarefaDeHoje(1);
+    // The map, the routing machine and mqtt.js come with the detail, not with the first screens.
+    const bibliotecasCarregadas = () =>
+      pagina.page.evaluate(
+        () =>
+          performance
+            .getEntriesByType('resource')
+            .map((r) => r.name)
+            .filter((nome) => /\/(leaflet|leaflet-routing-machine|mqtt)[.-][^/]*\.js$/.test(nome)).length,
+      );
+    expect(await bibliotecasCarregadas()).toBe(0);
     const page = await abrirTarefa(tarefa);
+    expect(await bibliotecasCarregadas()).toBeGreaterThanOrEqual(3);
     expect(await texto(page, 'botao-principal')).toBe('ACEITAR');
     expect(await texto(page, 'botao-secundario')).toBe('REJEITAR');
     await pagina.capturar('detalhe-status-1-pt-BR');
