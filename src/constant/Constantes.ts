@@ -28,6 +28,7 @@ function daBuild(): AmbienteDeConfiguracao {
     VITE_USUARIO_MQTT: import.meta.env.VITE_USUARIO_MQTT,
     VITE_SENHA_MQTT: import.meta.env.VITE_SENHA_MQTT,
     VITE_ID_GOOGLE_ANALYTICS: import.meta.env.VITE_ID_GOOGLE_ANALYTICS,
+    VITE_SEGREDO_API_GOOGLE_ANALYTICS: import.meta.env.VITE_SEGREDO_API_GOOGLE_ANALYTICS,
     VITE_URL_MAPA_TILES: import.meta.env.VITE_URL_MAPA_TILES,
     VITE_URL_ROTEADOR: import.meta.env.VITE_URL_ROTEADOR,
     VITE_URL_ARMAZENAMENTO_S3: import.meta.env.VITE_URL_ARMAZENAMENTO_S3,
@@ -87,4 +88,6 @@ export const Configuracao = {
   URL_ARMAZENAMENTO_S3: configuracao.URL_ARMAZENAMENTO_S3,
   /** Demo adapters (talking to the demo backend) in place of the absent phone SDKs. */
   DEMO: configuracao.DEMO,
+  /** The analytics data stream's Measurement Protocol secret; it goes with ID_GOOGLE_ANALYTICS. */
+  SEGREDO_API_GOOGLE_ANALYTICS: configuracao.SEGREDO_API_GOOGLE_ANALYTICS,
 } as const;

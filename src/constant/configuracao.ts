@@ -16,6 +16,7 @@ export interface ConfiguracaoValidada {
   USUARIO_MQTT: string;
   SENHA_MQTT: string;
   ID_GOOGLE_ANALYTICS: string;
+  SEGREDO_API_GOOGLE_ANALYTICS: string;
   URL_MAPA_TILES: string;
   URL_ROTEADOR: string;
   URL_ARMAZENAMENTO_S3: string;
@@ -91,10 +92,10 @@ function verificarServico(comCaminho: boolean): Verificador {
   };
 }
 
+// The service processes only its current protocol, whose tracker is a data stream's measurement id; an id
+// of the older form would let every screen view be lost without a sign, so it is refused here.
 const verificarIdAnalytics: Verificador = (valor) =>
-  valor.length === 14 && /^[A-Z]{2}-\d+-\d+$/.test(valor)
-    ? null
-    : '14 characters: two upper-case letters, a hyphen, the account number, a hyphen, the property number';
+  /^G-[A-Z0-9]{4,16}$/.test(valor) ? null : 'a measurement id: "G-" and 4 to 16 upper-case letters and digits';
 
 const verificarUsuarioMqtt: Verificador = (valor) =>
   /^[a-z-]{12}$/.test(valor) && valor.split('-').length === 2 ? null : '12 characters, lower-case letters and a hyphen';
@@ -114,6 +115,7 @@ const VERIFICADORES: Record<Exclude<keyof ConfiguracaoValidada, 'DEMO'>, Verific
   USUARIO_MQTT: verificarUsuarioMqtt,
   SENHA_MQTT: texto(/^[A-Za-z0-9]{12}$/, '12 characters, letters and digits'),
   ID_GOOGLE_ANALYTICS: verificarIdAnalytics,
+  SEGREDO_API_GOOGLE_ANALYTICS: texto(/^[A-Za-z0-9_-]{16,64}$/, '16 to 64 letters, digits, hyphens and underscores'),
   URL_MAPA_TILES: verificarServico(false),
   URL_ROTEADOR: verificarServico(true),
   URL_ARMAZENAMENTO_S3: verificarServico(true),

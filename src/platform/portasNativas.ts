@@ -1,5 +1,7 @@
 import { AlertaJanela } from './alerta/AlertaJanela';
 import { AnalyticsMeasurementProtocol } from './analytics/AnalyticsMeasurementProtocol';
+import { ClienteHttpNativo } from './http/ClienteHttpNativo';
+import { Configuracao } from '../constant/Constantes';
 import { ArmazenamentoPreferences } from './armazenamento/ArmazenamentoPreferences';
 import { BarraDeStatusCapacitor } from './barraDeStatus/BarraDeStatusCapacitor';
 import { BateriaCapacitor } from './bateria/BateriaCapacitor';
@@ -27,7 +29,18 @@ export function criarPortasNativas(): PortasDaPlataforma {
     barraDeStatus: new BarraDeStatusCapacitor(),
     versaoApp: new VersaoDoAppCapacitor(),
     idiomaPreferido: new IdiomaPreferidoCapacitor(),
-    analytics: new AnalyticsMeasurementProtocol('App Entregador'),
+    // Through the native shell's HTTP: the page's security policy names only the app's own services.
+    analytics: new AnalyticsMeasurementProtocol({
+      nomeDoApp: 'App Entregador',
+      segredoDaApi: Configuracao.SEGREDO_API_GOOGLE_ANALYTICS,
+      enviar: (url, corpo) =>
+        new ClienteHttpNativo().enviar({
+          endereco: url,
+          metodo: 'POST',
+          cabecalho: { 'Content-Type': 'application/json' },
+          corpo,
+        }),
+    }),
     bateria: new BateriaCapacitor(),
     alerta: new AlertaJanela(),
     push: new PushSdkOneSignal(),
