@@ -160,7 +160,10 @@ describe('settings and about, with the demo push id', () => {
     const modal = page.locator('ion-modal.modal-timezone');
     await modal.locator('[data-testid="opcao-fuso"]').first().waitFor();
     expect(await modal.locator('[data-testid="busca-timezone"] input').inputValue()).toBe('sao');
-    expect(await modal.getByRole('button', { name: 'Cerrar' }).count()).toBe(1);
+    const fechar = modal.getByRole('button', { name: 'Cerrar' });
+    expect(await fechar.count()).toBe(1);
+    const caixa = (await fechar.boundingBox())!;
+    expect(Math.min(caixa.width, caixa.height)).toBeGreaterThanOrEqual(44);
     await capturarAssentado(pagina, 'modal-timezone-es-ES');
     await modal.locator('[data-testid="fechar-modal"]').click();
     await modal.waitFor({ state: 'hidden' });
