@@ -144,6 +144,7 @@ class MapaLeaflet implements MapaDaTarefa {
     };
   }
 
+  // A marker is a focusable button only when it has a name to be read by (its alt text).
   marcarTarefa(posicao: Coordenadas, descricao: string): void {
     if (this.destruido) return;
     const ponto = this.L.latLng(posicao.latitude, posicao.longitude);
@@ -151,7 +152,7 @@ class MapaLeaflet implements MapaDaTarefa {
       this.markerTarefa.setLatLng(ponto);
       return;
     }
-    this.markerTarefa = this.L.marker(ponto, { icon: this.icones.tarefa, alt: descricao })
+    this.markerTarefa = this.L.marker(ponto, { icon: this.icones.tarefa, alt: descricao, keyboard: descricao !== '' })
       .bindPopup(corpoDoPopup([{ texto: descricao }]))
       .addTo(this.mapa);
   }
@@ -169,7 +170,12 @@ class MapaLeaflet implements MapaDaTarefa {
       this.markerEntregador.setPopupContent(corpo);
       return;
     }
-    this.markerEntregador = this.L.marker(ponto, { icon: this.icones.entregador, alt: popup.nome, zIndexOffset: 500 })
+    this.markerEntregador = this.L.marker(ponto, {
+      icon: this.icones.entregador,
+      alt: popup.nome,
+      keyboard: popup.nome !== '',
+      zIndexOffset: 500,
+    })
       .bindPopup(corpo, { className: 'popup-centralizado' })
       .addTo(this.mapa);
   }
