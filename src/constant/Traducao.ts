@@ -107,6 +107,17 @@ const PT = {
   ATUALIZAR_TAREFAS: 'Atualizar as tarefas',
   TROCAR_FOTO_DE_PERFIL: 'Trocar a foto de perfil',
   ALTERAR_DISPONIBILIDADE: 'Alterar a disponibilidade',
+  // Names of the other screens' picture-only controls, for screen readers.
+  VOLTAR: 'Voltar',
+  FECHAR: 'Fechar',
+  SALVAR: 'Salvar',
+  ABRIR_NAVEGACAO: 'Abrir navegação',
+  LIMPAR_ASSINATURA: 'Limpar assinatura',
+  SALVAR_ASSINATURA: 'Salvar assinatura',
+  FOTO: 'Foto',
+  IDIOMA_PORTUGUES: 'Português (Brasil)',
+  IDIOMA_INGLES: 'Inglês',
+  IDIOMA_ESPANHOL: 'Espanhol',
 } as const;
 
 /** Every translation key. */
@@ -216,6 +227,17 @@ const EN = {
   ATUALIZAR_TAREFAS: 'Refresh the tasks',
   TROCAR_FOTO_DE_PERFIL: 'Change the profile photo',
   ALTERAR_DISPONIBILIDADE: 'Change the availability',
+  // Names of the other screens' picture-only controls, for screen readers.
+  VOLTAR: 'Back',
+  FECHAR: 'Close',
+  SALVAR: 'Save',
+  ABRIR_NAVEGACAO: 'Open navigation',
+  LIMPAR_ASSINATURA: 'Clear signature',
+  SALVAR_ASSINATURA: 'Save signature',
+  FOTO: 'Photo',
+  IDIOMA_PORTUGUES: 'Portuguese (Brazil)',
+  IDIOMA_INGLES: 'English',
+  IDIOMA_ESPANHOL: 'Spanish',
 } as const satisfies Record<ChaveDeTraducao, string>;
 
 const ES = {
@@ -322,6 +344,17 @@ const ES = {
   ATUALIZAR_TAREFAS: 'Actualizar las tareas',
   TROCAR_FOTO_DE_PERFIL: 'Cambiar la foto de perfil',
   ALTERAR_DISPONIBILIDADE: 'Cambiar la disponibilidad',
+  // Names of the other screens' picture-only controls, for screen readers.
+  VOLTAR: 'Volver',
+  FECHAR: 'Cerrar',
+  SALVAR: 'Guardar',
+  ABRIR_NAVEGACAO: 'Abrir navegación',
+  LIMPAR_ASSINATURA: 'Borrar firma',
+  SALVAR_ASSINATURA: 'Guardar firma',
+  FOTO: 'Foto',
+  IDIOMA_PORTUGUES: 'Portugués (Brasil)',
+  IDIOMA_INGLES: 'Inglés',
+  IDIOMA_ESPANHOL: 'Español',
 } as const satisfies Record<ChaveDeTraducao, string>;
 
 export const Traducao = { PT, EN, ES } as const;
