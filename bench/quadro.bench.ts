@@ -1,5 +1,6 @@
 // Task board: decorating and rendering both lists of a day, 500 tasks each beside 10 each,
-// in headless Chromium with the CPU slowed down four times. Prints medians and their ratio.
+// in headless Chromium with the CPU slowed down four times. Prints medians and their ratio, the rows
+// in the page, and the share of frames dropped while the 500-task list scrolls (goal: at most 5 %).
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
@@ -43,8 +44,9 @@ try {
     const cdp = await contexto.newCDPSession(pagina);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: DESACELERACAO });
 
-    const resultados = new Map<number, { chegada: number[]; troca: number[] }>();
-    for (const n of TAMANHOS) resultados.set(n, { chegada: [], troca: [] });
+    const resultados = new Map<number, { chegada: number[]; troca: number[]; linhasNoDom: number[] }>();
+    for (const n of TAMANHOS) resultados.set(n, { chegada: [], troca: [], linhasNoDom: [] });
+    const quedas: number[] = [];
     // Sizes alternate inside each round so drift in the machine hits both alike; one warm-up round.
     for (let rodada = -1; rodada < REPETICOES; rodada++) {
       for (const n of TAMANHOS) {
@@ -54,6 +56,12 @@ try {
         if (rodada >= 0) {
           resultados.get(n)!.chegada.push(medida.chegada);
           resultados.get(n)!.troca.push(medida.troca);
+          resultados.get(n)!.linhasNoDom.push(medida.linhasNoDom);
+        }
+        if (rodada >= 0 && n === TAMANHOS[TAMANHOS.length - 1]) {
+          // Two seconds at a brisk thumb's speed through the shown 500-task list.
+          const { quadros, perdidos } = await pagina.evaluate(() => window.__rolarQuadro!(2000, 1500));
+          quedas.push((100 * perdidos) / (quadros + perdidos));
         }
       }
     }
@@ -69,6 +77,15 @@ try {
     console.log(`${''.padEnd(44)} ${'10/list'.padStart(11)} ${'500/list'.padStart(12)} ${'ratio'.padStart(8)}`);
     console.log(linha('both lists arrive: decorate + render shown', pequeno!.chegada, grande!.chegada));
     console.log(linha('switch to the other list: render', pequeno!.troca, grande!.troca));
+    console.log(
+      `${'task rows in the page'.padEnd(44)} ${String(mediana(pequeno!.linhasNoDom)).padStart(11)} ${String(
+        mediana(grande!.linhasNoDom),
+      ).padStart(12)}`,
+    );
+    console.log(
+      `${'scrolling 500/list: frames dropped'.padEnd(44)} ${`${mediana(quedas).toFixed(1)} %`.padStart(24)}   (goal <= 5 %)`,
+    );
+    console.log(`(goal: 500/list at most 3x of 10/list for arrival and switch)`);
   } finally {
     await navegador.close();
     await new Promise<void>((r) => servidor.httpServer.close(() => r()));

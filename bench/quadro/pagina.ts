@@ -48,6 +48,7 @@ const servicos = {
   navegacao: { entrar: () => Promise.resolve() },
   amazonS3: { getUrlImage: () => Promise.reject(new Error('sem foto')) },
   portas: { camera: { obterFoto: () => Promise.reject(new Error('sem câmera')) } },
+  camera: { obterFoto: () => Promise.reject(new Error('sem câmera')), receberFotoRestaurada: () => () => undefined },
 } as unknown as Servicos;
 
 function duasDigitos(n: number) {
@@ -90,8 +91,46 @@ function linhas(): number {
   return document.querySelectorAll('[data-testid="tarefa"]').length;
 }
 
+/** The list is shown: its counter says n and rows are drawn (only those near the view, when it is long). */
+function conferir(n: number, contador: string, quando: string): void {
+  const quantidade = document.querySelector(`[data-testid="${contador}"]`)?.textContent?.trim();
+  if (quantidade !== String(n) || linhas() === 0 || linhas() > n) {
+    throw new Error(
+      `${quando}: expected ${n} tasks counted and some rows drawn, saw ${quantidade} and ${linhas()} rows`,
+    );
+  }
+}
+
+/** Scrolls the shown list at a steady speed, one step a frame; the share of frames that came late. */
+async function rolar(duracaoMs: number, pixelsPorSegundo: number): Promise<{ quadros: number; perdidos: number }> {
+  const area = document.querySelector<HTMLElement>('[data-testid="lista-de-tarefas"]')!;
+  area.scrollTop = 0;
+  await new Promise((r) => requestAnimationFrame(r));
+  const QUADRO = 1000 / 60;
+  return new Promise((resolver) => {
+    let inicio = 0;
+    let anterior = 0;
+    let perdidos = 0;
+    let quadros = 0;
+    const passo = (agora: number) => {
+      if (!inicio) {
+        inicio = anterior = agora;
+      } else {
+        // A frame that took k vsync intervals lost k - 1 of them.
+        perdidos += Math.max(0, Math.round((agora - anterior) / QUADRO) - 1);
+        quadros++;
+        anterior = agora;
+        area.scrollTop = ((agora - inicio) / 1000) * pixelsPorSegundo;
+      }
+      if (agora - inicio < duracaoMs) requestAnimationFrame(passo);
+      else resolver({ quadros, perdidos });
+    };
+    requestAnimationFrame(passo);
+  });
+}
+
 /** One board: both lists arrive (decorate both, render the shown one), then the other list is shown. */
-async function medir(n: number): Promise<{ chegada: number; troca: number }> {
+async function medir(n: number): Promise<{ chegada: number; troca: number; linhasNoDom: number }> {
   await esperarPendentes();
   const atribuidas = gerarTarefas(n, 1);
   const naoAtribuidas = gerarTarefas(n, 2);
@@ -102,11 +141,12 @@ async function medir(n: number): Promise<{ chegada: number; troca: number }> {
   const t0 = performance.now();
   resolverAtribuidas({ data: atribuidas });
   resolverNaoAtribuidas({ data: naoAtribuidas });
-  await Promise.resolve();
-  await nextTick();
+  // The answers reach the board a few promise steps later (it holds back answers for a board it left).
+  const contagem = () => document.querySelector('[data-testid="quantidade-atribuidas"]')?.textContent?.trim();
+  for (let passo = 0; passo < 50 && contagem() !== String(n); passo++) await nextTick();
   void document.body.offsetHeight; // style and layout of the new rows
   const t1 = performance.now();
-  if (linhas() !== n) throw new Error(`expected ${n} rows, saw ${linhas()}`);
+  conferir(n, 'quantidade-atribuidas', 'both lists arrived');
 
   const contador = document.querySelector<HTMLElement>('[data-testid="contador-nao-atribuidas"]')!;
   const t2 = performance.now();
@@ -114,13 +154,14 @@ async function medir(n: number): Promise<{ chegada: number; troca: number }> {
   await nextTick();
   void document.body.offsetHeight;
   const t3 = performance.now();
-  if (linhas() !== n) throw new Error(`expected ${n} rows after switching, saw ${linhas()}`);
-  return { chegada: t1 - t0, troca: t3 - t2 };
+  conferir(n, 'quantidade-nao-atribuidas', 'after switching');
+  return { chegada: t1 - t0, troca: t3 - t2, linhasNoDom: linhas() };
 }
 
 declare global {
   interface Window {
-    __medirQuadro?: (n: number) => Promise<{ chegada: number; troca: number }>;
+    __medirQuadro?: (n: number) => Promise<{ chegada: number; troca: number; linhasNoDom: number }>;
+    __rolarQuadro?: (duracaoMs: number, pixelsPorSegundo: number) => Promise<{ quadros: number; perdidos: number }>;
     __quadroPronto?: boolean;
   }
 }
@@ -136,4 +177,5 @@ router.push('/');
 await router.isReady();
 app.mount('#app');
 window.__medirQuadro = medir;
+window.__rolarQuadro = rolar;
 window.__quadroPronto = true;
