@@ -6,12 +6,23 @@ import { PushSdkDemo, origemDoServidorDemo } from './push/PushSdkDemo';
 import { Configuracao, Constantes } from '../constant/Constantes';
 import { LocalizacaoWeb } from './localizacao/LocalizacaoWeb';
 import { LancadorDeNavegacaoWeb } from './navegacaoExterna/LancadorDeNavegacaoWeb';
-import { CameraWeb } from './camera/CameraWeb';
+import type { Camera } from './camera/Camera';
 import { CredenciaisWeb } from './credencial/CredenciaisWeb';
 import { IdiomaPreferidoWeb } from './idiomaPreferido/IdiomaPreferidoWeb';
 import type { PortasDaPlataforma } from './PortasDaPlataforma';
 import { SaidaWeb } from './saida/SaidaWeb';
 import { VersaoDoAppWeb } from './versaoApp/VersaoDoAppWeb';
+
+/**
+ * The file picker's code loads with the first picture asked for, not with the first screen. A page whose
+ * tab was discarded behind the picker gets nothing back, so there is never a picture to restore.
+ */
+function cameraWebSobDemanda(): Camera {
+  return {
+    obterFoto: (opcoes) => import('./camera/CameraWeb').then(({ CameraWeb }) => new CameraWeb().obterFoto(opcoes)),
+    aoRestaurarFoto: () => () => undefined,
+  };
+}
 
 /** Adapters of a plain browser: no run-time permissions, keyboard, status bar or analytics there. */
 export function criarPortasWeb(): PortasDaPlataforma {
@@ -29,7 +40,7 @@ export function criarPortasWeb(): PortasDaPlataforma {
     // A plain browser has no push SDK; the demo build lets the demo backend play the push service.
     push: Configuracao.DEMO ? new PushSdkDemo(origemDoServidorDemo(Constantes.BASE_URL)) : null,
     dispositivo: new DispositivoCapacitor(),
-    camera: new CameraWeb(),
+    camera: cameraWebSobDemanda(),
     localizacao: new LocalizacaoWeb(),
     navegacaoExterna: new LancadorDeNavegacaoWeb(),
     criarSaida: () => new SaidaWeb(),
