@@ -4,7 +4,8 @@ import type { CapacitorConfig } from '@capacitor/cli';
 const config: CapacitorConfig = {
   appId: 'br.com.entregador.app',
   appName: 'Entregador',
-  webDir: 'dist',
+  // The sync check of the test command wraps a placeholder build kept elsewhere, never dist/.
+  webDir: process.env.CAPACITOR_WEB_DIR ?? 'dist',
   // The bridge logs every plugin call with its result (HTTP headers and bodies, the credential storage's
   // values): never, unless a developer syncs a debug shell with CAPACITOR_LOGS=debug on purpose.
   loggingBehavior: process.env.CAPACITOR_LOGS === 'debug' ? 'debug' : 'none',
