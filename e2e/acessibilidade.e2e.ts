@@ -3,7 +3,14 @@ import { createRequire } from 'node:module';
 import { fileURLToPath } from 'node:url';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { esperarRota, iniciarAmbiente, type AmbienteE2E, type PaginaDoApp } from './harness';
+import {
+  entrarComoDemo,
+  esperarRota,
+  iniciarAmbiente,
+  semCarregando,
+  type AmbienteE2E,
+  type PaginaDoApp,
+} from './harness';
 
 const FONTE_DO_AXE = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8');
 
@@ -89,10 +96,6 @@ async function alvosPequenos(page: Page): Promise<string[]> {
   );
 }
 
-async function semCarregando(page: Page): Promise<void> {
-  await page.waitForFunction(() => !document.querySelector('ion-loading'), undefined, { timeout: 10_000 });
-}
-
 /** The names of the page's buttons, as assistive technology reads them. */
 async function nomesDosBotoes(page: Page): Promise<string[]> {
   const snapshot = await page.locator('ion-header').first().ariaSnapshot();
@@ -113,12 +116,7 @@ describe('accessibility of login, board and menu', () => {
   async function entrarNoQuadro(pagina: PaginaDoApp, aoEsperar?: () => Promise<void>): Promise<void> {
     const { page } = pagina;
     await pagina.abrir();
-    await esperarRota(page, '/login');
-    await page.locator('[data-testid="usuario"] input').fill('demo');
-    await page.locator('[data-testid="senha"] input').fill('demo');
-    await page.locator('[data-testid="entrar"]').click();
-    await aoEsperar?.();
-    await esperarRota(page, '/menu/principal');
+    await entrarComoDemo(page, aoEsperar);
     await semCarregando(page);
     await page.locator('[data-testid="tarefa"]').first().waitFor();
   }

@@ -1,6 +1,12 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import type { Page } from 'playwright-core';
-import { esperarRota, iniciarAmbiente, type AmbienteE2E, type PaginaDoApp } from './harness';
+import {
+  entrarComoDemo,
+  esperarRota,
+  iniciarAmbiente,
+  semCarregando,
+  type AmbienteE2E,
+  type PaginaDoApp,
+} from './harness';
 
 /** Keys a logged-in driver leaves in the store; none may be left once the driver is out. */
 const CHAVES_DO_ENTREGADOR = [
@@ -16,18 +22,6 @@ const CHAVES_DO_ENTREGADOR = [
 ];
 
 const CAMINHO_DO_REGISTRO = '/api/v1/entregador/informacoes/login';
-
-async function entrar(page: Page): Promise<void> {
-  await esperarRota(page, '/login');
-  await page.locator('[data-testid="usuario"] input').fill('demo');
-  await page.locator('[data-testid="senha"] input').fill('demo');
-  await page.locator('[data-testid="entrar"]').click();
-  await esperarRota(page, '/menu/principal');
-}
-
-async function semCarregando(page: Page): Promise<void> {
-  await page.waitForFunction(() => !document.querySelector('ion-loading'), undefined, { timeout: 10_000 });
-}
 
 describe('screen lifecycle, session and history in the browser', () => {
   let ambiente: AmbienteE2E;
@@ -75,7 +69,7 @@ describe('screen lifecycle, session and history in the browser', () => {
     pagina = await ambiente.novaPagina();
     const { page } = pagina;
     await pagina.abrir();
-    await entrar(page);
+    await entrarComoDemo(page);
     await semCarregando(page);
 
     // The next board (a relaunch with the driver stored) waits 3 s for its driver record.
@@ -111,7 +105,7 @@ describe('screen lifecycle, session and history in the browser', () => {
     pagina = await ambiente.novaPagina();
     const { page } = pagina;
     await pagina.abrir();
-    await entrar(page);
+    await entrarComoDemo(page);
     await semCarregando(page);
     await page.goBack().catch(() => undefined);
     await page.waitForTimeout(500);
@@ -124,7 +118,7 @@ describe('screen lifecycle, session and history in the browser', () => {
     const { page } = pagina;
     await falha({ caminho: '/api/v1/tarefa', metodo: 'GET', vezes: 2, atrasoMs: 2500 });
     await pagina.abrir();
-    await entrar(page);
+    await entrarComoDemo(page);
     // The driver record and statuses answer at once: the overlay is gone while both lists are on their way.
     await semCarregando(page);
     const antes = await page.evaluate(() => ({
@@ -147,7 +141,7 @@ describe('screen lifecycle, session and history in the browser', () => {
       }
     });
     await pagina.abrir();
-    await entrar(page);
+    await entrarComoDemo(page);
     await semCarregando(page);
 
     await dev('/__dev/tokens/expirar');
@@ -158,7 +152,7 @@ describe('screen lifecycle, session and history in the browser', () => {
       timeout: 10_000,
     });
     expect(await pagina.lerArmazenado('id_usuario')).toBeNull();
-    await entrar(page);
+    await entrarComoDemo(page);
     expect(idiomasEnviados).toEqual(['en-US', 'en-US']);
   });
 });

@@ -2,9 +2,12 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import {
   chaveNoNavegador,
+  entrarComoDemo,
   esperarArmazenado,
+  esperarAte,
   esperarRota,
   iniciarAmbiente,
+  semCarregando,
   type AmbienteE2E,
   type PaginaDoApp,
 } from './harness';
@@ -26,12 +29,7 @@ async function entrar(pagina: PaginaDoApp): Promise<void> {
   const { page } = pagina;
   await idiomaDoNavegadorComoLista(pagina);
   await pagina.abrir();
-  await esperarRota(page, '/login');
-  await page.locator('[data-testid="entrar"]').waitFor();
-  await page.locator('[data-testid="usuario"] input').fill('demo');
-  await page.locator('[data-testid="senha"] input').fill('demo');
-  await page.locator('[data-testid="entrar"]').click();
-  await esperarRota(page, '/menu/principal');
+  await entrarComoDemo(page);
   await esperarArmazenado(pagina, 'push_id');
 }
 
@@ -60,18 +58,6 @@ async function voltarAoQuadro(page: Page): Promise<void> {
 
 const visivel = (page: Page, testid: string) =>
   page.locator(`.ion-page:not(.ion-page-hidden):not(:has(.ion-page)) [data-testid="${testid}"]`);
-
-async function esperarAte(condicao: () => boolean, tempo = 10_000): Promise<void> {
-  const limite = Date.now() + tempo;
-  while (!condicao()) {
-    if (Date.now() > limite) throw new Error('condition not met in time');
-    await new Promise((r) => setTimeout(r, 50));
-  }
-}
-
-async function semCarregando(page: Page): Promise<void> {
-  await page.waitForFunction(() => !document.querySelector('ion-loading'));
-}
 
 describe('settings and about, with the demo push id', () => {
   let ambiente: AmbienteE2E;

@@ -1,7 +1,17 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Page, Response } from 'playwright-core';
 import mqtt from 'mqtt';
-import { esperarRota, iniciarAmbiente, lerEFecharPopup, type AmbienteE2E, type PaginaDoApp } from './harness';
+import {
+  abrirEEntrar,
+  esperarAte,
+  esperarRota,
+  iniciarAmbiente,
+  lerEFecharPopup,
+  semCarregando,
+  texto,
+  type AmbienteE2E,
+  type PaginaDoApp,
+} from './harness';
 import { lerCredenciaisDemo } from '../server/configuracao';
 import { textoDaDataGps, textoDaDistancia, textoDoTempo } from '../src/modules/DetalheTarefa/regrasDoDetalhe';
 import { Traducao } from '../src/constant/Traducao';
@@ -10,32 +20,6 @@ import type { TarefaDemo } from '../server/modelo';
 
 /** Where the phone is: a few kilometres from the demo tasks. */
 const POSICAO_DO_TELEFONE = { latitude: -23.5489, longitude: -46.6388 };
-
-async function entrar(pagina: PaginaDoApp): Promise<void> {
-  const { page } = pagina;
-  await pagina.abrir();
-  await esperarRota(page, '/login');
-  await page.locator('[data-testid="usuario"] input').fill('demo');
-  await page.locator('[data-testid="senha"] input').fill('demo');
-  await page.locator('[data-testid="entrar"]').click();
-  await esperarRota(page, '/menu/principal');
-}
-
-async function esperarAte(condicao: () => boolean, tempo = 10_000): Promise<void> {
-  const limite = Date.now() + tempo;
-  while (!condicao()) {
-    if (Date.now() > limite) throw new Error('condition not met in time');
-    await new Promise((r) => setTimeout(r, 50));
-  }
-}
-
-async function texto(page: Page, testid: string): Promise<string> {
-  return (await page.locator(`[data-testid="${testid}"]`).first().innerText()).trim();
-}
-
-async function semCarregando(page: Page): Promise<void> {
-  await page.waitForFunction(() => !document.querySelector('ion-loading'), undefined, { timeout: 10_000 });
-}
 
 const pt = (chave: string) => (Traducao.PT as Record<string, string>)[chave] ?? chave;
 
@@ -92,7 +76,7 @@ describe('task detail', () => {
     pagina = await ambiente.novaPagina();
     await pagina.contexto.grantPermissions(['geolocation']);
     await pagina.contexto.setGeolocation(POSICAO_DO_TELEFONE);
-    await entrar(pagina);
+    await abrirEEntrar(pagina);
   });
   afterAll(async () => {
     await ambiente?.fechar();
@@ -403,7 +387,7 @@ describe('task detail', () => {
     await ingles.contexto.grantPermissions(['geolocation']);
     await ingles.contexto.setGeolocation(POSICAO_DO_TELEFONE);
     const { page } = ingles;
-    await entrar(ingles);
+    await abrirEEntrar(ingles);
     // A task of today put back to available for this visit.
     const tarefa = tarefaDeHoje(7);
     tarefa.status = 1;

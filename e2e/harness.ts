@@ -204,3 +204,42 @@ export async function lerEFecharPopup(page: Page): Promise<string> {
 export async function preencherCampo(page: Page, campo: string, valor: string): Promise<void> {
   await page.locator(`[data-testid="${campo}"] input`).fill(valor);
 }
+
+/**
+ * From the login screen: signs in as the demo driver and waits for the board. `aoEnviar` runs between
+ * the tap on ENTRAR and that wait (to watch what the app shows meanwhile).
+ */
+export async function entrarComoDemo(page: Page, aoEnviar?: () => Promise<void>): Promise<void> {
+  await esperarRota(page, '/login');
+  await page.locator('[data-testid="entrar"]').waitFor();
+  await preencherCampo(page, 'usuario', 'demo');
+  await preencherCampo(page, 'senha', 'demo');
+  await page.locator('[data-testid="entrar"]').click();
+  await aoEnviar?.();
+  await esperarRota(page, '/menu/principal');
+}
+
+/** Polls a condition on the test's side (say, on the demo server's records) until it holds. */
+export async function esperarAte(condicao: () => boolean, tempo = 10_000): Promise<void> {
+  const limite = Date.now() + tempo;
+  while (!condicao()) {
+    if (Date.now() > limite) throw new Error('condition not met in time');
+    await new Promise((r) => setTimeout(r, 50));
+  }
+}
+
+/** The trimmed text of the first element marked `data-testid`. */
+export async function texto(page: Page, testid: string): Promise<string> {
+  return (await page.locator(`[data-testid="${testid}"]`).first().innerText()).trim();
+}
+
+/** Waits until no busy overlay is on display. */
+export async function semCarregando(page: Page, tempo = 10_000): Promise<void> {
+  await page.waitForFunction(() => !document.querySelector('ion-loading'), undefined, { timeout: tempo });
+}
+
+/** A launch, then the demo driver's sign-in: the board is on display after it. */
+export async function abrirEEntrar(pagina: PaginaDoApp): Promise<void> {
+  await pagina.abrir();
+  await entrarComoDemo(pagina.page);
+}

@@ -1,6 +1,13 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { esperarRota, iniciarAmbiente, type AmbienteE2E, type PaginaDoApp } from './harness';
+import {
+  entrarComoDemo,
+  esperarAte,
+  esperarRota,
+  iniciarAmbiente,
+  type AmbienteE2E,
+  type PaginaDoApp,
+} from './harness';
 import { idiomaDoNavegadorComoLista } from './idiomaDoNavegador';
 import { ID_DEMO } from '../server/fixture';
 
@@ -16,12 +23,7 @@ async function entrar(pagina: PaginaDoApp, locale = 'pt-BR'): Promise<void> {
   const { page } = pagina;
   await idiomaDoNavegadorComoLista(pagina, locale);
   await pagina.abrir();
-  await esperarRota(page, '/login');
-  await page.locator('[data-testid="entrar"]').waitFor();
-  await page.locator('[data-testid="usuario"] input').fill('demo');
-  await page.locator('[data-testid="senha"] input').fill('demo');
-  await page.locator('[data-testid="entrar"]').click();
-  await esperarRota(page, '/menu/principal');
+  await entrarComoDemo(page);
 }
 
 const naTela = (page: Page, seletor: string) =>
@@ -53,14 +55,6 @@ async function voltar(page: Page, rota: string): Promise<void> {
 
 /** Where the phone is: by the first demo street. */
 const PERTO_DA_PAULISTA = { latitude: -23.5613, longitude: -46.6565 };
-
-async function esperarAte(condicao: () => boolean, tempo = 10_000): Promise<void> {
-  const limite = Date.now() + tempo;
-  while (!condicao()) {
-    if (Date.now() > limite) throw new Error('condition not met in time');
-    await new Promise((r) => setTimeout(r, 50));
-  }
-}
 
 /** The street address form the demo's reverse geocoding answers with. */
 const FORMA_DO_ENDERECO = /^.+, nº .+, .+\. .+ - [A-Z]{2}$/;

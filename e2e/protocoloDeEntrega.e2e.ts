@@ -1,6 +1,13 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { esperarRota, iniciarAmbiente, lerEFecharPopup, type AmbienteE2E, type PaginaDoApp } from './harness';
+import {
+  abrirEEntrar,
+  esperarRota,
+  iniciarAmbiente,
+  lerEFecharPopup,
+  type AmbienteE2E,
+  type PaginaDoApp,
+} from './harness';
 import { ID_DEMO } from '../server/fixture';
 import type { TarefaDemo } from '../server/modelo';
 
@@ -14,16 +21,6 @@ const SUPERFICIE = `${MODAL} [data-testid="superficie-assinatura"]`;
 interface Arquivos {
   temporarios: { caminho: string; mime: string }[];
   finais: { caminho: string; mime: string }[];
-}
-
-async function entrar(pagina: PaginaDoApp): Promise<void> {
-  const { page } = pagina;
-  await pagina.abrir();
-  await esperarRota(page, '/login');
-  await page.locator('[data-testid="usuario"] input').fill('demo');
-  await page.locator('[data-testid="senha"] input').fill('demo');
-  await page.locator('[data-testid="entrar"]').click();
-  await esperarRota(page, '/menu/principal');
 }
 
 /**
@@ -157,7 +154,7 @@ describe('delivery protocol', () => {
     await pagina.contexto.grantPermissions(['geolocation']);
     await pagina.contexto.setGeolocation(POSICAO_DO_TELEFONE);
     pagina.page.on('request', (pedido) => pedidos.push(pedido.url()));
-    await entrar(pagina);
+    await abrirEEntrar(pagina);
     // A photo wider than the 1024 px the camera gives, as a phone's camera would make it.
     const dataUrl = await pagina.page.evaluate(() => {
       const canvas = document.createElement('canvas');

@@ -1,19 +1,17 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { esperarArmazenado, esperarRota, iniciarAmbiente, type AmbienteE2E, type PaginaDoApp } from './harness';
+import {
+  abrirEEntrar,
+  esperarArmazenado,
+  esperarAte,
+  iniciarAmbiente,
+  texto,
+  type AmbienteE2E,
+  type PaginaDoApp,
+} from './harness';
 import { ID_DEMO } from '../server/fixture';
 
 const STATUS_ABERTOS = [1, 2, 3, 7];
-
-async function entrar(pagina: PaginaDoApp): Promise<void> {
-  const { page } = pagina;
-  await pagina.abrir();
-  await esperarRota(page, '/login');
-  await page.locator('[data-testid="usuario"] input').fill('demo');
-  await page.locator('[data-testid="senha"] input').fill('demo');
-  await page.locator('[data-testid="entrar"]').click();
-  await esperarRota(page, '/menu/principal');
-}
 
 function pedidosDeTarefas(ambiente: AmbienteE2E): number {
   return ambiente.servidor.estado.chamadas.filter((c) => c.metodo === 'GET' && /\/v1\/tarefa(\?|$)/.test(c.caminho))
@@ -39,18 +37,6 @@ async function esperarDescricoes(page: Page, esperadas: string[]): Promise<void>
   );
 }
 
-async function esperarAte(condicao: () => boolean, tempo = 10_000): Promise<void> {
-  const limite = Date.now() + tempo;
-  while (!condicao()) {
-    if (Date.now() > limite) throw new Error('condition not met in time');
-    await new Promise((r) => setTimeout(r, 50));
-  }
-}
-
-async function texto(page: Page, testid: string): Promise<string> {
-  return (await page.locator(`[data-testid="${testid}"]`).first().innerText()).trim();
-}
-
 async function semSobreposicoes(page: Page): Promise<void> {
   await page.waitForFunction(
     () =>
@@ -67,7 +53,7 @@ describe('task board', () => {
   beforeAll(async () => {
     ambiente = await iniciarAmbiente();
     pagina = await ambiente.novaPagina();
-    await entrar(pagina);
+    await abrirEEntrar(pagina);
   });
   afterAll(async () => {
     await ambiente?.fechar();
@@ -290,7 +276,7 @@ describe('task board', () => {
 
   it('in English: English date names and texts, both lists', async () => {
     const ingles = await ambiente.novaPagina({ idioma: 'en-US' });
-    await entrar(ingles);
+    await abrirEEntrar(ingles);
     const { page } = ingles;
     await esperarDescricoes(page, listaDoServidor(ambiente, ID_DEMO, hoje));
     await page.waitForFunction(() => document.querySelector('[data-testid="nome-do-entregador"]')?.textContent?.trim());
