@@ -1,20 +1,14 @@
 import type { Navegacao } from '../../app/Navegacao';
 import type { LancadorDeNavegacao } from '../../platform/navegacaoExterna/LancadorDeNavegacao';
 import type { ConstrutorDeRequisicao } from '../../request/Requisicao';
+import type { AlteracaoDeStatusDaTarefa } from '../../request/requests/RequisicaoAlterarStatusTarefa';
 import type { Tarefa } from '../../request/tipos';
 import type { LocalStore } from '../../storage/LocalStore';
 import type { Coordenadas } from '../../utils/GeolocationDevice';
 
 /** The builders the task detail sends, as far as it uses them. */
 export interface CatalogoDoDetalhe {
-  RequisicaoAlterarStatusTarefa: ConstrutorDeRequisicao & {
-    setIdTarefa(id: number | string): unknown;
-    setStatus(status: number): unknown;
-    setLatitude(latitude: number): unknown;
-    setLongitude(longitude: number): unknown;
-    setDescricao(descricao: string | null): unknown;
-    setNivelBateria(nivel: number): unknown;
-  };
+  RequisicaoAlterarStatusTarefa: AlteracaoDeStatusDaTarefa;
   RequisicaoReagendarTarefa: ConstrutorDeRequisicao & {
     setIdTarefa(id: number | string): unknown;
     setDataHora(dataHora: string): unknown;

@@ -1,6 +1,7 @@
 import type { Navegacao } from '../../app/Navegacao';
 import type { CameraDoApp } from '../../platform/camera/Camera';
 import type { ConstrutorDeRequisicao } from '../../request/Requisicao';
+import type { AlteracaoDeStatusDaTarefa } from '../../request/requests/RequisicaoAlterarStatusTarefa';
 import type { Tarefa } from '../../request/tipos';
 import type { LocalStore } from '../../storage/LocalStore';
 import type { FolhaDeOpcoes } from '../../utils/FolhaDeOpcoes';
@@ -14,14 +15,7 @@ export interface CatalogoDoProtocolo {
     setNomeArquivo(nome: string): unknown;
     setIdTarefa(id: number | string): unknown;
   };
-  RequisicaoAlterarStatusTarefa: ConstrutorDeRequisicao & {
-    setIdTarefa(id: number | string): unknown;
-    setStatus(status: number): unknown;
-    setLatitude(latitude: number): unknown;
-    setLongitude(longitude: number): unknown;
-    setDescricao(descricao: string | null): unknown;
-    setNivelBateria(nivel: number): unknown;
-  };
+  RequisicaoAlterarStatusTarefa: AlteracaoDeStatusDaTarefa;
   RequisicaoMoverArquivo: ConstrutorDeRequisicao & { setArquivos(arquivos: string): unknown };
 }
 

@@ -1,8 +1,18 @@
 import { TipoDeRequisicao } from '../../constant/Enumeracoes';
 import { ConstrutorBase } from '../ConstrutorBase';
-import type { Requisicao } from '../Requisicao';
+import type { ConstrutorDeRequisicao, Requisicao } from '../Requisicao';
 
 type Numero = number | string | null;
+
+/** What the task screens send a status change with, as far as they use it (their fakes implement this). */
+export interface AlteracaoDeStatusDaTarefa extends ConstrutorDeRequisicao {
+  setIdTarefa(id: number | string): unknown;
+  setStatus(status: number): unknown;
+  setLatitude(latitude: number): unknown;
+  setLongitude(longitude: number): unknown;
+  setDescricao(descricao: string | null): unknown;
+  setNivelBateria(nivel: number): unknown;
+}
 
 /** Moves a task to a new status, stamped with the phone's position and battery level. */
 export class RequisicaoAlterarStatusTarefa extends ConstrutorBase {
