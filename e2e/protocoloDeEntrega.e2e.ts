@@ -83,6 +83,16 @@ describe('delivery protocol', () => {
     return tarefa;
   }
 
+  /** On the detail of a started task: its main button reads finish and leads to the protocol. */
+  async function finalizarNoDetalhe(page: Page): Promise<void> {
+    const principal = page.locator(`${DETALHE} [data-testid="botao-principal"]`);
+    await principal.waitFor({ state: 'visible' });
+    expect((await principal.innerText()).trim()).toBe('FINALIZAR');
+    await semSobreposicoes(page);
+    await principal.click();
+    await esperarRota(page, '/menu/protocoloDeEntrega');
+  }
+
   /** From the board: the task's detail, its main button (finish), the protocol. */
   async function abrirProtocolo(tarefa: TarefaDemo): Promise<Page> {
     const { page } = pagina;
@@ -92,12 +102,7 @@ describe('delivery protocol', () => {
     await semSobreposicoes(page);
     await page.locator('[data-testid="coluna-principal"]', { hasText: tarefa.descricao_tarefa }).first().click();
     await esperarRota(page, '/menu/detalheTarefa');
-    const principal = page.locator(`${DETALHE} [data-testid="botao-principal"]`);
-    await principal.waitFor({ state: 'visible' });
-    expect((await principal.innerText()).trim()).toBe('FINALIZAR');
-    await semSobreposicoes(page);
-    await principal.click();
-    await esperarRota(page, '/menu/protocoloDeEntrega');
+    await finalizarNoDetalhe(page);
     await page.locator(`${PROTOCOLO} [data-testid="protocolo"]`).waitFor({ state: 'visible' });
     // The slide from the detail is over once the detail is hidden.
     await page.locator(DETALHE).waitFor({ state: 'detached' });
@@ -292,12 +297,7 @@ describe('delivery protocol', () => {
     await page.locator(`${PROTOCOLO} [data-testid="descricao"] textarea`).fill('Rascunho');
     await page.locator(`${PROTOCOLO} [data-testid="voltar"]`).click();
     await esperarRota(page, '/menu/detalheTarefa');
-    const principal = page.locator(`${DETALHE} [data-testid="botao-principal"]`);
-    await principal.waitFor({ state: 'visible' });
-    expect((await principal.innerText()).trim()).toBe('FINALIZAR');
-    await semSobreposicoes(page);
-    await principal.click();
-    await esperarRota(page, '/menu/protocoloDeEntrega');
+    await finalizarNoDetalhe(page);
     await page.locator(DETALHE).waitFor({ state: 'detached' });
     expect(await page.locator(`${PROTOCOLO} [data-testid="descricao"] textarea`).inputValue()).toBe('');
     expect(tarefa.status).toBe(3);
