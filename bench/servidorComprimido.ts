@@ -1,10 +1,10 @@
 // Static server for the benchmarks: files gzipped as a real host sends them (so the slow network carries
 // compressed bytes), any other path gets the page (the app's own routes).
-import { readFileSync, existsSync, statSync } from 'node:fs';
+import { readFileSync } from 'node:fs';
 import { createServer } from 'node:http';
-import type { AddressInfo } from 'node:net';
-import { extname, join, normalize, resolve, sep } from 'node:path';
+import { extname, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
+import { arquivoDoCaminho, caminhoDoPedido, escutarNoLoopback, type ServidorEstatico } from '../e2e/servidorEstatico';
 
 const TIPOS: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -16,10 +16,7 @@ const TIPOS: Record<string, string> = {
   '.webmanifest': 'application/manifest+json',
 };
 
-export interface Servido {
-  url: string;
-  fechar(): Promise<void>;
-}
+export type Servido = ServidorEstatico;
 
 const cache = new Map<string, Buffer>();
 
@@ -36,13 +33,11 @@ export function tamanhoGzip(arquivo: string): number {
 export async function servir(pasta: string, pagina = 'index.html'): Promise<Servido> {
   const raiz = resolve(pasta);
   const servidor = createServer((pedido, resposta) => {
-    const caminho = decodeURIComponent((pedido.url ?? '/').split('?')[0] ?? '/');
-    let arquivo = normalize(join(raiz, caminho));
-    if (arquivo !== raiz && !arquivo.startsWith(raiz + sep)) {
+    const arquivo = arquivoDoCaminho(raiz, caminhoDoPedido(pedido.url), pagina);
+    if (arquivo === null) {
       resposta.writeHead(403).end();
       return;
     }
-    if (!existsSync(arquivo) || !statSync(arquivo).isFile()) arquivo = join(raiz, pagina);
     const tipo = TIPOS[extname(arquivo)] ?? 'application/octet-stream';
     const cabecalhos: Record<string, string> = { 'Content-Type': tipo, 'Cache-Control': 'no-cache' };
     if (/gzip/.test(String(pedido.headers['accept-encoding'] ?? '')) && !tipo.startsWith('image/png')) {
@@ -52,14 +47,5 @@ export async function servir(pasta: string, pagina = 'index.html'): Promise<Serv
       resposta.writeHead(200, cabecalhos).end(readFileSync(arquivo));
     }
   });
-  await new Promise<void>((pronto) => servidor.listen(0, '127.0.0.1', pronto));
-  const { port } = servidor.address() as AddressInfo;
-  return {
-    url: `http://127.0.0.1:${port}`,
-    fechar: () =>
-      new Promise<void>((fechado) => {
-        servidor.closeAllConnections();
-        servidor.close(() => fechado());
-      }),
-  };
+  return escutarNoLoopback(servidor);
 }

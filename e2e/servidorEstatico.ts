@@ -24,27 +24,23 @@ export interface ServidorEstatico {
   fechar(): Promise<void>;
 }
 
-/** Serves the built app on loopback; any path that is not a file gets index.html (the app's own routes). */
-export async function servirPasta(pasta: string, porta = 0): Promise<ServidorEstatico> {
-  const raiz = resolve(pasta);
-  const servidor: Server = createServer((pedido, resposta) => {
-    const caminho = decodeURIComponent((pedido.url ?? '/').split('?')[0] ?? '/');
-    if (caminho === CAMINHO_EM_BRANCO) {
-      resposta.writeHead(200, { 'Content-Type': 'text/html; charset=utf-8' }).end('<!doctype html><title></title>');
-      return;
-    }
-    let arquivo = normalize(join(raiz, caminho));
-    if (arquivo !== raiz && !arquivo.startsWith(raiz + sep)) {
-      resposta.writeHead(403).end();
-      return;
-    }
-    if (!existsSync(arquivo) || !statSync(arquivo).isFile()) arquivo = join(raiz, 'index.html');
-    resposta.writeHead(200, {
-      'Content-Type': TIPOS[extname(arquivo)] ?? 'application/octet-stream',
-      'Cache-Control': 'no-store',
-    });
-    createReadStream(arquivo).pipe(resposta);
-  });
+/** The decoded path of a request, without its query. */
+export function caminhoDoPedido(url: string | undefined): string {
+  return decodeURIComponent((url ?? '/').split('?')[0] ?? '/');
+}
+
+/**
+ * The file below `raiz` (resolved) a path asks for; a path that is not a file gets `pagina` (the app's
+ * own routes); null for a path that leads out of `raiz`.
+ */
+export function arquivoDoCaminho(raiz: string, caminho: string, pagina = 'index.html'): string | null {
+  const arquivo = normalize(join(raiz, caminho));
+  if (arquivo !== raiz && !arquivo.startsWith(raiz + sep)) return null;
+  return existsSync(arquivo) && statSync(arquivo).isFile() ? arquivo : join(raiz, pagina);
+}
+
+/** Starts the server on a loopback port; `fechar` drops the open connections, then closes it. */
+export async function escutarNoLoopback(servidor: Server, porta = 0): Promise<ServidorEstatico> {
   await new Promise<void>((resolver) => servidor.listen(porta, '127.0.0.1', resolver));
   const { port } = servidor.address() as AddressInfo;
   return {
@@ -55,4 +51,27 @@ export async function servirPasta(pasta: string, porta = 0): Promise<ServidorEst
         servidor.close(() => resolver());
       }),
   };
+}
+
+/** Serves the built app on loopback; any path that is not a file gets index.html (the app's own routes). */
+export async function servirPasta(pasta: string, porta = 0): Promise<ServidorEstatico> {
+  const raiz = resolve(pasta);
+  const servidor: Server = createServer((pedido, resposta) => {
+    const caminho = caminhoDoPedido(pedido.url);
+    if (caminho === CAMINHO_EM_BRANCO) {
+      resposta.writeHead(200, { 'Content-Type': 'text/html; charset=utf-8' }).end('<!doctype html><title></title>');
+      return;
+    }
+    const arquivo = arquivoDoCaminho(raiz, caminho);
+    if (arquivo === null) {
+      resposta.writeHead(403).end();
+      return;
+    }
+    resposta.writeHead(200, {
+      'Content-Type': TIPOS[extname(arquivo)] ?? 'application/octet-stream',
+      'Cache-Control': 'no-store',
+    });
+    createReadStream(arquivo).pipe(resposta);
+  });
+  return escutarNoLoopback(servidor, porta);
 }
