@@ -1,4 +1,4 @@
-import { actionSheetController } from '@ionic/vue';
+import { carregarControlador } from './sobreposicaoSobDemanda';
 
 export interface OpcaoDaFolha<T> {
   texto: string;
@@ -17,6 +17,10 @@ export interface FolhaDeOpcoes {
 export class FolhaDeOpcoesIonic implements FolhaDeOpcoes {
   async escolher<T>(titulo: string, opcoes: OpcaoDaFolha<T>[]): Promise<T | undefined> {
     const escolhas = new Map<number, T>(opcoes.map((opcao, indice) => [indice, opcao.valor]));
+    const actionSheetController = await carregarControlador(
+      'actionSheetController',
+      () => import('@ionic/core/components/ion-action-sheet.js'),
+    );
     const folha = await actionSheetController.create({
       header: titulo,
       buttons: opcoes.map((opcao, indice) => ({ text: opcao.texto, data: indice })),

@@ -1,4 +1,4 @@
-import { loadingController } from '@ionic/vue';
+import { carregarControlador } from './sobreposicaoSobDemanda';
 import './Loading.css';
 
 /** The single busy overlay. Calls are not counted: the first hide() ends it. */
@@ -34,6 +34,10 @@ export class LoadingIonic implements Loading {
     this.fila = this.fila
       .then(async () => {
         if (this.desejado && !this.elemento) {
+          const loadingController = await carregarControlador(
+            'loadingController',
+            () => import('@ionic/core/components/ion-loading.js'),
+          );
           const elemento = await loadingController.create({
             spinner: this.ehAndroid ? 'crescent' : 'lines-small',
             backdropDismiss: false,

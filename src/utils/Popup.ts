@@ -1,4 +1,4 @@
-import { alertController } from '@ionic/vue';
+import { carregarControlador } from './sobreposicaoSobDemanda';
 import './Popup.css';
 
 /** The information popup: title AVISO, a centred text, one button; resolves when closed. */
@@ -23,15 +23,19 @@ export interface PopupBloqueante {
 
 const BOTAO_OK = 'OK';
 
+const controladorDoAlerta = () =>
+  carregarControlador('alertController', () => import('@ionic/core/components/ion-alert.js'));
+
 /**
  * The busy overlay and the popup load their code on first use. Called once the first screen is on
  * display, this fetches it ahead, so the first request's overlay or the first popup is not the slow one.
  */
 export function preCarregarSobreposicoes(): Promise<void> {
-  return Promise.all([import('@ionic/core/components/ion-loading.js'), import('@ionic/core/components/ion-alert.js')])
-    .then((modulos) => {
-      for (const modulo of modulos) modulo.defineCustomElement();
-    })
+  return Promise.all([
+    carregarControlador('loadingController', () => import('@ionic/core/components/ion-loading.js')),
+    controladorDoAlerta(),
+  ])
+    .then(() => undefined)
     .catch(() => undefined);
 }
 
@@ -62,15 +66,17 @@ export class PopupIonic implements Popup, PopupDeLinhas, PopupBloqueante, Alerta
   abrirBloqueante(titulo: string, texto: string): () => void {
     let fechado = false;
     let alerta: HTMLIonAlertElement | null = null;
-    void alertController
-      .create({
-        header: titulo,
-        message: texto,
-        buttons: [],
-        backdropDismiss: false,
-        keyboardClose: true,
-        cssClass: 'popup-app',
-      })
+    void controladorDoAlerta()
+      .then((alertController) =>
+        alertController.create({
+          header: titulo,
+          message: texto,
+          buttons: [],
+          backdropDismiss: false,
+          keyboardClose: true,
+          cssClass: 'popup-app',
+        }),
+      )
       .then(async (criado) => {
         alerta = criado;
         // Without backdropDismiss neither the back button nor Escape closes it.
@@ -85,6 +91,7 @@ export class PopupIonic implements Popup, PopupDeLinhas, PopupBloqueante, Alerta
   }
 
   private async abrir(opcoes: { header?: string; message?: string; buttons: string[] }): Promise<void> {
+    const alertController = await controladorDoAlerta();
     const alerta = await alertController.create({ ...opcoes, cssClass: 'popup-app' });
     await alerta.present();
     await alerta.onDidDismiss();

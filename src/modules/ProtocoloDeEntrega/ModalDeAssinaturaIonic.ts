@@ -1,6 +1,6 @@
-import { markRaw } from 'vue';
-import { modalController } from '@ionic/vue';
+import { h, markRaw, render, type AppContext, type Component } from 'vue';
 import { diagnosticar } from '../../utils/Diagnostico';
+import { carregarControlador } from '../../utils/sobreposicaoSobDemanda';
 import ModalAssinatura, { carregarSignaturePad, type TextosDoModal } from './ModalAssinatura.vue';
 import type {
   AcoesDoModalDeAssinatura,
@@ -9,9 +9,35 @@ import type {
   SuperficieDeAssinatura,
 } from './dependencias';
 
+/**
+ * Mounts the modal's Vue component inside the Ionic modal, in the app's context (its provides, its
+ * globals), and unmounts it when Ionic takes the view away.
+ */
+function delegadoVue(contexto: AppContext | null) {
+  return {
+    attachViewToDom(pai: HTMLElement, componente: Component, props: Record<string, unknown> = {}, classes?: string[]) {
+      const hospedeiro = document.createElement('div');
+      if (classes) hospedeiro.classList.add(...classes);
+      pai.appendChild(hospedeiro);
+      const vnode = h(componente, props);
+      vnode.appContext = contexto;
+      render(vnode, hospedeiro);
+      return Promise.resolve(hospedeiro);
+    },
+    removeViewFromDom(_pai: HTMLElement, hospedeiro: HTMLElement) {
+      render(null, hospedeiro);
+      return Promise.resolve();
+    },
+  };
+}
+
 /** The signature modal as an Ionic modal that slides up; it is made hidden and removed for good. */
 export class FabricaDoModalDeAssinaturaIonic implements FabricaDoModalDeAssinatura {
-  constructor(private readonly textos: () => TextosDoModal) {
+  /** `contexto`: the app's, so the modal's component sees what the screen sees. */
+  constructor(
+    private readonly textos: () => TextosDoModal,
+    private readonly contexto: AppContext | null,
+  ) {
     // Fetched while the driver looks at the screen, so the pad is there when the modal first opens.
     carregarSignaturePad().catch(() => diagnosticar('signature_pad não carregou'));
   }
@@ -19,7 +45,12 @@ export class FabricaDoModalDeAssinaturaIonic implements FabricaDoModalDeAssinatu
   async criar(acoes: AcoesDoModalDeAssinatura): Promise<ModalDeAssinatura> {
     let superficie: SuperficieDeAssinatura | null = null;
     let removido = false;
+    const modalController = await carregarControlador(
+      'modalController',
+      () => import('@ionic/core/components/ion-modal.js'),
+    );
     const modal = await modalController.create({
+      delegate: delegadoVue(this.contexto),
       component: markRaw(ModalAssinatura),
       componentProps: {
         textos: this.textos(),
