@@ -5,18 +5,9 @@ import { EstadoDemo } from './estado';
 import { ID_DEMO } from './fixture';
 import { montarApp } from './servidor';
 import { MARGEM_DE_VALIDADE_MS } from './tokens';
+import { CRED, FORM, SEGREDO, form } from './dadosDeTeste';
 
-const SEGREDO = 'c3'.repeat(20);
-const CRED = {
-  clientId: 'riiogevq-wlulxp-fqr',
-  clientSecret: SEGREDO,
-  chaveS3: 'DEMOACCESSKEY0000000',
-  segredoS3: 'Zm9vYmFyYmF6cXV4Zm9vYmFyYmF6cXV4Zm9vYmFy',
-  appIdPush: '00000000-0000-4000-8000-000000000000',
-};
-const FORM = 'application/x-www-form-urlencoded';
 const enc = encodeURIComponent;
-const form = (pares: [string, string | number][]) => pares.map(([n, v]) => `${enc(n)}=${enc(String(v))}`).join('&');
 
 let agora: Date;
 let estado: EstadoDemo;

@@ -2,17 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { EstadoDemo } from './estado';
 import { ID_DEMO } from './fixture';
 import { montarApp } from './servidor';
-
-const SEGREDO = 'c3'.repeat(20);
-const CRED = {
-  clientId: 'riiogevq-wlulxp-fqr',
-  clientSecret: SEGREDO,
-  chaveS3: 'DEMOACCESSKEY0000000',
-  segredoS3: 'Zm9vYmFyYmF6cXV4Zm9vYmFyYmF6cXV4Zm9vYmFy',
-  appIdPush: '00000000-0000-4000-8000-000000000000',
-};
-const form = (pares: [string, string | number][]) =>
-  pares.map(([n, v]) => `${encodeURIComponent(n)}=${encodeURIComponent(String(v))}`).join('&');
+import { CRED, SEGREDO, form } from './dadosDeTeste';
 
 const PNG =
   'data:image/png;base64,' + Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 1]).toString('base64');

@@ -2,14 +2,8 @@ import { describe, expect, it } from 'vitest';
 import { EstadoDemo } from './estado';
 import { ID_DEMO, ID_SEGUNDO } from './fixture';
 import { montarApp } from './servidor';
+import { CRED } from './dadosDeTeste';
 
-const CRED = {
-  clientId: 'riiogevq-wlulxp-fqr',
-  clientSecret: 'c3'.repeat(20),
-  chaveS3: 'DEMOACCESSKEY0000000',
-  segredoS3: 'Zm9vYmFyYmF6cXV4Zm9vYmFyYmF6cXV4Zm9vYmFy',
-  appIdPush: '00000000-0000-4000-8000-000000000000',
-};
 const PUSH_DEMO = '9c8b7a6d-5e4f-4a3b-8c2d-1e0f9a8b7c6d';
 
 function montar() {

@@ -6,16 +6,11 @@ import { MAXIMO_DE_FALHAS } from './falhas';
 import { ID_DEMO } from './fixture';
 import { CORPO_MAXIMO_DO_FORMULARIO, montarApp } from './servidor';
 import { MAXIMO_DE_DIFERENCAS } from './verificador';
+import { CRED as CRED_DE_TESTE, FORM, SEGREDO } from './dadosDeTeste';
 
-const SEGREDO = 'c3'.repeat(20);
-const CRED = {
-  clientId: 'riiogevq-wlulxp-fqr',
-  clientSecret: SEGREDO,
-  chaveS3: 'DEMOACCESSKEY0000000',
-  segredoS3: 'Zm9vYmFyYmF6cXV4Zm9vYmFyYmF6cXV4Zm9vYmFy',
-};
+// These limits are checked with a server that has no push app id.
+const { appIdPush: _semPush, ...CRED } = CRED_DE_TESTE;
 const ORIGEM_DO_APP = 'http://127.0.0.1:8100';
-const FORM = 'application/x-www-form-urlencoded';
 const EMAIL = 'demo@entregas.example';
 const corpoDoLogin = (senha: string) =>
   `username=demo&password=${senha}&grant_type=password&client_id=${CRED.clientId}&client_secret=${SEGREDO}`;
