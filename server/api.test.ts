@@ -1,11 +1,10 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { AmazonS3 } from '../src/utils/AmazonS3';
 import { textoDeData } from './datas';
 import { EstadoDemo } from './estado';
 import { ID_DEMO } from './fixture';
 import { montarApp } from './servidor';
 import { MARGEM_DE_VALIDADE_MS } from './tokens';
-import { CRED, FORM, SEGREDO, form } from './dadosDeTeste';
+import { CRED, FORM, SEGREDO, clienteS3DeTeste, form } from './dadosDeTeste';
 
 const enc = encodeURIComponent;
 
@@ -243,12 +242,7 @@ describe('object store', () => {
     });
     expect(upload.status).toBe(200);
 
-    const s3 = new AmazonS3({
-      accessKeyId: CRED.chaveS3,
-      secretAccessKey: CRED.segredoS3,
-      endereco: 'http://localhost/s3',
-      agora: () => agora.getTime(),
-    });
+    const s3 = clienteS3DeTeste(() => agora.getTime());
     const link = new URL(await s3.getUrlImage(`profile/${ID_DEMO}/profile`));
     const buscar = (url: URL) =>
       app.inject({ method: 'GET', url: url.pathname + url.search, headers: { host: url.host } });

@@ -1,12 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AmazonS3 } from '../src/utils/AmazonS3';
 import { BLOQUEIO_DA_CONTA_MS } from './bloqueios';
 import { EstadoDemo, INTERVALO_ENTRE_CODIGOS_MS } from './estado';
 import { MAXIMO_DE_FALHAS } from './falhas';
 import { ID_DEMO } from './fixture';
 import { CORPO_MAXIMO_DO_FORMULARIO, montarApp } from './servidor';
 import { MAXIMO_DE_DIFERENCAS } from './verificador';
-import { CRED as CRED_DE_TESTE, FORM, SEGREDO } from './dadosDeTeste';
+import { CRED as CRED_DE_TESTE, FORM, SEGREDO, clienteS3DeTeste } from './dadosDeTeste';
 
 // These limits are checked with a server that has no push app id.
 const { appIdPush: _semPush, ...CRED } = CRED_DE_TESTE;
@@ -126,12 +125,7 @@ describe('object store', () => {
       mime: 'image/png',
       recebidoEm: '2026-03-09 14:00:00',
     });
-    const s3 = new AmazonS3({
-      accessKeyId: CRED.chaveS3,
-      secretAccessKey: CRED.segredoS3,
-      endereco: 'http://localhost/s3',
-      agora: () => agora.getTime(),
-    });
+    const s3 = clienteS3DeTeste(() => agora.getTime());
     const link = new URL(await s3.getUrlImage(`profile/${ID_DEMO}/profile`));
     const buscar = (headers: Record<string, string>) =>
       app.inject({ method: 'GET', url: link.pathname + link.search, headers });
