@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { esperarRota, iniciarAmbiente, type AmbienteE2E, type PaginaDoApp } from './harness';
+import { entrarComoDemo, esperarRota, iniciarAmbiente, type AmbienteE2E, type PaginaDoApp } from './harness';
 
 /** Box of the board's first task row and of its time column, as the driver sees them. */
 async function medirPrimeiraLinha(page: Page) {
@@ -31,11 +31,7 @@ describe('styles between screens', () => {
   it('the board looks the same after a visit of the task detail', async () => {
     const { page } = pagina;
     await pagina.abrir();
-    await esperarRota(page, '/login');
-    await page.locator('[data-testid="usuario"] input').fill('demo');
-    await page.locator('[data-testid="senha"] input').fill('demo');
-    await page.locator('[data-testid="entrar"]').click();
-    await esperarRota(page, '/menu/principal');
+    await entrarComoDemo(page);
     const antes = await medirPrimeiraLinha(page);
 
     await page.locator('.ion-page.quadro [data-testid^="tarefa"] .coluna-principal').first().click();
