@@ -21,7 +21,7 @@ process.env.TZ = FUSO_DOS_TESTES;
 const artefatos = mkdtempSync(join(tmpdir(), 'bancada-detalhe-'));
 process.env.E2E_ARTEFATOS = artefatos;
 const { default: construirApp } = await import('../e2e/globalSetup');
-const { esperarRota, iniciarAmbiente } = await import('../e2e/harness');
+const { entrarComoDemo, esperarRota, iniciarAmbiente } = await import('../e2e/harness');
 const { ID_DEMO } = await import('../server/fixture');
 
 /**
@@ -81,11 +81,7 @@ try {
     await cdp.send('Performance.enable');
 
     await pagina.abrir();
-    await esperarRota(page, '/login');
-    await page.locator('[data-testid="usuario"] input').fill('demo');
-    await page.locator('[data-testid="senha"] input').fill('demo');
-    await page.locator('[data-testid="entrar"]').click();
-    await esperarRota(page, '/menu/principal');
+    await entrarComoDemo(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: DESACELERACAO });
 
     const hoje = new Date();
