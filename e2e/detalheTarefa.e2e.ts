@@ -114,7 +114,8 @@ describe('task detail', () => {
       );
     expect(await bibliotecasCarregadas()).toBe(0);
     const page = await abrirTarefa(tarefa);
-    expect(await bibliotecasCarregadas()).toBeGreaterThanOrEqual(3);
+    // The three arrive one after the other as the map is set up: wait for them rather than count at once.
+    await esperarAte(async () => (await bibliotecasCarregadas()) >= 3);
     expect(await texto(page, 'botao-principal')).toBe('ACEITAR');
     expect(await texto(page, 'botao-secundario')).toBe('REJEITAR');
     await pagina.capturar('detalhe-status-1-pt-BR');

@@ -220,9 +220,9 @@ export async function entrarComoDemo(page: Page, aoEnviar?: () => Promise<void>)
 }
 
 /** Polls a condition on the test's side (say, on the demo server's records) until it holds. */
-export async function esperarAte(condicao: () => boolean, tempo = 10_000): Promise<void> {
+export async function esperarAte(condicao: () => boolean | Promise<boolean>, tempo = 10_000): Promise<void> {
   const limite = Date.now() + tempo;
-  while (!condicao()) {
+  while (!(await condicao())) {
     if (Date.now() > limite) throw new Error('condition not met in time');
     await new Promise((r) => setTimeout(r, 50));
   }
