@@ -2,6 +2,7 @@ import { defineConfig } from 'vitest/config';
 import { loadEnv, type Plugin } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import { aplicativoInstalavel } from './scripts/vite/aplicativoInstalavel.ts';
+import { iconesSobDemanda } from './scripts/vite/iconesSobDemanda.ts';
 import { ionicSobDemanda } from './scripts/vite/ionicSobDemanda.ts';
 import { preCarregamento } from './scripts/vite/preCarregamento.ts';
 import { TREESHAKE_DO_IONIC } from './scripts/vite/regrasDoIonic.ts';
@@ -49,6 +50,8 @@ export default defineConfig(({ mode }) => {
       vue(),
       // Each chunk defines the Ionic elements it uses; the first screen's chunks load beside the entry.
       ionicSobDemanda(),
+      // Each chunk carries the icons it shows, not the entry all of them.
+      iconesSobDemanda(),
       preCarregamento(PRIMEIRA_TELA),
       // The service worker is in production builds, and in the demo build of its own end-to-end test.
       aplicativoInstalavel({ ativo: producao || process.env.ENTREGADOR_SERVICE_WORKER === '1' }),
