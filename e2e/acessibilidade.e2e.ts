@@ -141,6 +141,8 @@ describe('accessibility of login, board and menu', () => {
       const spinner = page.locator('ion-loading ion-spinner');
       await spinner.waitFor({ state: 'visible' });
       expect(await spinner.evaluate((el) => getComputedStyle(el).color)).toBe('rgb(249, 36, 36)');
+      // A dialog without text: its name is what a screen reader announces.
+      expect(await page.locator('ion-loading').getAttribute('aria-label')).toBe('Carregando');
       await page.waitForTimeout(350);
       await pagina.capturar('acessibilidade-carregando');
     });

@@ -58,7 +58,7 @@ export function construirServicos({
   // Server access: the executor and what it shows.
   const t = (chave: string) => idioma.t(chave);
   const popup = new PopupIonic(t);
-  const loading = new LoadingIonic(ehAndroid);
+  const loading = new LoadingIonic(ehAndroid, () => t('CARREGANDO'));
   const geolocationDevice = new GeolocationDevice(portas.localizacao, loading);
   const popupErroWS = new PopupErroWS(popup, t);
   const catalogo = criarCatalogo(store, transporte, credenciaisOAuth);

@@ -107,6 +107,7 @@ const PT = {
   ATUALIZAR_TAREFAS: 'Atualizar as tarefas',
   TROCAR_FOTO_DE_PERFIL: 'Trocar a foto de perfil',
   ALTERAR_DISPONIBILIDADE: 'Alterar a disponibilidade',
+  CARREGANDO: 'Carregando',
   // Names of the other screens' picture-only controls, for screen readers.
   VOLTAR: 'Voltar',
   FECHAR: 'Fechar',
@@ -227,6 +228,7 @@ const EN = {
   ATUALIZAR_TAREFAS: 'Refresh the tasks',
   TROCAR_FOTO_DE_PERFIL: 'Change the profile photo',
   ALTERAR_DISPONIBILIDADE: 'Change the availability',
+  CARREGANDO: 'Loading',
   // Names of the other screens' picture-only controls, for screen readers.
   VOLTAR: 'Back',
   FECHAR: 'Close',
@@ -344,6 +346,7 @@ const ES = {
   ATUALIZAR_TAREFAS: 'Actualizar las tareas',
   TROCAR_FOTO_DE_PERFIL: 'Cambiar la foto de perfil',
   ALTERAR_DISPONIBILIDADE: 'Cambiar la disponibilidad',
+  CARREGANDO: 'Cargando',
   // Names of the other screens' picture-only controls, for screen readers.
   VOLTAR: 'Volver',
   FECHAR: 'Cerrar',

@@ -16,7 +16,11 @@ export class LoadingIonic implements Loading {
    * hide() arriving before present() has finished still removes the overlay. */
   private fila: Promise<void> = Promise.resolve();
 
-  constructor(private readonly ehAndroid: boolean) {}
+  constructor(
+    private readonly ehAndroid: boolean,
+    /** The overlay shows no text: screen readers get this name for it, in the language in force. */
+    private readonly nome: () => string = () => '',
+  ) {}
 
   show(): void {
     if (this.desejado) return;
@@ -44,6 +48,7 @@ export class LoadingIonic implements Loading {
             keyboardClose: true,
             showBackdrop: true,
             cssClass: 'carregando',
+            htmlAttributes: { 'aria-label': this.nome() },
           });
           this.elemento = elemento;
           await elemento.present();
