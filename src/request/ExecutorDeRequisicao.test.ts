@@ -30,11 +30,19 @@ async function executar(
   construtor: { createRequest(): never } | RequisicaoDeTeste | RequisicaoLogin,
 ) {
   let resultado: unknown = naoMais;
-  cenario.executor.executar(construtor).then(
+  let fim: boolean | undefined;
+  const execucao = cenario.executor.executar(construtor);
+  execucao.then(
     (corpo) => (resultado = { completa: corpo }),
     (falha: unknown) => (resultado = { falha }),
   );
+  // The end signal always arrives, after the outcome when there is one.
+  void execucao.fim.then((comDesfecho) => {
+    expect(comDesfecho).toBe(resultado !== naoMais);
+    fim = comDesfecho;
+  });
   await vi.advanceTimersByTimeAsync(10);
+  expect(fim).toBe(resultado !== naoMais);
   return () => resultado;
 }
 

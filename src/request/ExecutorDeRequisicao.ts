@@ -6,6 +6,21 @@ import type { ConstrutorDeRequisicao, FalhaHttp, Requisicao } from './Requisicao
 
 export { FalhaDeRequisicao };
 
+/**
+ * What `executar` gives: the outcome (a promise that may stay pending for good, as the callers'
+ * follow-ups expect), and `fim`, which always settles once the execution's work is over (overlay
+ * hidden): with `true` after the outcome was delivered, with `false` when there will be none (the
+ * renewal failed, or the session ended). Guards that hold a control wait on `fim`, never on the outcome.
+ */
+export interface Execucao<T> extends Promise<T> {
+  readonly fim: Promise<boolean>;
+}
+
+/** Joins an outcome and its end signal (the executor, and fakes of it in tests). */
+export function comFim<T>(resultado: Promise<T>, fim: Promise<boolean>): Execucao<T> {
+  return Object.assign(resultado, { fim });
+}
+
 export interface ColaboradoresDoExecutor {
   loading: Loading;
   popup: Popup;
@@ -40,8 +55,20 @@ export class ExecutorDeRequisicao {
    * Completes with the body of a 2xx answer, fails with a FalhaDeRequisicao, or, when the token
    * renewal fails, stays pending for good (the caller's follow-up never runs).
    */
-  executar<T = unknown>(construtor: ConstrutorDeRequisicao): Promise<T> {
-    return new Promise<T>((completar, falhar) => {
+  executar<T = unknown>(construtor: ConstrutorDeRequisicao): Execucao<T> {
+    let terminar: (comDesfecho: boolean) => void = () => undefined;
+    const fim = new Promise<boolean>((resolver) => (terminar = resolver));
+    const resultado = new Promise<T>((completarResultado, falharResultado) => {
+      // The end comes after the outcome, so a guard that looks at both sees the outcome first.
+      const completar = (corpo: T) => {
+        completarResultado(corpo);
+        terminar(true);
+      };
+      const falhar = (falha: FalhaDeRequisicao) => {
+        falharResultado(falha);
+        terminar(true);
+      };
+      const semDesfecho = () => terminar(false);
       const sessao = this.c.sessao.atual;
       this.c.loading.show();
       let requisicao: Requisicao;
@@ -54,15 +81,17 @@ export class ExecutorDeRequisicao {
         return;
       }
       this.c.tokenService.verifyAccessTokenValidity().then(
-        () => this.enviar(requisicao, sessao, completar, falhar),
+        () => this.enviar(requisicao, sessao, completar, falhar, semDesfecho),
         (erro: unknown) => {
           this.c.loading.hide();
+          semDesfecho();
           if ((erro as { status?: unknown } | null)?.status === 401) {
             this.c.logoutForcado.exibirPopupDeDeslogarDoAplicativo();
           }
         },
       );
     });
+    return comFim(resultado, fim);
   }
 
   private enviar<T>(
@@ -70,6 +99,7 @@ export class ExecutorDeRequisicao {
     sessao: number,
     completar: (corpo: T) => void,
     falhar: (falha: FalhaDeRequisicao) => void,
+    semDesfecho: () => void,
   ): void {
     let envio: Promise<{ corpo: unknown }>;
     try {
@@ -84,12 +114,12 @@ export class ExecutorDeRequisicao {
     envio.then(
       (resposta) => {
         this.c.loading.hide();
-        if (sessaoAcabou()) return;
+        if (sessaoAcabou()) return semDesfecho();
         completar(resposta.corpo as T);
       },
       (erro: unknown) => {
         this.c.loading.hide();
-        if (sessaoAcabou()) return;
+        if (sessaoAcabou()) return semDesfecho();
         const { status, corpo } = (erro ?? {}) as FalhaHttp;
         this.mostrarFalha(requisicao, status, corpo);
         falhar(new FalhaDeRequisicao(corpo, status));

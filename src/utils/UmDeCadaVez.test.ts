@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { UmDeCadaVez } from './UmDeCadaVez';
+import { comFim } from '../request/ExecutorDeRequisicao';
+import { ateOFim, UmDeCadaVez } from './UmDeCadaVez';
 
 function adiado() {
   let terminar: () => void = () => undefined;
@@ -46,5 +47,31 @@ describe('one at a time', () => {
     await pendente.promessa;
     await Promise.resolve();
     expect(guarda.ocupado).toBe(true);
+  });
+});
+
+describe('a chain waiting on an execution that has no outcome', () => {
+  function execucao(comDesfecho: boolean) {
+    let terminar: () => void = () => undefined;
+    const fim = new Promise<boolean>((resolver) => (terminar = () => resolver(comDesfecho)));
+    const resultado = comDesfecho ? fim.then(() => 'ok') : new Promise<string>(() => undefined);
+    return { execucao: comFim(resultado, fim), terminar: () => terminar() };
+  }
+
+  it.each([
+    { caso: 'without an outcome', comDesfecho: false, seguiu: [] },
+    { caso: 'with an outcome', comDesfecho: true, seguiu: ['ok'] },
+  ])('stops the chain and frees the guard once the work is over, $caso', async ({ comDesfecho, seguiu }) => {
+    const guarda = new UmDeCadaVez();
+    const passos: string[] = [];
+    const { execucao: e, terminar } = execucao(comDesfecho);
+    const cadeia = guarda.executar(async () => {
+      passos.push(await ateOFim(e));
+    });
+    expect(guarda.ocupado).toBe(true);
+    terminar();
+    await cadeia;
+    expect(passos).toEqual(seguiu);
+    expect(guarda.ocupado).toBe(false);
   });
 });
