@@ -34,6 +34,30 @@ const PADROES = {
 const elementos = CAMADAS.map((tipo) => ({ type: tipo, pattern: PADROES[tipo] ?? `src/${tipo}/**`, mode: 'full' }));
 const recursos = ['theme', 'img'];
 
+const MENSAGEM_DE_PLUGIN = 'Platform plugins are used only inside src/platform/ (behind a port).';
+const PLUGINS = {
+  group: ['@capacitor/*', '!@capacitor/core', '@aparajita/*', 'onesignal-cordova-plugin'],
+  message: MENSAGEM_DE_PLUGIN,
+};
+const MENSAGEM_DO_CONTROLADOR =
+  'Controllers import nothing from Ionic, the router or Capacitor: inject a small service instead.';
+const FORA_DO_CONTROLADOR = {
+  group: ['@ionic/*', 'vue-router', 'vue-router/*', '@capacitor/*'],
+  message: MENSAGEM_DO_CONTROLADOR,
+};
+/** The same rules for `import('…')`, which no-restricted-imports does not see. */
+const importacaoDinamica = (condicao, message) => ({ selector: `ImportExpression${condicao}`, message });
+const PLUGINS_SOB_DEMANDA = [
+  importacaoDinamica("[source.value=/^@capacitor\\u002F/]:not([source.value='@capacitor/core'])", MENSAGEM_DE_PLUGIN),
+  importacaoDinamica('[source.value=/^(@aparajita\\u002F|onesignal-cordova-plugin$)/]', MENSAGEM_DE_PLUGIN),
+];
+const FORA_DO_CONTROLADOR_SOB_DEMANDA = [
+  importacaoDinamica(
+    '[source.value=/^(@ionic\\u002F|@capacitor\\u002F|vue-router(\\u002F|$))/]',
+    MENSAGEM_DO_CONTROLADOR,
+  ),
+];
+
 export default tseslint.config(
   { ignores: ['dist/', 'coverage/', 'e2e/.artifacts/', 'android/', 'ios/', 'node_modules/'] },
   js.configs.recommended,
@@ -62,6 +86,8 @@ export default tseslint.config(
     files: ['src/**/*.ts', 'src/**/*.vue'],
     plugins: { boundaries },
     settings: {
+      // Lazy-loaded modules (`import('…')`) cross layers as much as static ones do.
+      'boundaries/dependency-nodes': ['import', 'dynamic-import', 'export'],
       'boundaries/elements': elementos,
       'boundaries/include': ['src/**/*'],
       'import/resolver': { node: { extensions: ['.ts', '.vue', '.js', '.mjs', '.json'] } },
@@ -122,22 +148,22 @@ export default tseslint.config(
         },
       ],
       // Platform SDKs stay behind the ports.
-      'no-restricted-imports': [
-        'error',
-        {
-          patterns: [
-            {
-              group: ['@capacitor/*', '!@capacitor/core', '@aparajita/*', 'onesignal-cordova-plugin'],
-              message: 'Platform plugins are used only inside src/platform/ (behind a port).',
-            },
-          ],
-        },
-      ],
+      'no-restricted-imports': ['error', { patterns: [PLUGINS] }],
+      'no-restricted-syntax': ['error', ...PLUGINS_SOB_DEMANDA],
+    },
+  },
+  {
+    // Controllers are plain classes tested in Node: overlays, navigation and the platform reach them
+    // as injected services.
+    files: ['src/**/*Ctrl.ts'],
+    rules: {
+      'no-restricted-imports': ['error', { patterns: [PLUGINS, FORA_DO_CONTROLADOR] }],
+      'no-restricted-syntax': ['error', ...PLUGINS_SOB_DEMANDA, ...FORA_DO_CONTROLADOR_SOB_DEMANDA],
     },
   },
   {
     files: ['src/platform/**', 'src/main.ts'],
-    rules: { 'no-restricted-imports': 'off' },
+    rules: { 'no-restricted-imports': 'off', 'no-restricted-syntax': 'off' },
   },
   {
     // In the app, diagnostics go through src/utils/Diagnostico.ts, which takes fixed texts only: no token,
