@@ -62,7 +62,6 @@ async function iniciar(): Promise<void> {
     appIdPush: Constantes.ONESIGNAL_APP_ID,
   });
   app.provide(CHAVE_DOS_SERVICOS, servicos);
-  app.config.globalProperties.$t = (chave: string) => servicos.idioma.t(chave);
 
   await router.isReady();
   app.mount('#app');
