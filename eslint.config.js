@@ -29,7 +29,7 @@ const PADROES = {
   // The one way to the debug console, open to every layer.
   diagnostico: 'src/utils/Diagnostico.ts',
   // What screens may take from app/: the service container and the navigation contract (first match wins).
-  contratosDoApp: ['src/app/Servicos.ts', 'src/app/Navegacao.ts', 'src/app/cicloDeVida.ts'],
+  contratosDoApp: ['src/app/Servicos.ts', 'src/app/Navegacao.ts', 'src/app/telas.ts', 'src/app/cicloDeVida.ts'],
 };
 const elementos = CAMADAS.map((tipo) => ({ type: tipo, pattern: PADROES[tipo] ?? `src/${tipo}/**`, mode: 'full' }));
 const recursos = ['theme', 'img'];

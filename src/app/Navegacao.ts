@@ -1,16 +1,8 @@
 import type { Tarefa } from '../request/tipos';
+import type { EstadoDaTela } from './telas';
 
 /** State names of the screen table. */
-export type EstadoDaTela =
-  | 'login'
-  | 'esqueceuASenha'
-  | 'menu.principal'
-  | 'menu.historico'
-  | 'menu.configuracoes'
-  | 'menu.detalheHistorico'
-  | 'menu.detalheTarefa'
-  | 'menu.protocoloDeEntrega'
-  | 'menu.sobre';
+export type { EstadoDaTela };
 
 export interface ParametrosDaTela {
   tarefa?: Tarefa;

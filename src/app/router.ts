@@ -2,54 +2,41 @@ import { defineComponent, h, type Component } from 'vue';
 import { IonPage } from '@ionic/vue';
 import { createRouter, createWebHistory } from '@ionic/vue-router';
 import type { RouteRecordRaw, RouterHistory } from 'vue-router';
+import { CAMINHO_DO_FRAME, dentroDoFrame, ESTADOS_DAS_TELAS, MODULO_DO_FRAME, TELAS } from './telas';
 
 type Carregador = () => Promise<Component | { default: Component }>;
 
-/**
- * The screen table. Pages load lazily; a screen whose page is not written yet simply has no route,
- * so the table never points at something that is not there.
- */
+/** Every page, loaded lazily when its screen is first entered. */
 const PAGINAS = import.meta.glob<{ default: Component }>('../modules/*/*.vue');
 
-function pagina(modulo: string): Carregador | undefined {
-  return PAGINAS[`../modules/${modulo}/${modulo}.vue`];
+/** The page of a module; a table row naming a page that is not there stops the app at once. */
+export function paginaDoModulo(modulo: string, paginas: Record<string, unknown> = PAGINAS): Carregador {
+  const carregar = paginas[`../modules/${modulo}/${modulo}.vue`];
+  if (!carregar) throw new Error(`screen table: no page for module ${modulo}`);
+  return carregar as Carregador;
 }
-
-/** State name, path under its parent, module of its page. */
-const TELAS_FORA_DO_MENU: readonly [string, string, string][] = [
-  ['login', '/login', 'Login'],
-  ['esqueceuASenha', '/esqueceuASenha', 'EsqueceuASenha'],
-];
-
-const TELAS_DO_MENU: readonly [string, string, string][] = [
-  ['menu.principal', 'principal', 'Principal'],
-  ['menu.historico', 'historico', 'Historico'],
-  ['menu.configuracoes', 'configuracoes', 'Configuracoes'],
-  ['menu.detalheHistorico', 'detalheHistorico', 'DetalheHistorico'],
-  ['menu.detalheTarefa', 'detalheTarefa', 'DetalheTarefa'],
-  ['menu.protocoloDeEntrega', 'protocoloDeEntrega', 'ProtocoloDeEntrega'],
-  ['menu.sobre', 'sobre', 'Sobre'],
-];
 
 /** Where the app sits until start-up enters the first screen: an empty page. */
 const Abertura = defineComponent({ name: 'Abertura', render: () => h(IonPage) });
 
 export function criarRotas(): RouteRecordRaw[] {
   const rotas: RouteRecordRaw[] = [{ path: '/', name: 'abertura', component: Abertura }];
-  for (const [nome, caminho, modulo] of TELAS_FORA_DO_MENU) {
-    const carregar = pagina(modulo);
-    if (carregar) rotas.push({ path: caminho, name: nome, component: carregar });
-  }
-  const frame = pagina('Menu');
-  if (frame) {
-    const filhas: RouteRecordRaw[] = [];
-    for (const [nome, caminho, modulo] of TELAS_DO_MENU) {
-      const carregar = pagina(modulo);
-      if (carregar) filhas.push({ path: caminho, name: nome, component: carregar });
+  const filhas: RouteRecordRaw[] = [];
+  for (const estado of ESTADOS_DAS_TELAS) {
+    const { caminho, modulo } = TELAS[estado];
+    const component = paginaDoModulo(modulo);
+    if (dentroDoFrame(estado)) {
+      filhas.push({ path: caminho.slice(CAMINHO_DO_FRAME.length + 1), name: estado, component });
+    } else {
+      rotas.push({ path: caminho, name: estado, component });
     }
-    // `menu` is never entered by itself: only together with one of its screens.
-    rotas.push({ path: '/menu', component: frame, children: [{ path: '', redirect: '/menu/principal' }, ...filhas] });
   }
+  // `menu` is never entered by itself: only together with one of its screens.
+  rotas.push({
+    path: CAMINHO_DO_FRAME,
+    component: paginaDoModulo(MODULO_DO_FRAME),
+    children: [{ path: '', redirect: TELAS['menu.principal'].caminho }, ...filhas],
+  });
   rotas.push({ path: '/:desconhecida(.*)*', redirect: '/' });
   return rotas;
 }
