@@ -17,6 +17,7 @@ import type { CatalogoDeRequisicoes } from '../request/requests/Catalogo';
 import type { Loading } from '../utils/Loading';
 import type { AlertaSemTitulo, Popup } from '../utils/Popup';
 import type { OneSignalFactory } from '../utils/OneSignalFactory';
+import type { EstadoDaConexao } from '../utils/EstadoDaConexao';
 import type { Navegacao } from './Navegacao';
 
 /**
@@ -47,6 +48,8 @@ export interface Servicos {
   oneSignal: OneSignalFactory;
   /** Camera and photo library for the screens: each picture with what it is for, surviving a relaunch behind the camera. */
   camera: CameraDoApp;
+  /** Whether the phone is online now (`conectado()`), and its changes (`aoMudar`). */
+  estadoDaConexao: EstadoDaConexao;
 }
 
 export const CHAVE_DOS_SERVICOS: InjectionKey<Servicos> = Symbol('servicos');

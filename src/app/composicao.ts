@@ -18,6 +18,7 @@ import { TokenService } from '../request/TokenService';
 import { LoadingIonic } from '../utils/Loading';
 import { PopupIonic } from '../utils/Popup';
 import { OneSignalFactory } from '../utils/OneSignalFactory';
+import { EstadoDaConexao } from '../utils/EstadoDaConexao';
 import type { Navegacao } from './Navegacao';
 import type { Servicos } from './Servicos';
 
@@ -96,5 +97,6 @@ export function construirServicos({
     catalogo,
     oneSignal,
     camera: new CameraComContexto(portas.camera, store),
+    estadoDaConexao: new EstadoDaConexao(portas.rede),
   };
 }

@@ -12,6 +12,7 @@ import type { LancadorDeNavegacao } from './navegacaoExterna/LancadorDeNavegacao
 import type { IdiomaPreferido } from './idiomaPreferido/IdiomaPreferido';
 import type { PermissaoLocalizacao } from './permissaoLocalizacao/PermissaoLocalizacao';
 import type { PushSdk } from './push/PushSdk';
+import type { Rede } from './rede/Rede';
 import type { Saida } from './saida/Saida';
 import type { Teclado } from './teclado/Teclado';
 import type { VersaoDoApp } from './versaoApp/VersaoDoApp';
@@ -40,5 +41,7 @@ export interface PortasDaPlataforma {
   localizacao: Localizacao;
   /** Hand-off of a destination to the navigation app (a maps tab in a browser). */
   navegacaoExterna: LancadorDeNavegacao;
+  /** Whether the phone has a network connection, and its changes. */
+  rede: Rede;
   criarSaida(navegacao: Navegacao): Saida;
 }

@@ -14,6 +14,7 @@ import { CredenciaisSecureStorage } from './credencial/CredenciaisSecureStorage'
 import { IdiomaPreferidoCapacitor } from './idiomaPreferido/IdiomaPreferidoCapacitor';
 import { PermissaoLocalizacaoCapacitor } from './permissaoLocalizacao/PermissaoLocalizacaoCapacitor';
 import type { PortasDaPlataforma } from './PortasDaPlataforma';
+import { RedeCapacitor } from './rede/RedeCapacitor';
 import { SaidaCapacitor } from './saida/SaidaCapacitor';
 import { SaidaWeb } from './saida/SaidaWeb';
 import { TecladoCapacitor } from './teclado/TecladoCapacitor';
@@ -48,6 +49,7 @@ export function criarPortasNativas(): PortasDaPlataforma {
     camera: new CameraCapacitor(),
     localizacao: new LocalizacaoCapacitor(),
     navegacaoExterna: new LancadorDeNavegacaoNativo(),
+    rede: new RedeCapacitor(),
     criarSaida: () => new SaidaCapacitor(() => new SaidaWeb().sair()),
   };
 }

@@ -10,6 +10,7 @@ import type { Camera } from './camera/Camera';
 import { CredenciaisWeb } from './credencial/CredenciaisWeb';
 import { IdiomaPreferidoWeb } from './idiomaPreferido/IdiomaPreferidoWeb';
 import type { PortasDaPlataforma } from './PortasDaPlataforma';
+import { RedeCapacitor } from './rede/RedeCapacitor';
 import { SaidaWeb } from './saida/SaidaWeb';
 import { VersaoDoAppWeb } from './versaoApp/VersaoDoAppWeb';
 
@@ -43,6 +44,7 @@ export function criarPortasWeb(): PortasDaPlataforma {
     camera: cameraWebSobDemanda(),
     localizacao: new LocalizacaoWeb(),
     navegacaoExterna: new LancadorDeNavegacaoWeb(),
+    rede: new RedeCapacitor(),
     criarSaida: () => new SaidaWeb(),
   };
 }

@@ -1,0 +1,53 @@
+import { describe, expect, it, vi } from 'vitest';
+import { RedeFake } from '../platform/rede/RedeFake';
+import { EstadoDaConexao } from './EstadoDaConexao';
+
+const umTique = () => new Promise<void>((resolver) => setTimeout(resolver, 0));
+
+describe('EstadoDaConexao', () => {
+  it('starts online, takes the platform status, and tells each listener of every change once', async () => {
+    const rede = new RedeFake(false);
+    const estado = new EstadoDaConexao(rede);
+    expect(estado.conectado()).toBe(true);
+    const vistos: boolean[] = [];
+    const parar = estado.aoMudar((c) => vistos.push(c));
+    await umTique();
+    expect(estado.conectado()).toBe(false);
+
+    rede.mudar(false); // same status again: no news
+    rede.mudar(true);
+    rede.mudar(true);
+    rede.mudar(false);
+    expect(vistos).toEqual([false, true, false]);
+
+    parar();
+    rede.mudar(true);
+    expect(vistos).toEqual([false, true, false]);
+    expect(estado.conectado()).toBe(true);
+  });
+
+  it('keeps a change reported before the first status answer, and survives a status query that fails', async () => {
+    const rede = new RedeFake(true);
+    const estado = new EstadoDaConexao(rede);
+    rede.mudar(false); // arrives before the query's (older) answer "connected"
+    await umTique();
+    expect(estado.conectado()).toBe(false);
+
+    const semServico = new EstadoDaConexao(new RedeFake(false).falhar());
+    await umTique();
+    expect(semServico.conectado()).toBe(true);
+  });
+
+  it('a listener that throws does not keep the change from the others', () => {
+    const rede = new RedeFake(true);
+    const estado = new EstadoDaConexao(rede);
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const outro = vi.fn();
+    estado.aoMudar(() => {
+      throw new Error('falhou');
+    });
+    estado.aoMudar(outro);
+    rede.mudar(false);
+    expect(outro).toHaveBeenCalledWith(false);
+  });
+});
