@@ -3,7 +3,7 @@ import { Traducao } from './Traducao';
 
 it('the three tables hold the same keys in the same order, with plain texts', () => {
   const chaves = Object.keys(Traducao.PT);
-  expect(chaves).toHaveLength(110); // the 94 keys, SIM, the fourteen names of picture-only controls and the busy overlay's
+  expect(chaves).toHaveLength(111); // the 94 keys, SIM, the fourteen names of picture-only controls, the busy overlay's and the offline bar's
   expect(Object.keys(Traducao.EN)).toEqual(chaves);
   expect(Object.keys(Traducao.ES)).toEqual(chaves);
   for (const tabela of [Traducao.PT, Traducao.EN, Traducao.ES]) {

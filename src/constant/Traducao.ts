@@ -119,6 +119,8 @@ const PT = {
   IDIOMA_PORTUGUES: 'Português (Brasil)',
   IDIOMA_INGLES: 'Inglês',
   IDIOMA_ESPANHOL: 'Espanhol',
+  // The bar shown at the top while the phone has no network.
+  SEM_CONEXAO: 'Sem conexão',
 } as const;
 
 /** Every translation key. */
@@ -240,6 +242,8 @@ const EN = {
   IDIOMA_PORTUGUES: 'Portuguese (Brazil)',
   IDIOMA_INGLES: 'English',
   IDIOMA_ESPANHOL: 'Spanish',
+  // The bar shown at the top while the phone has no network.
+  SEM_CONEXAO: 'No connection',
 } as const satisfies Record<ChaveDeTraducao, string>;
 
 const ES = {
@@ -358,6 +362,8 @@ const ES = {
   IDIOMA_PORTUGUES: 'Portugués (Brasil)',
   IDIOMA_INGLES: 'Inglés',
   IDIOMA_ESPANHOL: 'Español',
+  // The bar shown at the top while the phone has no network.
+  SEM_CONEXAO: 'Sin conexión',
 } as const satisfies Record<ChaveDeTraducao, string>;
 
 export const Traducao = { PT, EN, ES } as const;

@@ -1,0 +1,133 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import {
+  entrarComoDemo,
+  esperarRota,
+  iniciarAmbiente,
+  semCarregando,
+  type AmbienteE2E,
+  type PaginaDoApp,
+} from './harness';
+
+const BARRA = '[data-testid="barra-sem-conexao"]';
+const DETALHE = '.ion-page.detalhe-tarefa:not(.ion-page-hidden)';
+
+interface Caixa {
+  nome: string;
+  x: number;
+  y: number;
+  largura: number;
+  altura: number;
+}
+
+/** Every control on display (in the light DOM and in Ionic's shadow trees) with its box. */
+function controlesNaTela(page: Page): Promise<Caixa[]> {
+  return page.evaluate(() => {
+    const caixas: { nome: string; x: number; y: number; largura: number; altura: number }[] = [];
+    const seletor =
+      'button, input, textarea, a[href], [role="button"], ion-button, ion-back-button, ion-menu-button, ion-segment-button';
+    const visitar = (raiz: Document | ShadowRoot) => {
+      raiz.querySelectorAll('*').forEach((e) => {
+        if (e.shadowRoot) visitar(e.shadowRoot);
+        if (!e.matches(seletor) || !e.checkVisibility({ visibilityProperty: true, opacityProperty: true })) return;
+        const r = e.getBoundingClientRect();
+        if (r.width === 0 || r.height === 0) return;
+        const nome = `${e.tagName.toLowerCase()}${e.getAttribute('data-testid') ? '#' + e.getAttribute('data-testid') : ''}`;
+        caixas.push({ nome, x: r.x, y: r.y, largura: r.width, altura: r.height });
+      });
+    };
+    visitar(document);
+    return caixas;
+  });
+}
+
+/**
+ * Goes offline and back on the screen on display: the bar comes and goes, every control keeps its place,
+ * and none lies under the bar. Screenshot of the offline screen under `nome`.
+ */
+async function semConexaoEDeVolta(pagina: PaginaDoApp, nome: string, texto: string): Promise<void> {
+  const { page, contexto } = pagina;
+  await semCarregando(page);
+  const antes = await controlesNaTela(page);
+  expect(antes.length).toBeGreaterThan(0);
+
+  await contexto.setOffline(true);
+  const barra = page.locator(BARRA);
+  await barra.waitFor({ state: 'visible', timeout: 10_000 });
+  expect((await barra.innerText()).trim()).toBe(texto);
+  const caixaDaBarra = (await barra.boundingBox())!;
+  expect(caixaDaBarra.y).toBe(0);
+  expect(caixaDaBarra.height).toBeGreaterThan(0);
+
+  const durante = await controlesNaTela(page);
+  expect(durante).toEqual(antes);
+  const sob = durante.filter((c) => c.y < caixaDaBarra.y + caixaDaBarra.height && c.y + c.altura > caixaDaBarra.y);
+  expect(sob).toEqual([]);
+  await pagina.capturar(`sem-conexao-${nome}`);
+
+  await contexto.setOffline(false);
+  await barra.waitFor({ state: 'detached', timeout: 10_000 });
+  expect(await controlesNaTela(page)).toEqual(antes);
+}
+
+describe('offline bar', () => {
+  let ambiente: AmbienteE2E;
+
+  beforeAll(async () => {
+    ambiente = await iniciarAmbiente();
+  });
+  afterAll(async () => {
+    await ambiente?.fechar();
+  });
+
+  it('comes with a lost connection and goes when it returns, on the login screen, the board and the task detail', async () => {
+    const pagina = await ambiente.novaPagina();
+    const { page } = pagina;
+    await pagina.abrir();
+    await esperarRota(page, '/login');
+    await page.locator('[data-testid="entrar"]').waitFor();
+    // Online at launch: no bar.
+    expect(await page.locator(BARRA).count()).toBe(0);
+    await semConexaoEDeVolta(pagina, 'login', 'Sem conexão');
+
+    await entrarComoDemo(page);
+    await page.locator('[data-testid="coluna-principal"]').first().waitFor({ state: 'visible' });
+    await semConexaoEDeVolta(pagina, 'quadro', 'Sem conexão');
+
+    await page.locator('[data-testid="coluna-principal"]').first().click();
+    await esperarRota(page, '/menu/detalheTarefa');
+    await page.locator(`${DETALHE} [data-testid="descricao-tarefa"]`).waitFor({ state: 'visible' });
+    await semConexaoEDeVolta(pagina, 'detalhe', 'Sem conexão');
+  });
+
+  it('speaks the language in force and stays on top of an open popup', async () => {
+    const pagina = await ambiente.novaPagina({ idioma: 'en-US' });
+    const { page, contexto } = pagina;
+    await pagina.abrir();
+    await esperarRota(page, '/login');
+    await page.locator('[data-testid="entrar"]').waitFor();
+    await page.waitForFunction(() => document.documentElement.lang === 'en-US');
+    await contexto.setOffline(true);
+    await page.locator(BARRA).waitFor({ state: 'visible' });
+    expect((await page.locator(BARRA).innerText()).trim()).toBe('No connection');
+
+    // The login screen stays usable under the bar, which stays above the popup ENTRAR opens.
+    await page.locator('[data-testid="entrar"]').click();
+    const alerta = page.locator('ion-alert:not(.overlay-hidden)');
+    await alerta.locator('.alert-message').waitFor({ state: 'visible' });
+    const noTopo = await page.evaluate((seletor) => {
+      // Hit testing skips an element that takes no taps: let it take them for this one look.
+      const elemento = document.querySelector<HTMLElement>(seletor)!;
+      const barra = elemento.getBoundingClientRect();
+      elemento.style.pointerEvents = 'auto';
+      const noPonto = document.elementFromPoint(barra.x + barra.width / 2, barra.y + barra.height / 2);
+      elemento.style.pointerEvents = '';
+      return noPonto === elemento;
+    }, BARRA);
+    expect(noTopo).toBe(true);
+    await alerta.locator('button').first().click();
+    await alerta.waitFor({ state: 'detached' });
+    await contexto.setOffline(false);
+    await page.locator(BARRA).waitFor({ state: 'detached' });
+  });
+});
