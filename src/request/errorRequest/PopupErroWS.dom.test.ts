@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { PopupIonic } from '../../utils/Popup';
 import { PopupErroWS } from './PopupErroWS';
 
@@ -10,15 +10,21 @@ CSSStyleSheet.prototype.replaceSync = function (texto: string) {
 
 const t = (chave: string) => ({ ATENCAO: 'Atenção' })[chave] ?? chave;
 
-async function alertaAberto(): Promise<HTMLElement> {
-  for (let i = 0; i < 100; i++) {
-    const alerta = document.querySelector<HTMLElement>('ion-alert');
-    if (alerta?.shadowRoot?.querySelector('.alert-message') || alerta?.querySelector('.alert-message')) {
+/**
+ * The alert's code is fetched on first use and Ionic draws it a few frames later: on a busy machine that
+ * takes seconds, so the wait is for the alert's text, with a generous deadline.
+ */
+function alertaAberto(): Promise<HTMLIonAlertElement> {
+  return vi.waitFor(
+    () => {
+      const alerta = document.querySelector<HTMLIonAlertElement>('ion-alert');
+      if (!(alerta?.shadowRoot?.querySelector('.alert-message') || alerta?.querySelector('.alert-message'))) {
+        throw new Error('no alert yet');
+      }
       return alerta;
-    }
-    await new Promise((resolver) => setTimeout(resolver, 10));
-  }
-  throw new Error('no alert appeared');
+    },
+    { timeout: 30_000, interval: 20 },
+  );
 }
 
 afterEach(() => {
@@ -28,12 +34,15 @@ afterEach(() => {
 describe('PopupErroWS over Ionic alerts', () => {
   it('a 422 data {email, nome}: two "- " lines in order, markup shown as text', async () => {
     const popup = new PopupErroWS(new PopupIonic(t), t);
-    void popup.show({ email: 'E-mail <b>inválido</b>', nome: '<img src=x onerror=alert(1)>' });
+    const fechado = popup.show({ email: 'E-mail <b>inválido</b>', nome: '<img src=x onerror=alert(1)>' });
     const alerta = await alertaAberto();
     const raiz = alerta.shadowRoot ?? alerta;
     const mensagem = raiz.querySelector('.alert-message')!;
     expect(raiz.querySelector('.alert-title')?.textContent).toBe('Atenção');
     expect(mensagem.textContent!.split('\n')).toEqual(['- E-mail <b>inválido</b>', '- <img src=x onerror=alert(1)>']);
     expect(mensagem.querySelector('b, img')).toBeNull();
-  });
+    // Closed before the page is emptied: no work of the alert is left to run after the test.
+    await alerta.dismiss();
+    await fechado;
+  }, 60_000);
 });
