@@ -433,7 +433,7 @@ describe('map side', () => {
     expect(m.mapas.mapa!.chamadas.filter((c) => c.startsWith('entregador'))).toHaveLength(1);
   });
 
-  it('subscribes on every connect with the stored indice and the task’s driver; messages draw, bad ones are ignored', async () => {
+  it('subscribes on every connect with the stored indice and the task’s driver; messages draw, bad ones and 0/0 (no fix) are ignored', async () => {
     const m = await iniciado({ fixes: [{ latitude: 0, longitude: 0 }] });
     m.ctrl.onResponderPopupPosicaoAtual(false);
     const mapa = m.mapas.mapa!;
@@ -444,7 +444,16 @@ describe('map side', () => {
     expect(m.conexao.inscricoes).toEqual(['/plenvo/indice/12/entregador/345', '/plenvo/indice/13/entregador/345']);
 
     const antes = mapa.chamadas.length;
-    for (const ruim of ['não é json', '[1,2]', '{"latitude":"x","longitude":1}', '{"dataGps":1}', 'null'])
+    const semFix = { dataGps: 1715360000, latitude: 0, longitude: 0, velocidade: 0, ignicao: 1 };
+    for (const ruim of [
+      'não é json',
+      '[1,2]',
+      '{"latitude":"x","longitude":1}',
+      '{"dataGps":1}',
+      'null',
+      semFix,
+      { ...semFix, latitude: '0', longitude: '0.0' },
+    ])
       m.conexao.receber(ruim);
     expect(mapa.chamadas.length).toBe(antes);
 

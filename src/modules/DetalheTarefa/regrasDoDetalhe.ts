@@ -138,7 +138,7 @@ export function lerPonto(latitude: unknown, longitude: unknown): Coordenadas | n
 
 /**
  * A live message as a sample: UTF-8 JSON with at least a position. Anything else (not JSON, not an
- * object, no usable latitude or longitude) is no sample and is left undrawn.
+ * object, no usable latitude or longitude, or 0/0: no fix) is no sample and is left undrawn.
  */
 export function lerMensagemDePosicao(payload: Uint8Array | string): PosicaoEntregador | null {
   let dados: unknown;
@@ -150,7 +150,8 @@ export function lerMensagemDePosicao(payload: Uint8Array | string): PosicaoEntre
   }
   if (!ehRegistro(dados)) return null;
   const ponto = lerPonto(dados.latitude, dados.longitude);
-  if (!ponto) return null;
+  // 0/0 is how this system says "no fix": drawn, it would put the driver in the Gulf of Guinea.
+  if (!ponto || (ponto.latitude === 0 && ponto.longitude === 0)) return null;
   const velocidade =
     typeof dados.velocidade === 'number' || typeof dados.velocidade === 'string' ? dados.velocidade : 0;
   return {
