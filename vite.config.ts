@@ -3,6 +3,7 @@ import { loadEnv, type Plugin } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import { aplicativoInstalavel } from './scripts/vite/aplicativoInstalavel.ts';
 import { iconesSobDemanda } from './scripts/vite/iconesSobDemanda.ts';
+import { marcaDaCompilacao } from './scripts/vite/marcaDaCompilacao.ts';
 import { ionicSobDemanda } from './scripts/vite/ionicSobDemanda.ts';
 import { preCarregamento } from './scripts/vite/preCarregamento.ts';
 import { TREESHAKE_DO_IONIC } from './scripts/vite/regrasDoIonic.ts';
@@ -56,6 +57,7 @@ export default defineConfig(({ mode }) => {
       // The service worker is in production builds, and in the demo build of its own end-to-end test.
       aplicativoInstalavel({ ativo: producao || process.env.ENTREGADOR_SERVICE_WORKER === '1' }),
       politicaDeConteudo(politica),
+      marcaDaCompilacao({ modo: mode, producao, demo: configuracao.DEMO }),
     ],
     server: { port: Number(process.env.APP_PORT ?? 8100), strictPort: true },
     preview: { port: Number(process.env.APP_PORT ?? 8100), strictPort: true },
@@ -72,7 +74,7 @@ export default defineConfig(({ mode }) => {
           test: {
             name: 'unit',
             environment: 'node',
-            include: ['src/**/*.test.ts', 'server/**/*.test.ts'],
+            include: ['src/**/*.test.ts', 'server/**/*.test.ts', 'scripts/**/*.test.ts'],
             exclude: ['src/**/*.dom.test.ts'],
           },
         },

@@ -26,11 +26,18 @@ import { LocalStoreImpl } from './storage/LocalStoreImpl';
 import { diagnosticar } from './utils/Diagnostico';
 import { preCarregarSobreposicoes } from './utils/Popup';
 
+/** Hides the phone's launch splash, which the shell holds until then; set once the adapters exist. */
+let esconderAbertura = (): void => undefined;
+
 async function iniciar(): Promise<void> {
   // The one place that tells the phone from the browser.
   const nativo = Capacitor.isNativePlatform();
   // The phone's adapters (camera, secure storage, push SDK...) stay out of the browser's first download.
   const portas = nativo ? (await import('./platform/portasNativas')).criarPortasNativas() : criarPortasWeb();
+  esconderAbertura = () => {
+    esconderAbertura = () => undefined;
+    portas.telaDeAbertura?.esconder().catch(() => diagnosticar('The launch splash could not be hidden'));
+  };
 
   // The store is synchronous for everyone after this: load it before any screen exists.
   const store = new LocalStoreImpl(portas.armazenamento, portas.credenciais);
@@ -71,6 +78,9 @@ async function iniciar(): Promise<void> {
   const deixarDeEsperar = router.afterEach((para) => {
     if (para.name === 'abertura') return;
     deixarDeEsperar();
+    // The phone's splash goes once a frame of the first screen has been painted under it (a callback
+    // of the next frame runs after this one's paint), so no empty page shows in between.
+    requestAnimationFrame(() => requestAnimationFrame(() => esconderAbertura()));
     // Idle time comes once the screen is drawn; WebKit has no requestIdleCallback: a short delay there.
     const quandoOcioso = window.requestIdleCallback ?? ((fn: () => void) => setTimeout(fn, 300));
     requestAnimationFrame(() =>
@@ -115,4 +125,6 @@ async function iniciar(): Promise<void> {
 iniciar().catch(() => {
   // Its text only: an error of the start may carry a stored value. A bad setting is named by the build.
   diagnosticar('The app could not start');
+  // The shell would otherwise hold its splash for good.
+  esconderAbertura();
 });

@@ -70,9 +70,9 @@ export function executarInicializacao(p: PortasDaInicializacao): Promise<void> {
       .catch(registrarFalha('Start-up: location permission failed'));
   }
 
-  // 2. Keyboard. 3. Status bar.
+  // 2. Keyboard. 3. Status bar: the style for dark backgrounds, since the whole app is dark.
   p.teclado?.configurar().catch(registrarFalha('Start-up: keyboard failed'));
-  p.barraDeStatus?.usarEstiloPadrao().catch(registrarFalha('Start-up: status bar failed'));
+  p.barraDeStatus?.usarEstiloDoApp().catch(registrarFalha('Start-up: status bar failed'));
 
   // 4. First screen: chosen now, entered once the remaining steps have started.
   const estado = primeiraTela(p.store);

@@ -1,4 +1,5 @@
 import type { Navegacao } from '../app/Navegacao';
+import type { TelaDeAbertura } from './abertura/TelaDeAbertura';
 import type { AlertaDoSistema } from './alerta/AlertaDoSistema';
 import type { SdkDeAnalytics } from './analytics/SdkDeAnalytics';
 import type { ArmazenamentoChaveValor } from './armazenamento/ArmazenamentoChaveValor';
@@ -27,6 +28,8 @@ export interface PortasDaPlataforma {
   permissaoLocalizacao: PermissaoLocalizacao | null;
   teclado: Teclado | null;
   barraDeStatus: BarraDeStatus | null;
+  /** The phone's launch splash, which the shell holds until the app hides it. */
+  telaDeAbertura: TelaDeAbertura | null;
   versaoApp: VersaoDoApp | null;
   idiomaPreferido: IdiomaPreferido | null;
   analytics: SdkDeAnalytics | null;

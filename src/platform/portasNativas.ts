@@ -1,4 +1,5 @@
 import { AlertaJanela } from './alerta/AlertaJanela';
+import { TelaDeAberturaCapacitor } from './abertura/TelaDeAberturaCapacitor';
 import { AnalyticsMeasurementProtocol } from './analytics/AnalyticsMeasurementProtocol';
 import { ClienteHttpNativo } from './http/ClienteHttpNativo';
 import { Configuracao } from '../constant/Constantes';
@@ -28,6 +29,7 @@ export function criarPortasNativas(): PortasDaPlataforma {
     permissaoLocalizacao: new PermissaoLocalizacaoCapacitor(),
     teclado: new TecladoCapacitor(),
     barraDeStatus: new BarraDeStatusCapacitor(),
+    telaDeAbertura: new TelaDeAberturaCapacitor(),
     versaoApp: new VersaoDoAppCapacitor(),
     idiomaPreferido: new IdiomaPreferidoCapacitor(),
     // Through the native shell's HTTP: the page's security policy names only the app's own services.

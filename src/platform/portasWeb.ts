@@ -33,6 +33,7 @@ export function criarPortasWeb(): PortasDaPlataforma {
     permissaoLocalizacao: null,
     teclado: null,
     barraDeStatus: null,
+    telaDeAbertura: null,
     versaoApp: new VersaoDoAppWeb(),
     idiomaPreferido: new IdiomaPreferidoWeb(),
     analytics: null,

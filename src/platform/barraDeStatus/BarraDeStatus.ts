@@ -1,5 +1,5 @@
 /** The phone's status bar. */
 export interface BarraDeStatus {
-  /** The default style: dark content on a light bar. */
-  usarEstiloPadrao(): Promise<void>;
+  /** The app's style: light clock, battery and signal over the app's dark colour. */
+  usarEstiloDoApp(): Promise<void>;
 }

@@ -1,9 +1,9 @@
 import type { BarraDeStatus } from './BarraDeStatus';
 
 export class BarraDeStatusFake implements BarraDeStatus {
-  estiloPadrao = false;
-  usarEstiloPadrao(): Promise<void> {
-    this.estiloPadrao = true;
+  estiloDoApp = false;
+  usarEstiloDoApp(): Promise<void> {
+    this.estiloDoApp = true;
     return Promise.resolve();
   }
 }

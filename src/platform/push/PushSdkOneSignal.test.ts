@@ -9,6 +9,7 @@ function sdkFalso(id: string | null, permissao: boolean | Error = true) {
   const ouvintes: Ouvinte[] = [];
   const sdk = {
     initialize: (appId: string) => chamadas.push('initialize ' + appId),
+    Location: { setShared: (compartilhar: boolean) => chamadas.push('Location.setShared ' + compartilhar) },
     Notifications: {
       addEventListener: (evento: string) => chamadas.push('addEventListener ' + evento),
       requestPermission: (fallback: boolean) => {
@@ -40,6 +41,7 @@ describe('PushSdkOneSignal', () => {
     await expect(push.getDeviceState()).resolves.toEqual({ userId: 'sub-1' });
     expect(chamadas).toEqual([
       'initialize app-id',
+      'Location.setShared false',
       'addEventListener click',
       'requestPermission false',
       'requestPermission false',

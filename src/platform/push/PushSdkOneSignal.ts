@@ -33,7 +33,12 @@ export class PushSdkOneSignal implements PushSdk {
     if (this.iniciado) return;
     this.iniciado = true;
     void this.sdk().then(
-      (sdk) => sdk.initialize(appId),
+      (sdk) => {
+        sdk.initialize(appId);
+        // The app shares the driver's position only through its own requests. The SDK's location module is
+        // left out of the builds; should one carry it, it shares nothing (it would once location is granted).
+        sdk.Location.setShared(false);
+      },
       () => diagnosticar('push SDK indisponível'),
     );
   }
