@@ -1,10 +1,12 @@
 #!/usr/bin/env node
 // Draws the app's icons and splash screens from its logo (src/img/logo.svg): Android launcher icons
-// (square, round, adaptive foreground) and splashes, the iOS app icon and splash, the web app's icons.
+// (square, round, adaptive foreground) and splashes, the iOS app icon and splash, the web app's icons and
+// favicon. (Android's themed icon and the push status-bar icon are vector drawables traced from the logo's
+// shapes by hand: res/drawable/ic_launcher_monochrome.xml and ic_stat_onesignal_default.xml.)
 // The PNGs are committed; run this again after changing the logo. Needs rsvg-convert (Debian's
 // librsvg2-bin: apt-get install -y librsvg2-bin).
 import { spawnSync } from 'node:child_process';
-import { mkdirSync, readFileSync } from 'node:fs';
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -39,6 +41,9 @@ function png(caminho, conteudo) {
     throw new Error(`rsvg-convert failed for ${caminho}: ${r.error?.message ?? r.stderr}`);
   }
 }
+
+// The web app's favicon: a vector, kept as is (browsers draw it at any size).
+writeFileSync(join(RAIZ, 'public/favicon.svg'), `${svg(64, 64, { fracao: 0.86 })}\n`);
 
 const android = 'android/app/src/main/res';
 for (const [densidade, lado] of Object.entries({ mdpi: 48, hdpi: 72, xhdpi: 96, xxhdpi: 144, xxxhdpi: 192 })) {

@@ -88,12 +88,9 @@ async function iniciar(): Promise<void> {
         // The launch picture under the app (index.html) is covered by now.
         document.getElementById('abertura')?.remove();
         void preCarregarSobreposicoes();
-        // The browser keeps the app shell for launches without network (a no-op where the build has none).
-        if (!nativo) {
-          void import('virtual:pwa-register')
-            .then(({ registerSW }) => registerSW({ immediate: true }))
-            .catch(() => undefined);
-        }
+        // The browser keeps the app shell for launches without network, and a new version announces
+        // itself (a no-op on a phone, and where the build has no service worker).
+        servicos.avisoDeNovaVersao.iniciar();
       }),
     );
   });

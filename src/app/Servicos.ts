@@ -18,6 +18,7 @@ import type { Loading } from '../utils/Loading';
 import type { AlertaSemTitulo, Popup } from '../utils/Popup';
 import type { OneSignalFactory } from '../utils/OneSignalFactory';
 import type { EstadoDaConexao } from '../utils/EstadoDaConexao';
+import type { AvisoDeNovaVersao } from '../utils/AvisoDeNovaVersao';
 import type { Navegacao } from './Navegacao';
 
 /**
@@ -50,6 +51,8 @@ export interface Servicos {
   camera: CameraDoApp;
   /** Whether the phone is online now (`conectado()`), and its changes (`aoMudar`). */
   estadoDaConexao: EstadoDaConexao;
+  /** The installable web app's "new version, tap to update" prompt. */
+  avisoDeNovaVersao: AvisoDeNovaVersao;
 }
 
 export const CHAVE_DOS_SERVICOS: InjectionKey<Servicos> = Symbol('servicos');

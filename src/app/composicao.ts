@@ -1,3 +1,4 @@
+import { AvisoDeNovaVersao } from '../utils/AvisoDeNovaVersao';
 import type { LocalStore } from '../storage/LocalStore';
 import type { PortasDaPlataforma } from '../platform/PortasDaPlataforma';
 import { CameraComContexto } from '../platform/camera/CameraComContexto';
@@ -98,5 +99,6 @@ export function construirServicos({
     oneSignal,
     camera: new CameraComContexto(portas.camera, store),
     estadoDaConexao: new EstadoDaConexao(portas.rede),
+    avisoDeNovaVersao: new AvisoDeNovaVersao(portas.atualizacao),
   };
 }

@@ -3,7 +3,9 @@ import { Traducao } from './Traducao';
 
 it('the three tables hold the same keys in the same order, with plain texts', () => {
   const chaves = Object.keys(Traducao.PT);
-  expect(chaves).toHaveLength(111); // the 94 keys, SIM, the fourteen names of picture-only controls, the busy overlay's and the offline bar's
+  // the 94 keys, SIM, the fourteen names of picture-only controls, the busy overlay's, the offline bar's and the
+  // new-version prompt's
+  expect(chaves).toHaveLength(112);
   expect(Object.keys(Traducao.EN)).toEqual(chaves);
   expect(Object.keys(Traducao.ES)).toEqual(chaves);
   for (const tabela of [Traducao.PT, Traducao.EN, Traducao.ES]) {

@@ -121,6 +121,8 @@ const PT = {
   IDIOMA_ESPANHOL: 'Espanhol',
   // The bar shown at the top while the phone has no network.
   SEM_CONEXAO: 'Sem conexão',
+  // The installable web app: a new version waits for the driver's tap.
+  NOVA_VERSAO_TOQUE_PARA_ATUALIZAR: 'Nova versão disponível. Toque para atualizar.',
 } as const;
 
 /** Every translation key. */
@@ -244,6 +246,7 @@ const EN = {
   IDIOMA_ESPANHOL: 'Spanish',
   // The bar shown at the top while the phone has no network.
   SEM_CONEXAO: 'No connection',
+  NOVA_VERSAO_TOQUE_PARA_ATUALIZAR: 'New version available. Tap to update.',
 } as const satisfies Record<ChaveDeTraducao, string>;
 
 const ES = {
@@ -364,6 +367,7 @@ const ES = {
   IDIOMA_ESPANHOL: 'Español',
   // The bar shown at the top while the phone has no network.
   SEM_CONEXAO: 'Sin conexión',
+  NOVA_VERSAO_TOQUE_PARA_ATUALIZAR: 'Nueva versión disponible. Toca para actualizar.',
 } as const satisfies Record<ChaveDeTraducao, string>;
 
 export const Traducao = { PT, EN, ES } as const;

@@ -1,6 +1,7 @@
 import type { Navegacao } from '../app/Navegacao';
 import type { TelaDeAbertura } from './abertura/TelaDeAbertura';
 import type { AlertaDoSistema } from './alerta/AlertaDoSistema';
+import type { AtualizacaoDoApp } from './atualizacao/AtualizacaoDoApp';
 import type { SdkDeAnalytics } from './analytics/SdkDeAnalytics';
 import type { ArmazenamentoChaveValor } from './armazenamento/ArmazenamentoChaveValor';
 import type { BarraDeStatus } from './barraDeStatus/BarraDeStatus';
@@ -46,5 +47,7 @@ export interface PortasDaPlataforma {
   navegacaoExterna: LancadorDeNavegacao;
   /** Whether the phone has a network connection, and its changes. */
   rede: Rede;
+  /** New versions of the installable web app; none on a phone, whose shell brings them. */
+  atualizacao: AtualizacaoDoApp | null;
   criarSaida(navegacao: Navegacao): Saida;
 }

@@ -52,6 +52,7 @@ export function criarPortasNativas(): PortasDaPlataforma {
     localizacao: new LocalizacaoCapacitor(),
     navegacaoExterna: new LancadorDeNavegacaoNativo(),
     rede: new RedeCapacitor(),
+    atualizacao: null,
     criarSaida: () => new SaidaCapacitor(() => new SaidaWeb().sair()),
   };
 }

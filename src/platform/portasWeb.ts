@@ -1,4 +1,5 @@
 import { AlertaJanela } from './alerta/AlertaJanela';
+import { AtualizacaoServiceWorker } from './atualizacao/AtualizacaoServiceWorker';
 import { ArmazenamentoPreferences } from './armazenamento/ArmazenamentoPreferences';
 import { BateriaWeb } from './bateria/BateriaWeb';
 import { DispositivoCapacitor } from './dispositivo/DispositivoCapacitor';
@@ -46,6 +47,7 @@ export function criarPortasWeb(): PortasDaPlataforma {
     localizacao: new LocalizacaoWeb(),
     navegacaoExterna: new LancadorDeNavegacaoWeb(),
     rede: new RedeCapacitor(),
+    atualizacao: new AtualizacaoServiceWorker(),
     criarSaida: () => new SaidaWeb(),
   };
 }
