@@ -1,6 +1,7 @@
 import { ChavesDoArmazenamento } from '../constant/ChavesDoArmazenamento';
 import type { CodigoTipoDeRequisicao } from '../constant/Enumeracoes';
 import type { LocalStore } from '../storage/LocalStore';
+import { ehEtiquetaDeIdioma } from './etiquetaDeIdioma';
 import {
   Requisicao,
   type ClienteHttp,
@@ -78,7 +79,8 @@ export abstract class ConstrutorBase implements ConstrutorDeRequisicao {
     if (opcoes.accept) cabecalho['Accept'] = ACCEPT_JSON;
     if (opcoes.idioma) {
       const idioma = this.lerIdioma();
-      if (idioma !== null) cabecalho['Accept-Language'] = idioma;
+      // A stored value that is no language tag would make fetch throw before sending: left out instead.
+      if (ehEtiquetaDeIdioma(idioma)) cabecalho['Accept-Language'] = idioma;
     }
     if (opcoes.autorizacao) CABECALHOS_AUTORIZADOS.add(cabecalho);
     return cabecalho;

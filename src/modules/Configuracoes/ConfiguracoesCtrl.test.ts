@@ -92,6 +92,19 @@ describe('settings screen', () => {
     expect(ctrl.state).toMatchObject({ timezone: 'America/Manaus', bandeiraES: 'es', bandeiraBR: 'br-disabled' });
   });
 
+  it.each([['日本語'], ['pt-BR\r\nX-Injetado: 1'], ['pt_BR'], [''], ['  '], [42], [null]])(
+    'a record whose language is %j stores nothing of it and shows the rest',
+    async (idioma) => {
+      const { ctrl, store } = await montar({ push_id: PUSH_ID, idioma: 'pt-BR' }, { [GET]: registro({ idioma }) });
+      expect(store.get('idioma')).toBe('pt-BR');
+      expect(ctrl.state).toMatchObject({
+        timezone: 'America/Manaus',
+        configuracoes: { receberNotificacao: true },
+        bandeiraBR: 'br',
+      });
+    },
+  );
+
   it.each([
     ['null', registro({ timezone: null })],
     ['absent', { corpo: { data: { receber_notificacoes: 1, idioma: 'pt-BR' } } }],

@@ -6,6 +6,7 @@ import type { LocalStore } from '../../storage/LocalStore';
 import { ehRegistro } from '../../utils/Apresentacao';
 import { TempoDeVida } from '../../utils/TempoDeVida';
 import { diagnosticar } from '../../utils/Diagnostico';
+import { ehEtiquetaDeIdioma } from '../../request/etiquetaDeIdioma';
 
 /** Picture names of the three flags, lit and dimmed. */
 export type Bandeira = 'es' | 'es-disabled' | 'br' | 'br-disabled' | 'us' | 'us-disabled';
@@ -187,9 +188,10 @@ export class ConfiguracoesCtrl {
     if (typeof receber === 'number' || typeof receber === 'string') {
       this.deps.store.set(ChavesDoArmazenamento.RECEBER_NOTIFICACOES, receber);
     }
-    // Stored only: the language in force stays until the next switch or launch. A missing or empty
-    // code would reach every request's language header, so it is not stored.
-    if (typeof idioma === 'string' && idioma.trim() !== '') {
+    // Stored only: the language in force stays until the next switch or launch. The stored code goes
+    // into every request's language header, so only a language tag is stored ("日本語" or a text with a
+    // line break would make every request fail before it is sent).
+    if (ehEtiquetaDeIdioma(idioma)) {
       this.deps.store.set(ChavesDoArmazenamento.IDIOMA, idioma);
     }
     this.definirBandeiras();

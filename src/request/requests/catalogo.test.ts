@@ -340,6 +340,15 @@ describe('catalogue wire output', () => {
     for (const [nome, construtor] of Object.entries(catalogo)) expect(construtor.constructor.name).toBe(nome);
   });
 
+  it('leaves out a stored language that is no language tag, so the request still goes', async () => {
+    const { store, http, catalogo } = montar();
+    for (const ruim of ['日本語', 'pt-BR\r\nX-Injetado: 1']) {
+      store.set('idioma', ruim);
+      await catalogo.RequisicaoTarefasAtribuidas.createRequest().getRequisicao();
+      expect(http.pedidos.at(-1)!.cabecalho).toEqual({ ...FORM, Authorization: 'Bearer tok-1' });
+    }
+  });
+
   it('reads store values at build time and keeps setter values between uses', async () => {
     const { store, http, catalogo } = montar();
     catalogo.RequisicaoAlterarStatusTarefa.setIdTarefa(57).setStatus(2);
