@@ -70,6 +70,10 @@ describe('start-up', () => {
   it.each([
     [{}, 'login'],
     [{ id_usuario: '42', data_hora_token_gerado: '2001-01-01 00:00:00' }, 'menu.principal'],
+    // A stored text that is no driver id names no driver.
+    [{ id_usuario: 'abc' }, 'login'],
+    [{ id_usuario: 'null' }, 'login'],
+    [{ id_usuario: '' }, 'login'],
   ] as const)('with %o stored enters %s', async (armazenado, estado) => {
     const m = await montar({ armazenado });
     executarInicializacao(m.portas);

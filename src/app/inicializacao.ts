@@ -8,6 +8,7 @@ import type { Teclado } from '../platform/teclado/Teclado';
 import type { VersaoDoApp } from '../platform/versaoApp/VersaoDoApp';
 import type { EstadoDaTela, Navegacao } from './Navegacao';
 import { diagnosticar, type TextoFixo } from '../utils/Diagnostico';
+import { idDoEntregadorGuardado } from '../storage/idDoEntregador';
 
 /** What start-up touches. A port given as null is a service the platform does not have. */
 export interface PortasDaInicializacao {
@@ -33,9 +34,12 @@ function registrarFalha<T extends string>(texto: TextoFixo<T>) {
   return (_erro?: unknown) => diagnosticar<T>(texto);
 }
 
-/** The first screen: the task board once a driver id is stored (a stale token is renewed by the first request). */
+/**
+ * The first screen: the task board once a driver id is stored (a stale token is renewed by the first
+ * request). A stored text that is no driver id counts as none: the board would only meet refusals.
+ */
 export function primeiraTela(store: LocalStore): EstadoDaTela {
-  return store.get(ChavesDoArmazenamento.ID_USUARIO) === null ? 'login' : 'menu.principal';
+  return idDoEntregadorGuardado(store) === null ? 'login' : 'menu.principal';
 }
 
 /**

@@ -339,20 +339,21 @@ describe('LoginCtrl', () => {
     expect(navegacao.destinos).toEqual(['limpo:menu.principal']);
   });
 
-  it('stops without storing driver keys when the driver record has no id', async () => {
-    const { ctrl, executor, store, popup, navegacao } = montar({
-      respostas: {
-        RequisicaoInformacoesDoEntregador: { corpo: { data: null } },
-      },
-    });
-    ctrl.login.usuario = 'maria';
-    ctrl.login.senha = 'segredo';
-    await ctrl.onEfetuarLogin();
-    expect(executor.nomes()).toEqual(['RequisicaoLogin', 'RequisicaoInformacoesDoEntregador']);
-    expect(store.get('id_usuario')).toBeNull();
-    expect(popup.textos).toEqual(['Por favor tente novamente']);
-    expect(navegacao.destinos).toEqual([]);
-  });
+  it.each([[null], [{ nome: 'Maria' }], [{ id: '' }], [{ id: 'abc' }], [{ id: '4 2' }], [{ id: -3 }]])(
+    'stops without storing driver keys when the driver record (%j) has no usable id',
+    async (data) => {
+      const { ctrl, executor, store, popup, navegacao } = montar({
+        respostas: { RequisicaoInformacoesDoEntregador: { corpo: { data } } },
+      });
+      ctrl.login.usuario = 'maria';
+      ctrl.login.senha = 'segredo';
+      await ctrl.onEfetuarLogin();
+      expect(executor.nomes()).toEqual(['RequisicaoLogin', 'RequisicaoInformacoesDoEntregador']);
+      expect(store.get('id_usuario')).toBeNull();
+      expect(popup.textos).toEqual(['Por favor tente novamente']);
+      expect(navegacao.destinos).toEqual([]);
+    },
+  );
 
   it.each([[{}], [{ access_token: '' }], [null], ['<html>ok</html>']])(
     'a grant answer without an access token (%j) stops before storing anything',

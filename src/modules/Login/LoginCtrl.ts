@@ -10,6 +10,7 @@ import type { Envelope, InformacoesDoEntregador, RespostaToken } from '../../req
 import type { LocalStore } from '../../storage/LocalStore';
 import { TempoDeVida } from '../../utils/TempoDeVida';
 import { UmDeCadaVez } from '../../utils/UmDeCadaVez';
+import { ehIdDeEntregador } from '../../storage/idDoEntregador';
 
 /** The builders this screen sends, as far as it uses them. */
 export interface ConstrutoresDoLogin {
@@ -151,8 +152,8 @@ export class LoginCtrl {
     const { store, popup, idioma } = this.deps;
     const entregador = resposta && typeof resposta === 'object' ? resposta.data : undefined;
     const id = entregador && typeof entregador === 'object' ? entregador.id : undefined;
-    if (id === undefined || id === null || id === '') {
-      // Storing an absent id would read as "logged in" at the next launch.
+    if (!ehIdDeEntregador(texto(id))) {
+      // Storing an absent id, or a text that is no id, would read as "logged in" at the next launch.
       void popup.info(idioma.t('POR_FAVOR_TENTE_DE_NOVO'));
       return false;
     }

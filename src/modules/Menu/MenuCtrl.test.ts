@@ -95,6 +95,16 @@ describe('MenuCtrl logout', () => {
     expect(store.conteudo()).toEqual(MANTIDOS);
   });
 
+  it.each(['abc', 'null', ''])(
+    'with a push id but a stored driver id %j that is no id: sends nothing and logs out all the same',
+    async (id) => {
+      const { ctrl, diario, store } = montar({ ...LOGADO, id_usuario: id, push_id: 'push-9' });
+      await ctrl.onDeslogarDoApp();
+      expect(diario).toEqual(['fim da sessão', ...REMOCOES, 'entrarLimpandoHistorico login']);
+      expect(store.conteudo()).toEqual({ ...MANTIDOS, push_id: 'push-9' });
+    },
+  );
+
   it("the removed keys leave the phone's storage too, the tokens its credential storage", async () => {
     const { token, refresh_token, ...comuns } = LOGADO;
     const armazenamento = new ArmazenamentoChaveValorFake(comuns);

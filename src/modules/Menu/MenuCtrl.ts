@@ -3,6 +3,7 @@ import { ChavesDoArmazenamento } from '../../constant/ChavesDoArmazenamento';
 import { StatusEntregador } from '../../constant/Enumeracoes';
 import type { ConstrutorDeRequisicao } from '../../request/Requisicao';
 import type { LocalStore } from '../../storage/LocalStore';
+import { idDoEntregadorGuardado } from '../../storage/idDoEntregador';
 import { TempoDeVida } from '../../utils/TempoDeVida';
 import { UmDeCadaVez } from '../../utils/UmDeCadaVez';
 import { diagnosticar } from '../../utils/Diagnostico';
@@ -66,7 +67,7 @@ export class MenuCtrl {
   }
 
   /**
-   * Tells the server the driver left (only with a stored push id), removes the driver's keys and
+   * Tells the server the driver left (only with a stored push id and driver id), removes the driver's keys and
    * enters the login screen with nothing behind it. A failed request stops it with nothing removed.
    */
   onDeslogarDoApp(): Promise<void> {
@@ -79,7 +80,9 @@ export class MenuCtrl {
       this.vida.enquanto(this.deps.executor.executar(construtor));
     const pushId = store.get(ChavesDoArmazenamento.PUSH_ID);
 
-    if (pushId) {
+    // A stored text that is no driver id names nobody the server could mark as gone: the requests
+    // would be refused and the driver could never leave, so the logout goes on as without a push id.
+    if (pushId && idDoEntregadorGuardado(store) !== null) {
       try {
         catalogo.RequisicaoAlterarStatusEntregador.setStatus(StatusEntregador.DESLOGADO_DO_APLICATIVO);
         await executar(catalogo.RequisicaoAlterarStatusEntregador);
