@@ -86,6 +86,26 @@ describe('live-position broker', () => {
     expect(perto).toBe(true);
   });
 
+  it('with the simulator stopped, a subscriber gets exactly the samples published by hand', async () => {
+    const cliente = await conectar();
+    await cliente.subscribeAsync(TOPICO_DEMO);
+    servidor.broker.simular(false);
+    try {
+      // A round already on its way may still come: wait for the hand-made sample.
+      const chegadas: string[] = [];
+      cliente.on('message', (_t, carga: Buffer) => chegadas.push(carga.toString('utf8')));
+      const semFix: PosicaoEntregador = { dataGps: 1, latitude: 0, longitude: 0, velocidade: 0, ignicao: 0 };
+      await servidor.broker.publicarAmostra(TOPICO_DEMO, semFix);
+      await expect.poll(() => chegadas.includes(JSON.stringify(semFix)), { timeout: 10_000 }).toBe(true);
+      const depois = chegadas.indexOf(JSON.stringify(semFix));
+      await servidor.broker.publicarAmostra(TOPICO_DEMO, { ...semFix, dataGps: 2 });
+      await expect.poll(() => chegadas.length, { timeout: 10_000 }).toBe(depois + 2);
+      expect(JSON.parse(chegadas.at(-1)!)).toEqual({ ...semFix, dataGps: 2 });
+    } finally {
+      servidor.broker.simular(true);
+    }
+  });
+
   it.each([
     ['a wrong password', { password: 'errada000000' }],
     ['another user', { username: 'outro-usuario' }],

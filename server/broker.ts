@@ -5,7 +5,7 @@ import type { AddressInfo } from 'node:net';
 import { Duplex, Transform } from 'node:stream';
 import { createWebSocketStream, WebSocketServer } from 'ws';
 import type { EstadoDemo } from './estado';
-import { SimuladorDePosicoes } from './posicoes';
+import { SimuladorDePosicoes, type PosicaoEntregador } from './posicoes';
 
 export interface OpcoesDoBroker {
   /** 0 picks a free port. */
@@ -23,6 +23,13 @@ export interface BrokerDemo {
   porta: number;
   /** One round of positions now, besides the regular ones. */
   publicarPosicoes(): Promise<void>;
+  /**
+   * One sample on a topic now, as the position service would publish it (tests: a sample the simulator
+   * never makes, such as 0/0 for "no fix").
+   */
+  publicarAmostra(topico: string, posicao: PosicaoEntregador): Promise<void>;
+  /** Stops (false) or resumes (true) the simulator's regular rounds; a test then decides every sample. */
+  simular(ativo: boolean): void;
   /** MQTT clients connected right now (a left task detail must leave none behind). */
   clientesConectados(): number;
   fechar(): Promise<void>;
@@ -158,27 +165,29 @@ export async function iniciarBroker(opcoes: OpcoesDoBroker): Promise<BrokerDemo>
   const porta = (http.address() as AddressInfo).port;
 
   const simulador = new SimuladorDePosicoes(opcoes.estado);
+  let simulando = true;
+  const publicarAmostra = (topico: string, posicao: PosicaoEntregador) =>
+    new Promise<void>((resolver) => {
+      if (broker.closed) return resolver();
+      broker.publish(
+        {
+          cmd: 'publish',
+          topic: topico,
+          payload: Buffer.from(JSON.stringify(posicao), 'utf8'),
+          qos: 0,
+          retain: false,
+          dup: false,
+        },
+        () => resolver(),
+      );
+    });
   const publicarPosicoes = async () => {
     if (broker.closed) return;
-    const envios = simulador.passo().map(
-      ({ topico, posicao }) =>
-        new Promise<void>((resolver) => {
-          broker.publish(
-            {
-              cmd: 'publish',
-              topic: topico,
-              payload: Buffer.from(JSON.stringify(posicao), 'utf8'),
-              qos: 0,
-              retain: false,
-              dup: false,
-            },
-            () => resolver(),
-          );
-        }),
-    );
-    await Promise.all(envios);
+    await Promise.all(simulador.passo().map(({ topico, posicao }) => publicarAmostra(topico, posicao)));
   };
-  const relogio = setInterval(() => void publicarPosicoes(), opcoes.intervaloMs ?? 1000);
+  const relogio = setInterval(() => {
+    if (simulando) void publicarPosicoes();
+  }, opcoes.intervaloMs ?? 1000);
   relogio.unref();
 
   let fechado: Promise<void> | undefined;
@@ -194,5 +203,14 @@ export async function iniciarBroker(opcoes: OpcoesDoBroker): Promise<BrokerDemo>
     return fechado;
   };
 
-  return { porta, publicarPosicoes, clientesConectados: () => broker.connectedClients, fechar };
+  return {
+    porta,
+    publicarPosicoes,
+    publicarAmostra,
+    simular: (ativo) => {
+      simulando = ativo;
+    },
+    clientesConectados: () => broker.connectedClients,
+    fechar,
+  };
 }
