@@ -21,14 +21,9 @@ describe('GeolocationDevice.getLocation', () => {
     { caso: 'a fix', resposta: { latitude: -23.5, longitude: -46.6 }, esperado: { latitude: -23.5, longitude: -46.6 } },
     { caso: 'permission refused', resposta: new Error('denied'), esperado: { latitude: 0, longitude: 0 } },
     {
-      caso: 'a fix within 1 km',
-      resposta: { latitude: -23.5, longitude: -46.6, precisaoMetros: 1000 },
+      caso: 'a coarse fix, 1.5 km (precise location off): as it came',
+      resposta: { latitude: -23.5, longitude: -46.6, precisaoMetros: 1500 },
       esperado: { latitude: -23.5, longitude: -46.6 },
-    },
-    {
-      caso: 'an approximate fix (precise location off)',
-      resposta: { latitude: -23.5, longitude: -46.6, precisaoMetros: 3000 },
-      esperado: { latitude: 0, longitude: 0 },
     },
     {
       caso: 'a fix without numbers',

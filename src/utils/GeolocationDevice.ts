@@ -5,25 +5,15 @@ export type { Coordenadas } from '../platform/localizacao/Localizacao';
 
 export const TEMPO_LIMITE_DA_POSICAO_MS = 3500;
 export const SEM_POSICAO: Readonly<Coordenadas> = Object.freeze({ latitude: 0, longitude: 0 });
-/**
- * A fix less sure than this is an approximate location (iOS with "Precise" off, Android with only the
- * approximate permission: 1 to 20 km off) and is sent as no fix: a status stamp kilometres away would pass
- * for the driver's place, while 0/0 is what the server reads as "no fix".
- */
-export const PRECISAO_MAXIMA_METROS = 1000;
-
 function ehCoordenada(valor: unknown): valor is number {
   return typeof valor === 'number' && Number.isFinite(valor);
 }
 
-/** A platform that tells no precision is taken at its word: it was asked for high accuracy. */
-function ehAproximada(precisaoMetros: unknown): boolean {
-  return ehCoordenada(precisaoMetros) && precisaoMetros > PRECISAO_MAXIMA_METROS;
-}
-
 /**
  * One position fix behind the busy overlay: high accuracy, at most 3500 ms, and never a failure —
- * any error, a time-out or a malformed answer gives latitude 0 and longitude 0.
+ * any error, a time-out or a malformed answer gives latitude 0 and longitude 0. A coarse fix (precise
+ * location off: a few kilometres) is still the driver's place and goes out as it came; 0/0 would turn
+ * it into no fix at all, and a retry could never do better.
  */
 export class GeolocationDevice {
   constructor(
@@ -48,7 +38,7 @@ export class GeolocationDevice {
     }
     const lido = fix.then(
       (posicao) =>
-        ehCoordenada(posicao?.latitude) && ehCoordenada(posicao?.longitude) && !ehAproximada(posicao.precisaoMetros)
+        ehCoordenada(posicao?.latitude) && ehCoordenada(posicao?.longitude)
           ? { latitude: posicao.latitude, longitude: posicao.longitude }
           : { ...SEM_POSICAO },
       () => ({ ...SEM_POSICAO }),
