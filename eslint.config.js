@@ -59,7 +59,18 @@ const FORA_DO_CONTROLADOR_SOB_DEMANDA = [
 ];
 
 export default tseslint.config(
-  { ignores: ['dist/', 'coverage/', 'e2e/.artifacts/', 'android/', 'ios/', 'node_modules/'] },
+  {
+    ignores: [
+      'dist/',
+      'coverage/',
+      'e2e/.artifacts/',
+      'android/',
+      'ios/',
+      'node_modules/',
+      '.stryker-tmp/',
+      'reports/',
+    ],
+  },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   ...pluginVue.configs['flat/essential'],

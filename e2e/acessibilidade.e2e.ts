@@ -3,6 +3,7 @@ import { createRequire } from 'node:module';
 import { fileURLToPath } from 'node:url';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
+import { ID_DEMO } from '../server/fixture';
 import {
   entrarComoDemo,
   esperarRota,
@@ -65,17 +66,132 @@ function aceito(violacao: ViolacaoDoAxe, no: NoDoAxe): boolean {
   return false;
 }
 
-/** Serious and critical violations of the page as shown, but the accepted ones. */
+/** A text's contrast as measured on the page: colours as "#rrggbb", null where it cannot be measured. */
+interface ContrasteMedido {
+  alvo: string;
+  razao: number | null;
+  exigida: number;
+  texto: string;
+  cor?: string;
+  fundo?: string;
+  motivo?: string;
+}
+
+/**
+ * Measures the contrast of the text in each element named by an axe target (an array of selectors, one
+ * per shadow root on the way) or by a CSS selector. The background is resolved through the composed tree
+ * (a slotted caption's parent is its slot inside the host's shadow tree), blending every translucent fill
+ * until an opaque one, so the captions of Ionic's buttons are measured, which axe leaves "incomplete".
+ * A picture or gradient behind the text cannot be measured and says so.
+ */
+function medirContrastes(alvos: (string | string[])[]): Promise<ContrasteMedido[]> {
+  type Rgba = [number, number, number, number];
+  const lerCor = (texto: string): Rgba | null => {
+    const numeros = /rgba?\(([^)]+)\)/
+      .exec(texto)?.[1]
+      ?.split(/[\s,/]+/)
+      .filter(Boolean)
+      .map(Number);
+    if (!numeros || numeros.length < 3) return null;
+    return [numeros[0]!, numeros[1]!, numeros[2]!, numeros[3] ?? 1];
+  };
+  const sobre = (cima: Rgba, baixo: Rgba): Rgba => {
+    const a = cima[3] + baixo[3] * (1 - cima[3]);
+    if (a === 0) return [0, 0, 0, 0];
+    const canal = (i: number) => (cima[i]! * cima[3] + baixo[i]! * baixo[3] * (1 - cima[3])) / a;
+    return [canal(0), canal(1), canal(2), a];
+  };
+  const luminancia = ([r, g, b]: Rgba) => {
+    const f = (c: number) => {
+      const v = c / 255;
+      return v <= 0.03928 ? v / 12.92 : ((v + 0.055) / 1.055) ** 2.4;
+    };
+    return 0.2126 * f(r) + 0.7152 * f(g) + 0.0722 * f(b);
+  };
+  const hex = ([r, g, b]: Rgba) => '#' + [r, g, b].map((c) => Math.round(c).toString(16).padStart(2, '0')).join('');
+  const pai = (e: Element): Element | null =>
+    e.assignedSlot ?? e.parentElement ?? ((e.getRootNode() as ShadowRoot).host || null);
+  const achar = (alvo: string | string[]): Element | null => {
+    const passos = Array.isArray(alvo) ? alvo : [alvo];
+    let raiz: Document | ShadowRoot | null = document;
+    let achado: Element | null = null;
+    for (const passo of passos) {
+      achado = raiz?.querySelector(passo) ?? null;
+      raiz = achado?.shadowRoot ?? null;
+    }
+    return achado;
+  };
+  return Promise.resolve(
+    alvos.map((alvo) => {
+      const nome = Array.isArray(alvo) ? alvo.join(' > ') : alvo;
+      const elemento = achar(alvo);
+      if (!elemento) return { alvo: nome, razao: null, exigida: 4.5, texto: '', motivo: 'not found' };
+      const estilo = getComputedStyle(elemento);
+      const tamanho = parseFloat(estilo.fontSize);
+      const negrito = Number(estilo.fontWeight) >= 700;
+      // Large text (24 px, or 18.66 px bold) needs 3:1; any other 4.5:1.
+      const exigida = tamanho >= 24 || (negrito && tamanho >= 18.66) ? 3 : 4.5;
+      const texto = (elemento.textContent ?? '').trim().slice(0, 40);
+      let opacidade = 1;
+      let fundo: Rgba = [0, 0, 0, 0];
+      for (let e: Element | null = elemento; e && fundo[3] < 0.999; e = pai(e)) {
+        const seu = getComputedStyle(e);
+        opacidade *= Number(seu.opacity);
+        if (seu.backgroundImage !== 'none')
+          return {
+            alvo: nome,
+            razao: null,
+            exigida,
+            texto,
+            motivo: `picture behind: ${seu.backgroundImage.slice(0, 40)}`,
+          };
+        const cor = lerCor(seu.backgroundColor);
+        if (cor && cor[3] > 0) fundo = sobre(fundo, cor);
+      }
+      // Nothing opaque up to the root: the page's canvas is white.
+      fundo = sobre(fundo, [255, 255, 255, 1]);
+      const frente = lerCor(estilo.color);
+      if (!frente) return { alvo: nome, razao: null, exigida, texto, motivo: `colour ${estilo.color}` };
+      const cor = sobre([frente[0], frente[1], frente[2], frente[3] * opacidade], fundo);
+      const [clara, escura] = [luminancia(cor), luminancia(fundo)].sort((a, b) => b - a) as [number, number];
+      const razao = Math.round(((clara + 0.05) / (escura + 0.05)) * 100) / 100;
+      return { alvo: nome, razao, exigida, texto, cor: hex(cor), fundo: hex(fundo) };
+    }),
+  );
+}
+
+/** A measured text below its ratio, or one that could not be measured, unless it is a design pair. */
+function contrasteRuim(medido: ContrasteMedido): boolean {
+  if (medido.razao === null) return true;
+  if (PARES_DO_DESENHO.has(`${medido.cor}/${medido.fundo}`)) return false;
+  return medido.razao < medido.exigida;
+}
+
+/**
+ * Serious and critical violations of the page as shown, but the accepted ones; and the texts whose
+ * contrast axe could not tell (Ionic's shadow DOM), measured here.
+ */
 async function violacoesGraves(page: Page): Promise<string[]> {
   // Evaluated through the debugging protocol: the app's Content-Security-Policy refuses inline scripts.
   if (!(await page.evaluate(() => 'axe' in window))) await page.evaluate(`${FONTE_DO_AXE};void 0`);
-  const violacoes = await page.evaluate(async () => {
-    const { axe } = window as unknown as { axe: { run(ctx: Document): Promise<{ violations: ViolacaoDoAxe[] }> } };
-    return (await axe.run(document)).violations;
+  const { violations: violacoes, incomplete: incompletas } = await page.evaluate(async () => {
+    const { axe } = window as unknown as {
+      axe: { run(ctx: Document): Promise<{ violations: ViolacaoDoAxe[]; incomplete: ViolacaoDoAxe[] }> };
+    };
+    return axe.run(document);
   });
+  const semContraste = incompletas
+    .filter((v) => v.id === 'color-contrast')
+    .flatMap((v) => v.nodes.map((no) => no.target));
+  const medidos = await page.evaluate(medirContrastes, semContraste);
   return violacoes
     .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-    .flatMap((v) => v.nodes.filter((no) => !aceito(v, no)).map((no) => `${v.id}: ${no.target.join(' > ')}`));
+    .flatMap((v) => v.nodes.filter((no) => !aceito(v, no)).map((no) => `${v.id}: ${no.target.join(' > ')}`))
+    .concat(
+      medidos
+        .filter(contrasteRuim)
+        .map((m) => `color-contrast (measured): ${m.alvo} "${m.texto}" ${m.razao ?? m.motivo} ${m.cor}/${m.fundo}`),
+    );
 }
 
 /** Every visible control of the page that is smaller than 44 x 44 px. */
@@ -163,6 +279,46 @@ describe('accessibility of login, board and menu', () => {
     expect(await violacoesGraves(page)).toEqual([]);
     expect(await alvosPequenos(page)).toEqual([]);
     await pagina.capturar('acessibilidade-menu');
+    await pagina.contexto.close();
+  });
+
+  it('the task detail in each status: axe finds nothing serious, the workflow captions read at 4.5:1 or more', async () => {
+    const pagina = await ambiente.novaPagina();
+    const { page } = pagina;
+    await pagina.contexto.grantPermissions(['geolocation']);
+    await pagina.contexto.setGeolocation({ latitude: -23.5489, longitude: -46.6388 });
+    await entrarNoQuadro(pagina);
+    const detalhe = '.ion-page.detalhe-tarefa:not(.ion-page-hidden)';
+    const hoje = new Date();
+    const limite = new Date(hoje.getFullYear(), hoje.getMonth(), hoje.getDate(), 23, 59);
+    for (const status of [1, 2, 3, 7]) {
+      const [tarefa] = ambiente.servidor.estado.listarTarefas({ idEntregador: ID_DEMO, limite, status: [status] });
+      if (!tarefa) throw new Error(`no task in status ${status} today`);
+      await page.locator('[data-testid="coluna-principal"]', { hasText: tarefa.descricao_tarefa }).first().click();
+      await esperarRota(page, '/menu/detalheTarefa');
+      await page.locator(`${detalhe} [data-testid="botao-principal"] strong`).waitFor({ state: 'visible' });
+      await semCarregando(page);
+      // The page's entrance over: no finite animation still running.
+      await page.waitForFunction(() =>
+        document
+          .getAnimations()
+          .every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().iterations === Infinity),
+      );
+      const legendas = await page.evaluate(medirContrastes, [
+        `${detalhe} [data-testid="botao-principal"] strong`,
+        `${detalhe} [data-testid="botao-secundario"] strong`,
+      ]);
+      expect(legendas.map((l) => l.texto).every(Boolean)).toBe(true);
+      for (const legenda of legendas) {
+        expect({ [legenda.texto]: legenda.razao }).toEqual({ [legenda.texto]: expect.any(Number) });
+        expect(legenda.razao, `${legenda.texto} ${legenda.cor}/${legenda.fundo}`).toBeGreaterThanOrEqual(4.5);
+      }
+      expect(await violacoesGraves(page)).toEqual([]);
+      expect(await alvosPequenos(page)).toEqual([]);
+      await pagina.capturar(`acessibilidade-detalhe-status-${status}`);
+      await page.locator(`${detalhe} [data-testid="voltar"]`).click();
+      await esperarRota(page, '/menu/principal');
+    }
     await pagina.contexto.close();
   });
 

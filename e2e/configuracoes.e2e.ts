@@ -103,17 +103,34 @@ describe('settings and about, with the demo push id', () => {
     await capturarAssentado(pagina, 'configuracoes-pt-BR');
   });
 
-  it('the time-zone modal: "sao" finds America/Sao_Paulo; choosing it closes the modal and shows it', async () => {
+  it('the time-zone modal: "sao paulo" finds America/Sao_Paulo, a name of no zone says so; choosing it closes the modal and shows it', async () => {
     const { page } = pagina;
     const antes = chamadas('/v1/utils/timezone').length;
     await visivel(page, 'fuso-horario').click();
     const modal = page.locator('ion-modal.modal-timezone');
     await modal.locator('[data-testid="opcao-fuso"]').first().waitFor();
     expect(await modal.locator('[data-testid="opcao-fuso"]').count()).toBe(Intl.supportedValuesOf('timeZone').length);
-    await modal.locator('[data-testid="busca-timezone"] input').fill('sao');
+    const busca = modal.locator('[data-testid="busca-timezone"] input');
+    await busca.fill('Tóquio Central');
+    await modal.locator('[data-testid="nenhum-fuso"]').waitFor({ state: 'visible' });
+    expect((await modal.locator('[data-testid="nenhum-fuso"]').innerText()).trim()).toBe(
+      'Nenhum fuso horário encontrado',
+    );
+    expect(await modal.locator('[data-testid="opcao-fuso"]').count()).toBe(0);
+    await capturarAssentado(pagina, 'modal-timezone-nada-pt-BR');
+    // Typed as a driver would: without the underscore, with a blank, in any case and with or without accents.
+    for (const texto of ['sao paulo', 'São Paulo']) {
+      await busca.fill(texto);
+      await expect
+        .poll(() => modal.locator('[data-testid="opcao-fuso"]').allInnerTexts())
+        .toEqual(['America/Sao_Paulo']);
+    }
+    expect(await modal.locator('[data-testid="nenhum-fuso"]').count()).toBe(0);
+    await capturarAssentado(pagina, 'modal-timezone-sao-paulo-pt-BR');
+    await busca.fill('sao');
     await expect
       .poll(() => modal.locator('[data-testid="opcao-fuso"]').allInnerTexts())
-      .toEqual(Intl.supportedValuesOf('timeZone').filter((n) => n.toLowerCase().includes('sao')));
+      .toEqual(expect.arrayContaining(['America/Sao_Paulo', 'Africa/Sao_Tome']));
     await capturarAssentado(pagina, 'modal-timezone-pt-BR');
     await modal.locator('[data-testid="opcao-fuso"]', { hasText: 'America/Sao_Paulo' }).click();
     await modal.waitFor({ state: 'hidden' });

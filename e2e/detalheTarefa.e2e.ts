@@ -145,6 +145,21 @@ describe('task detail', () => {
     expect(await texto(page, 'botao-secundario')).toBe('FALHA');
     await pagina.capturar('detalhe-status-3-pt-BR');
 
+    // Into the protocol and back: the detail is built again from the record, whose status is now the
+    // number 3, and offers the same two buttons.
+    await page.locator(`${DETALHE} [data-testid="botao-principal"]`).click();
+    await esperarRota(page, '/menu/protocoloDeEntrega');
+    const protocolo = '.ion-page.protocolo:not(.ion-page-hidden)';
+    await page.locator(`${protocolo} [data-testid="finalizar"]`).waitFor({ state: 'visible' });
+    await page.locator(`${protocolo} [data-testid="voltar"]`).click();
+    await esperarRota(page, '/menu/detalheTarefa');
+    await page.waitForFunction(
+      (seletor) =>
+        document.querySelector(`${seletor} [data-testid="botao-principal"]`)?.textContent?.includes('FINALIZAR'),
+      DETALHE,
+    );
+    expect(await texto(page, 'botao-secundario')).toBe('FALHA');
+
     // Every change was stamped with the phone's position; none but a failure carries words.
     const ultima = tarefa.historico.at(-1)!;
     expect([ultima.id_status, ultima.latitude, ultima.longitude]).toEqual([
@@ -164,6 +179,11 @@ describe('task detail', () => {
     await opcoes.locator('.alert-title').waitFor({ state: 'visible' });
     await quieto(page);
     await pagina.capturar('popup-falha-concluir-pt-BR');
+    // CANCELAR closes the options, and the next tap opens them again.
+    await opcoes.locator('button', { hasText: 'Cancelar' }).click();
+    await opcoes.waitFor({ state: 'hidden' });
+    await page.locator(`${DETALHE} [data-testid="botao-secundario"]`).click();
+    await opcoes.locator('.alert-title').waitFor({ state: 'visible' });
     await opcoes.locator('button', { hasText: 'Falha ao concluir' }).click();
 
     const modal = page.locator('ion-modal[data-testid="modal-incapaz-de-concluir"]');
@@ -216,12 +236,25 @@ describe('task detail', () => {
     await seletorDeData.locator('ion-datetime').waitFor({ state: 'visible' });
     await quieto(page);
     await pagina.capturar('seletor-data-pt-BR');
-    await seletorDeData.locator('[data-testid="confirmar-seletor"]').click();
+    // The 5th of this month next year, through the year wheel: a December reschedule must reach January.
     const hoje = new Date();
     const dois = (n: number) => String(n).padStart(2, '0');
+    const ano = hoje.getFullYear() + 1;
+    const mes = hoje.getMonth() + 1;
+    const calendario = seletorDeData.locator('ion-datetime');
+    await calendario.locator('button.calendar-month-year-toggle').click();
+    await calendario
+      .locator('ion-picker-column.year-column ion-picker-column-option', { hasText: new RegExp(`^${ano}$`) })
+      .click();
+    await expect
+      .poll(() => calendario.locator('ion-picker-column.year-column').evaluate((c) => (c as HTMLInputElement).value))
+      .toBe(ano);
+    await calendario.locator('button.calendar-month-year-toggle').click();
+    await calendario.locator(`button.calendar-day[data-day="5"][data-month="${mes}"][data-year="${ano}"]`).click();
+    await seletorDeData.locator('[data-testid="confirmar-seletor"]').click();
     await page.waitForFunction(
       (esperado) => document.querySelector('[data-testid="label-data"]')?.textContent?.trim() === esperado,
-      `${dois(hoje.getDate())}/${dois(hoje.getMonth() + 1)}/${hoje.getFullYear()}`,
+      `05/${dois(mes)}/${ano}`,
     );
 
     // The time picker closed without a time: the notice, and still no time.
@@ -235,16 +268,23 @@ describe('task detail', () => {
     await modal.locator('[data-testid="confirmar-reagendamento"]').click();
     expect(await lerEFecharPopup(page)).toBe('Selecione a hora antes de confirmar o reagendamento');
 
+    // Five past nine, chosen on the wheels whatever the time now: the hour and the minute need their zero.
     await modal.locator('[data-testid="escolher-hora"]').click();
     await seletorDeHora.locator('ion-datetime').waitFor({ state: 'visible' });
+    for (const [coluna, valor] of [
+      ['Select an hour', 9],
+      ['Select a minute', 5],
+    ] as const) {
+      const roda = seletorDeHora.locator(`ion-picker-column[aria-label="${coluna}"]`);
+      await roda.locator('ion-picker-column-option', { hasText: new RegExp(`^0?${valor}$`) }).click();
+      await expect.poll(() => roda.evaluate((c) => (c as HTMLInputElement).value)).toBe(valor);
+    }
     await seletorDeHora.locator('[data-testid="confirmar-seletor"]').click();
-    const hora = (await modal.locator('[data-testid="label-hora"]').innerText()).trim();
-    expect(hora).toMatch(/^\d{2}:\d{2}$/);
+    await expect.poll(async () => (await modal.locator('[data-testid="label-hora"]').innerText()).trim()).toBe('09:05');
     await modal.locator('[data-testid="confirmar-reagendamento"]').click();
     await esperarRota(page, '/menu/principal');
     expect(await lerEFecharPopup(page)).toBe('Tarefa reagendada');
-    const dia = `${hoje.getFullYear()}-${dois(hoje.getMonth() + 1)}-${dois(hoje.getDate())}`;
-    expect(tarefa).toMatchObject({ status: 7, prazo_final: `${dia} ${hora}:00` });
+    expect(tarefa).toMatchObject({ status: 7, prazo_final: `${ano}-${dois(mes)}-05 09:05:00` });
   });
 
   it('map: task and driver markers, estimate from the router, the simulator moves the driver; leaving closes the connection', async () => {

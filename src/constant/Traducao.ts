@@ -123,6 +123,8 @@ const PT = {
   SEM_CONEXAO: 'Sem conexão',
   // The installable web app: a new version waits for the driver's tap.
   NOVA_VERSAO_TOQUE_PARA_ATUALIZAR: 'Nova versão disponível. Toque para atualizar.',
+  // The time-zone search when no name matches.
+  NENHUM_FUSO_HORARIO_ENCONTRADO: 'Nenhum fuso horário encontrado',
 } as const;
 
 /** Every translation key. */
@@ -247,6 +249,8 @@ const EN = {
   // The bar shown at the top while the phone has no network.
   SEM_CONEXAO: 'No connection',
   NOVA_VERSAO_TOQUE_PARA_ATUALIZAR: 'New version available. Tap to update.',
+  // The time-zone search when no name matches.
+  NENHUM_FUSO_HORARIO_ENCONTRADO: 'No time zone found',
 } as const satisfies Record<ChaveDeTraducao, string>;
 
 const ES = {
@@ -368,6 +372,8 @@ const ES = {
   // The bar shown at the top while the phone has no network.
   SEM_CONEXAO: 'Sin conexión',
   NOVA_VERSAO_TOQUE_PARA_ATUALIZAR: 'Nueva versión disponible. Toca para actualizar.',
+  // The time-zone search when no name matches.
+  NENHUM_FUSO_HORARIO_ENCONTRADO: 'No se encontró ningún huso horario',
 } as const satisfies Record<ChaveDeTraducao, string>;
 
 export const Traducao = { PT, EN, ES } as const;

@@ -240,6 +240,11 @@ describe('time-zone search', () => {
     ['SAO', ['America/Sao_Paulo', 'Africa/Sao_Tome']],
     ['america/', ['America/Sao_Paulo', 'America/Manaus']],
     ['', NOMES],
+    ['  ', NOMES],
+    ['sao paulo', ['America/Sao_Paulo']],
+    ['São Paulo', ['America/Sao_Paulo']],
+    ['SÃO', ['America/Sao_Paulo', 'Africa/Sao_Tome']],
+    ['sao_tome', ['Africa/Sao_Tome']],
     ['tóquio', []],
   ])('%j selects %j', (texto, esperados) => {
     expect(filtrarTimezones(NOMES, texto)).toEqual(esperados);

@@ -24,10 +24,22 @@ export function bandeirasDoIdioma(codigo: string | null): Bandeiras {
   return { bandeiraES: 'es-disabled', bandeiraBR: 'br-disabled', bandeiraUSA: 'us' };
 }
 
-/** The names that contain the search text, letter case aside; an empty text keeps them all. */
+/** A name or search text as it is compared: no accents, no letter case, no blanks or underscores. */
+function formaDeBusca(texto: string): string {
+  return texto
+    .normalize('NFD')
+    .replace(/\p{M}/gu, '')
+    .toLowerCase()
+    .replace(/[\s_]+/g, '');
+}
+
+/**
+ * The names that contain the search text, compared in their search form, so that "São Paulo" and
+ * "sao paulo" find America/Sao_Paulo; a text with nothing to compare keeps them all.
+ */
 export function filtrarTimezones(nomes: readonly string[], texto: string): string[] {
-  const procurado = texto.toLowerCase();
-  return procurado === '' ? [...nomes] : nomes.filter((nome) => nome.toLowerCase().includes(procurado));
+  const procurado = formaDeBusca(texto);
+  return procurado === '' ? [...nomes] : nomes.filter((nome) => formaDeBusca(nome).includes(procurado));
 }
 
 type DadosAlterados = Record<string, string | number>;

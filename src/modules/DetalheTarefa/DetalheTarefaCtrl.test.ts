@@ -224,7 +224,12 @@ describe('status change', () => {
     expect(m.ctrl.state.perguntaDeNavegacao).toBe(false);
     expect([m.tarefa.descricao_status, m.tarefa.classeDoStatus]).toEqual(['Disponível', 'tag-tarefa-disponivel']);
 
-    // Now the secondary button opens the failure options instead of rejecting.
+    // Now the secondary button opens the failure options instead of rejecting; after CANCELAR they
+    // open again on the next tap (the layout presents them on the flag's rise).
+    m.ctrl.onBotaoSecundario();
+    expect(m.ctrl.state.popupFalhaAoConcluir).toBe(true);
+    m.ctrl.fecharPopupCustomizadoIncapazDeConcluir();
+    expect(m.ctrl.state.popupFalhaAoConcluir).toBe(false);
     m.ctrl.onBotaoSecundario();
     expect(m.ctrl.state.popupFalhaAoConcluir).toBe(true);
     m.ctrl.fecharPopupCustomizadoIncapazDeConcluir();
@@ -243,6 +248,25 @@ describe('status change', () => {
     expect(m.ctrl.state.perguntaDeNavegacao).toBe(false);
     expect(m.lancador.aberturas).toEqual([]);
     expect(m.ordem).toEqual([]);
+  });
+
+  it('after a start the record holds status 3 as a number: the detail entered again with it (back from the protocol) offers finish and fail', async () => {
+    const m = await iniciado({ tarefa: tarefaDoQuadro({ status: '2' }), fixes: [FIX, FIX] });
+    m.ctrl.onBotaoPrincipal();
+    await esvaziar();
+    m.ctrl.onBotaoPrincipal();
+    const registro = m.destinos[0]!.parametros!.tarefa as Tarefa;
+    expect(registro.status).toBe(3);
+
+    const outraVisita = montar({ tarefa: registro });
+    expect(botoes(outraVisita.ctrl)).toEqual([
+      'FINALIZAR_MAIUSCULO',
+      'botao-tarefa-finalizada',
+      'FALHA_MAIUSCULO',
+      'botao-tarefa-incapaz-de-concluir',
+    ]);
+    outraVisita.ctrl.onBotaoPrincipal();
+    expect(outraVisita.destinos.map((d) => d.estado)).toEqual(['menu.protocoloDeEntrega']);
   });
 
   it.each([
@@ -544,8 +568,10 @@ describe('navigation hand-off', () => {
   });
 });
 
-it('entry reports the screen, computes the type text and the address line', () => {
-  const m = montar({ tarefa: tarefaDoQuadro({ descricao_tipo: 'entrega' }) });
+it('entry reports the screen, computes the type text and the address line, and forgets an earlier visit’s reason', () => {
+  const m = montar({
+    tarefa: tarefaDoQuadro({ descricao_tipo: 'entrega', descricaoDoStatusIncapazDeConcluir: 'portão fechado' }),
+  });
   expect(m.analytics.telas).toEqual(['Detalhe da tarefa']);
   expect(m.ctrl.state.textoTipoEntrega).toBe('TIPO_SERVICO_TERCERIZADO');
   expect(m.ctrl.state.linhaDoEndereco).toBe('Rua Augusta, nº 100, Consolação. São Paulo - SP');

@@ -29,12 +29,15 @@ export function lerSegundos(valor: unknown): number | null {
   return horas * 3600 + minutos * 60;
 }
 
+/** Years the date picker offers ahead: no limit in practice (Ionic's own stops at the end of this year). */
+const ANOS_A_FRENTE = 100;
+
 /**
  * The page's date and time pickers (Ionic datetime in a small modal). One at a time; the layout
  * presents the one named in `estado.aberto` and reports confirm or cancel back here.
  */
 export class SeletoresDaPagina implements SeletoresDeDataHora {
-  readonly estado = reactive({ aberto: null as 'data' | 'hora' | null, valorInicial: '' });
+  readonly estado = reactive({ aberto: null as 'data' | 'hora' | null, valorInicial: '', dataMaxima: '' });
   private resolver: ((valor: unknown) => void) | null = null;
 
   escolherData(inicial: Date): Promise<Date | null> {
@@ -60,6 +63,8 @@ export class SeletoresDaPagina implements SeletoresDeDataHora {
   private abrir(qual: 'data' | 'hora', inicial: Date): Promise<unknown> {
     this.cancelar();
     this.estado.valorInicial = valorLocal(inicial);
+    // A reschedule in December must reach January: the last day offered lies years ahead.
+    this.estado.dataMaxima = `${inicial.getFullYear() + ANOS_A_FRENTE}-12-31`;
     this.estado.aberto = qual;
     return new Promise((resolver) => (this.resolver = resolver));
   }

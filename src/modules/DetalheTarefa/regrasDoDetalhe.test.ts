@@ -92,7 +92,15 @@ it.each([
 ])('type text of %s → %s', (tipo, texto) => expect(traduzindoTipoDescricao(tipo, pt)).toBe(texto));
 
 describe('values of the Ionic pickers', async () => {
-  const { lerDia, lerSegundos } = await import('./SeletoresDaPagina');
+  const { lerDia, lerSegundos, SeletoresDaPagina } = await import('./SeletoresDaPagina');
+  it('the date picker opened in December reaches next year, and a day of January comes back', async () => {
+    const seletores = new SeletoresDaPagina();
+    const escolha = seletores.escolherData(new Date(2026, 11, 20, 14, 7));
+    expect(seletores.estado).toMatchObject({ aberto: 'data', valorInicial: '2026-12-20T14:07:00' });
+    expect(seletores.estado.dataMaxima >= '2027-12-31').toBe(true);
+    seletores.confirmar('2027-01-05');
+    await expect(escolha).resolves.toEqual(new Date(2027, 0, 5));
+  });
   it.each([
     ['2025-03-07', new Date(2025, 2, 7)],
     ['2025-03-07T09:05:00', new Date(2025, 2, 7)],

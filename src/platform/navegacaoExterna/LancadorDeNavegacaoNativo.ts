@@ -14,14 +14,18 @@ function linkDoAppleMaps(destino: Coordenadas, partida?: string): string {
  * link to the navigation app, iOS opens the maps: scheme in Apple Maps.
  */
 export class LancadorDeNavegacaoNativo implements LancadorDeNavegacao {
-  constructor(private readonly janela: Window = window) {}
+  constructor(
+    private readonly janela: Pick<Window, 'navigator' | 'location'> = window,
+    /** The shell's platform name ("ios", "android"), as Capacitor tells it. */
+    private readonly plataforma: () => string = () => Capacitor.getPlatform(),
+  ) {}
 
   agenteDoUsuario(): string {
     return this.janela.navigator.userAgent;
   }
 
   async abrir(destino: Coordenadas, partida?: string): Promise<void> {
-    const link = Capacitor.getPlatform() === 'ios' ? linkDoAppleMaps(destino, partida) : linkDeRota(destino, partida);
+    const link = this.plataforma() === 'ios' ? linkDoAppleMaps(destino, partida) : linkDeRota(destino, partida);
     this.janela.location.href = link;
   }
 }

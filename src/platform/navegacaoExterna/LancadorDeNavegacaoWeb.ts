@@ -3,7 +3,7 @@ import { linkDeRota, type LancadorDeNavegacao } from './LancadorDeNavegacao';
 
 /** A browser has no navigation app: the directions open in a new tab, apart from the app. */
 export class LancadorDeNavegacaoWeb implements LancadorDeNavegacao {
-  constructor(private readonly janela: Window = window) {}
+  constructor(private readonly janela: Pick<Window, 'navigator' | 'open'> = window) {}
 
   agenteDoUsuario(): string {
     return this.janela.navigator.userAgent;
