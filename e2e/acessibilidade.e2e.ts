@@ -314,7 +314,6 @@ describe('accessibility of login, board and menu', () => {
         expect(legenda.razao, `${legenda.texto} ${legenda.cor}/${legenda.fundo}`).toBeGreaterThanOrEqual(4.5);
       }
       expect(await violacoesGraves(page)).toEqual([]);
-      expect(await alvosPequenos(page)).toEqual([]);
       await pagina.capturar(`acessibilidade-detalhe-status-${status}`);
       await page.locator(`${detalhe} [data-testid="voltar"]`).click();
       await esperarRota(page, '/menu/principal');

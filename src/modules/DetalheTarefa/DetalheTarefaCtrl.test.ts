@@ -324,6 +324,43 @@ describe('status change', () => {
     expect(m.executor.chamadas).toEqual([]);
   });
 
+  it.each([
+    ['FALHA_AO_CONCLUIR', (c: DetalheTarefaCtrl) => c.onAbrirModalDeFalhaAoConcluir(), 'modalIncapazDeConcluir'],
+    ['REAGENDAR', (c: DetalheTarefaCtrl) => c.openModalReagendamento(), 'modalReagendamento'],
+    ['CANCELAR', (c: DetalheTarefaCtrl) => c.fecharPopupCustomizadoIncapazDeConcluir(), null],
+  ] as const)('%s closes the failure options, so they open again on the next tap', (_botao, escolher, modal) => {
+    const m = montar({ tarefa: tarefaDoQuadro({ status: '3' }) });
+    m.ctrl.onBotaoSecundario();
+    escolher(m.ctrl);
+    expect(m.ctrl.state.popupFalhaAoConcluir).toBe(false);
+    if (modal) expect(m.ctrl.state[modal]).toBe(true);
+    m.ctrl.onBotaoSecundario();
+    expect(m.ctrl.state.popupFalhaAoConcluir).toBe(true);
+  });
+
+  it('the close icons, the alert and the retry popup clear their flags; NAO tries no fix', async () => {
+    const m = await iniciado({ tarefa: tarefaDoQuadro({ status: '3' }), fixes: [{ latitude: 0, longitude: 0 }] });
+    m.ctrl.onBotaoSecundario();
+    m.ctrl.onAbrirModalDeFalhaAoConcluir();
+    m.ctrl.salvarDescricaoDoStatusIncapazDeConcluir();
+    m.ctrl.fecharAlertaSemTitulo();
+    m.ctrl.closeModalIncapazDeConcluir();
+    m.ctrl.onBotaoSecundario();
+    m.ctrl.openModalReagendamento();
+    m.ctrl.closeModalReagendamento();
+    expect(m.ctrl.state.popupPosicaoAtual).toBe(true);
+    m.ctrl.onResponderPopupPosicaoAtual(false);
+    await esvaziar();
+    expect(m.ctrl.state).toMatchObject({
+      alertaSemTitulo: null,
+      modalIncapazDeConcluir: false,
+      modalReagendamento: false,
+      popupFalhaAoConcluir: false,
+      popupPosicaoAtual: false,
+    });
+    expect(m.geolocationDevice.getLocation).toHaveBeenCalledTimes(1);
+  });
+
   it('status 7: the secondary button opens the failure options popup', () => {
     const m = montar({ tarefa: tarefaDoQuadro({ status: '7' }) });
     m.ctrl.onBotaoSecundario();
