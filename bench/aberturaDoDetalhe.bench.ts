@@ -1,0 +1,291 @@
+// Task detail, cold open: from the tap on a task of the board (the detail's code never loaded before, in a
+// fresh browser context) to the first map tile, the route estimate and the driver marker at a first live
+// position; beside a bare page that loads only Leaflet, draws the same tiles, calls the same router once
+// and shows one marker at a first live position read over a bare WebSocket (bench/detalhe-em-branco/, the
+// floor of this screen). CPU slowed four times, on the machine's own network and on a slow phone network;
+// medians, their ratio and the gzipped JavaScript each fetched until its last milestone. Goals are printed
+// beside the figures, never asserted.
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import { build } from 'vite';
+import { chromium, type Browser, type BrowserContext, type CDPSession, type Page } from 'playwright-core';
+import { FUSO_DOS_TESTES } from '../scripts/fusoDosTestes.ts';
+import { servir, tamanhoGzip } from './servidorComprimido';
+
+const RAIZ = resolve(import.meta.dirname, '..');
+const REPETICOES = Number(process.env.BENCH_REPETICOES ?? 5);
+const DESACELERACAO = 4;
+const REDE_LENTA = { latency: 150, downloadThroughput: (1.6e6 / 8) | 0, uploadThroughput: (750e3 / 8) | 0 };
+const META_DE_RAZAO = 1.5;
+const META_DE_JS_KB = 100;
+const POSICAO_DO_TELEFONE = { latitude: -23.5489, longitude: -46.6388 };
+// Positions come often, so the wait for the first one is the screen's and not the simulator's clock.
+const INTERVALO_DAS_POSICOES_MS = 50;
+
+process.env.TZ = FUSO_DOS_TESTES;
+const artefatos = mkdtempSync(join(tmpdir(), 'bancada-abertura-'));
+process.env.E2E_ARTEFATOS = artefatos;
+const { default: construirApp } = await import('../e2e/globalSetup');
+const { PASTA_DO_BUILD, entrarComoDemo, esperarRota, semCarregando } = await import('../e2e/harness');
+const { ARGUMENTOS_DO_CHROMIUM } = await import('../e2e/chromium');
+const { iniciarServidorDemo } = await import('../server/servidor');
+const { lerCredenciaisDemo } = await import('../server/configuracao');
+const { ID_DEMO } = await import('../server/fixture');
+
+type Marcos = { tile?: number; estimativa?: number; marcador?: number };
+interface Medida {
+  tile: number;
+  estimativa: number;
+  marcador: number;
+  jsGz: number;
+}
+
+/**
+ * The app's milestones, seen from the page: a loaded tile of the detail's map, the estimate texts off
+ * their first values, and the driver marker placed or moved after a first live message reached the page
+ * (a WebSocket frame, or a message from a worker that carries one). Plain text: a function compiled here
+ * would carry the compiler's helpers into the page.
+ */
+const VIGIAR_DETALHE = `(() => {
+  const marcos = {};
+  window.__marcos = marcos;
+  let vivo = false;
+  const OriginalWs = window.WebSocket;
+  window.WebSocket = class extends OriginalWs {
+    constructor(...args) { super(...args); this.addEventListener('message', () => (vivo = true)); }
+  };
+  const OriginalWorker = window.Worker;
+  window.Worker = class extends OriginalWorker {
+    constructor(...args) {
+      super(...args);
+      this.addEventListener('message', (e) => { if (e.data && e.data.tipo === 'mensagem') vivo = true; });
+    }
+  };
+  const detalhe = '.ion-page.detalhe-tarefa:not(.ion-page-hidden)';
+  new MutationObserver((mudancas) => {
+    if (!vivo || marcos.marcador !== undefined) return;
+    const doMarcador = (n) => n && n.classList && n.classList.contains('marcador-entregador');
+    if (mudancas.some((m) => doMarcador(m.target) || [...m.addedNodes].some(doMarcador)))
+      marcos.marcador = performance.now();
+  }).observe(document, { subtree: true, childList: true, attributes: true, attributeFilter: ['style'] });
+  const olhar = () => {
+    if (window.__t0 !== undefined) {
+      if (marcos.tile === undefined && document.querySelector(detalhe + ' img.leaflet-tile-loaded'))
+        marcos.tile = performance.now();
+      const tempo = document.querySelector(detalhe + ' [data-testid="tempo"]');
+      if (marcos.estimativa === undefined && tempo && tempo.textContent.trim() !== '0h e 0m')
+        marcos.estimativa = performance.now();
+    }
+    requestAnimationFrame(olhar);
+  };
+  requestAnimationFrame(olhar);
+})();`;
+
+function mediana(valores: number[]): number {
+  const ordenados = [...valores].sort((a, b) => a - b);
+  const meio = Math.floor(ordenados.length / 2);
+  return ordenados.length % 2 ? ordenados[meio]! : (ordenados[meio - 1]! + ordenados[meio]!) / 2;
+}
+
+async function desacelerar(cdp: CDPSession, redeLenta: boolean): Promise<void> {
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: DESACELERACAO });
+  if (redeLenta) {
+    await cdp.send('Network.enable');
+    await cdp.send('Network.emulateNetworkConditions', { offline: false, ...REDE_LENTA });
+  }
+}
+
+async function esperarMarcos(page: Page): Promise<Required<Marcos>> {
+  await page
+    .waitForFunction(
+      () => {
+        const m = (window as unknown as { __marcos: Marcos }).__marcos;
+        return m !== undefined && m.tile !== undefined && m.estimativa !== undefined && m.marcador !== undefined;
+      },
+      undefined,
+      { timeout: 90_000, polling: 100 },
+    )
+    .catch(async (erro: unknown) => {
+      console.log(
+        'milestones so far:',
+        await page.evaluate(() => JSON.stringify((window as { __marcos?: unknown }).__marcos)),
+      );
+      throw erro;
+    });
+  return page.evaluate(() => (window as unknown as { __marcos: Required<Marcos> }).__marcos);
+}
+
+/** gzip bytes of the scripts the page asked for from `desde` until `ate`. */
+async function jsBuscado(page: Page, pasta: string, desde: number, ate: number): Promise<number> {
+  const caminhos = await page.evaluate(
+    ({ desde, ate }) =>
+      performance
+        .getEntriesByType('resource')
+        .filter((r) => r.startTime >= desde && r.startTime <= ate && new URL(r.name).pathname.endsWith('.js'))
+        .map((r) => new URL(r.name).pathname),
+    { desde, ate },
+  );
+  return [...new Set(caminhos)].reduce((soma, caminho) => soma + tamanhoGzip(join(pasta, caminho)), 0);
+}
+
+async function novoContexto(navegador: Browser): Promise<BrowserContext> {
+  const contexto = await navegador.newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 1,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'pt-BR',
+    timezoneId: FUSO_DOS_TESTES,
+  });
+  await contexto.grantPermissions(['geolocation']);
+  await contexto.setGeolocation(POSICAO_DO_TELEFONE);
+  return contexto;
+}
+
+construirApp();
+const pastaPiso = mkdtempSync(join(tmpdir(), 'bancada-abertura-piso-'));
+try {
+  await build({
+    root: join(RAIZ, 'bench/detalhe-em-branco'),
+    configFile: false,
+    mode: 'production',
+    logLevel: 'warn',
+    build: { outDir: pastaPiso, emptyOutDir: true },
+  });
+  const app = await servir(PASTA_DO_BUILD);
+  const piso = await servir(pastaPiso);
+  const servidor = await iniciarServidorDemo({
+    portaApi: 0,
+    portaMqtt: 0,
+    silencioso: true,
+    origens: [app.url, piso.url],
+    intervaloDePosicoesMs: INTERVALO_DAS_POSICOES_MS,
+  });
+  const enderecos = { ...servidor.enderecos };
+  const credenciais = lerCredenciaisDemo();
+  const navegador = await chromium.launch({
+    executablePath: process.env.CHROMIUM ?? '/usr/bin/chromium',
+    args: ARGUMENTOS_DO_CHROMIUM,
+  });
+  try {
+    const hoje = new Date();
+    const limite = new Date(hoje.getFullYear(), hoje.getMonth(), hoje.getDate(), 23, 59);
+    const tarefa = servidor.estado.listarTarefas({ idEntregador: ID_DEMO, limite, status: [2] })[0];
+    if (!tarefa) throw new Error('no accepted task today');
+    const lugarDaTarefa: [number, number] = [
+      Number(tarefa.endereco_tarefa.latitude),
+      Number(tarefa.endereco_tarefa.longitude),
+    ];
+
+    const medirApp = async (redeLenta: boolean): Promise<Medida> => {
+      const contexto = await novoContexto(navegador);
+      try {
+        await contexto.addInitScript((dados) => {
+          (globalThis as { __ENDERECOS_DEMO__?: unknown }).__ENDERECOS_DEMO__ = dados;
+        }, enderecos);
+        await contexto.addInitScript({ content: VIGIAR_DETALHE });
+        const page = await contexto.newPage();
+        await page.goto(`${app.url}/`);
+        await entrarComoDemo(page);
+        const linha = page.locator('[data-testid="coluna-principal"]', { hasText: tarefa.descricao_tarefa }).first();
+        await linha.waitFor({ state: 'visible' });
+        await semCarregando(page);
+        const cdp = await contexto.newCDPSession(page);
+        await desacelerar(cdp, redeLenta);
+        // The tap and the start of the clock in one task of the page.
+        await linha.evaluate((elemento) => {
+          (window as unknown as { __t0: number }).__t0 = performance.now();
+          (elemento as HTMLElement).click();
+        });
+        await esperarRota(page, '/menu/detalheTarefa', 60_000);
+        const marcos = await esperarMarcos(page);
+        const t0 = await page.evaluate(() => (window as unknown as { __t0: number }).__t0);
+        const fim = Math.max(marcos.tile, marcos.estimativa, marcos.marcador);
+        return {
+          tile: marcos.tile - t0,
+          estimativa: marcos.estimativa - t0,
+          marcador: marcos.marcador - t0,
+          jsGz: await jsBuscado(page, PASTA_DO_BUILD, t0, fim),
+        };
+      } finally {
+        await contexto.close();
+      }
+    };
+
+    const medirPiso = async (redeLenta: boolean): Promise<Medida> => {
+      const contexto = await novoContexto(navegador);
+      try {
+        const configuracao = {
+          tiles: `${enderecos.VITE_URL_MAPA_TILES}/maptile/2.1/maptile/newest/normal.day/{z}/{x}/{y}/{size}/{format}?app_id=${credenciais.appIdMapa ?? 'demo'}&app_code=${credenciais.appCodeMapa ?? 'demo'}&lg=por`,
+          roteador: enderecos.VITE_URL_ROTEADOR,
+          mqtt: enderecos.VITE_MQTT_URL,
+          usuario: credenciais.usuarioMqtt ?? '',
+          senha: credenciais.senhaMqtt ?? '',
+          topico: `/plenvo/indice/12/entregador/${ID_DEMO}`,
+          tarefa: lugarDaTarefa,
+          partida: [POSICAO_DO_TELEFONE.latitude, POSICAO_DO_TELEFONE.longitude],
+        };
+        await contexto.addInitScript((c) => {
+          (globalThis as { __PISO__?: unknown }).__PISO__ = c;
+        }, configuracao);
+        const page = await contexto.newPage();
+        const cdp = await contexto.newCDPSession(page);
+        await desacelerar(cdp, redeLenta);
+        await page.goto(`${piso.url}/`, { waitUntil: 'commit' });
+        const marcos = await esperarMarcos(page);
+        const fim = Math.max(marcos.tile, marcos.estimativa, marcos.marcador);
+        return { ...marcos, jsGz: await jsBuscado(page, pastaPiso, 0, fim) };
+      } finally {
+        await contexto.close();
+      }
+    };
+
+    const ms = (v: number) => `${v.toFixed(0)} ms`;
+    const kb = (v: number) => `${(v / 1024).toFixed(1)} KiB`;
+    console.log(
+      `\nTask detail cold open, CPU slowed ${DESACELERACAO}x, fresh context each open, median of ${REPETICOES} (390x844)`,
+    );
+    console.log(`${''.padEnd(34)}${'bare Leaflet'.padStart(13)}${'app'.padStart(11)}${'ratio'.padStart(8)}   goal`);
+    for (const [condicao, redeLenta] of [
+      ['CPU only', false],
+      ['CPU + 150 ms latency, 1.6 Mbit/s', true],
+    ] as const) {
+      if (process.env.BENCH_SO_REDE_LENTA === '1' && !redeLenta) continue;
+      const medidas = { app: [] as Medida[], piso: [] as Medida[] };
+      // The two alternate inside each round so drift in the machine hits both alike; one warm-up round.
+      for (let rodada = -1; rodada < REPETICOES; rodada++) {
+        const a = await medirApp(redeLenta);
+        const p = await medirPiso(redeLenta);
+        if (rodada >= 0) {
+          medidas.app.push(a);
+          medidas.piso.push(p);
+        }
+      }
+      console.log(condicao);
+      const linha = (rotulo: string, chave: keyof Medida, formato: (v: number) => string, meta: string) => {
+        const p = mediana(medidas.piso.map((m) => m[chave]));
+        const a = mediana(medidas.app.map((m) => m[chave]));
+        console.log(
+          `  ${rotulo.padEnd(32)}${formato(p).padStart(13)}${formato(a).padStart(11)}${`${(a / p).toFixed(2)}x`.padStart(8)}   ${meta}`,
+        );
+        return { a, razao: a / p };
+      };
+      linha('first tile', 'tile', ms, '');
+      const estimativa = linha('estimate', 'estimativa', ms, `<= ${META_DE_RAZAO}x`);
+      linha('driver marker at a live position', 'marcador', ms, '');
+      const js = linha('JS fetched (gzip)', 'jsGz', kb, `<= ${META_DE_JS_KB} KiB`);
+      console.log(
+        `  goals: ${estimativa.razao <= META_DE_RAZAO ? 'estimate: met' : 'estimate: short'}, ${js.a / 1024 <= META_DE_JS_KB ? 'JS: met' : 'JS: short'}`,
+      );
+    }
+  } finally {
+    await navegador.close();
+    await servidor.fechar();
+    await app.fechar();
+    await piso.fechar();
+  }
+} finally {
+  rmSync(pastaPiso, { recursive: true, force: true });
+  rmSync(artefatos, { recursive: true, force: true });
+}
