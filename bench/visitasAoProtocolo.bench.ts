@@ -1,0 +1,130 @@
+// A working day at the door: 20 visits of the delivery protocol from the task detail (the detail's main
+// button, a photo taken with the web camera, back to the detail and its map), in headless Chromium. After
+// each visit a forced collection, then the page's DOM nodes (attached or not), JS event listeners and JS
+// heap. From visit 5 on each figure should stay within 5 % of its value at visit 5 (goal, never asserted).
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { CDPSession, Page } from 'playwright-core';
+import { FUSO_DOS_TESTES } from '../scripts/fusoDosTestes.ts';
+
+const VISITAS = Number(process.env.BENCH_VISITAS ?? 20);
+const DESDE = 5;
+const FOLGA = 0.05;
+const POSICAO_DO_TELEFONE = { latitude: -23.5613, longitude: -46.6565 };
+
+process.env.TZ = FUSO_DOS_TESTES;
+const artefatos = mkdtempSync(join(tmpdir(), 'bancada-protocolo-'));
+process.env.E2E_ARTEFATOS = artefatos;
+const { default: construirApp } = await import('../e2e/globalSetup');
+const { abrirEEntrar, esperarRota, iniciarAmbiente, semCarregando } = await import('../e2e/harness');
+const { ID_DEMO } = await import('../server/fixture');
+
+const PROTOCOLO = '.ion-page.protocolo:not(.ion-page-hidden)';
+const DETALHE = '.ion-page.detalhe-tarefa:not(.ion-page-hidden)';
+
+interface Medida {
+  nos: number;
+  ouvintes: number;
+  heapMb: number;
+}
+
+async function medir(cdp: CDPSession): Promise<Medida> {
+  for (let i = 0; i < 3; i++) await cdp.send('HeapProfiler.collectGarbage');
+  const { metrics } = await cdp.send('Performance.getMetrics');
+  const valor = (nome: string) => metrics.find((m) => m.name === nome)?.value ?? NaN;
+  const { usedSize } = await cdp.send('Runtime.getHeapUsage');
+  return { nos: valor('Nodes'), ouvintes: valor('JSEventListeners'), heapMb: usedSize / 1024 / 1024 };
+}
+
+/** A phone-sized JPEG made in the page. */
+async function fazerJpeg(page: Page): Promise<Buffer> {
+  const dataUrl = await page.evaluate(() => {
+    const canvas = document.createElement('canvas');
+    canvas.width = 1600;
+    canvas.height = 1200;
+    const g = canvas.getContext('2d')!;
+    g.fillStyle = '#2a9d8f';
+    g.fillRect(0, 0, 1600, 1200);
+    return canvas.toDataURL('image/jpeg', 0.9);
+  });
+  return Buffer.from(dataUrl.split(',')[1]!, 'base64');
+}
+
+try {
+  construirApp();
+  const ambiente = await iniciarAmbiente();
+  try {
+    const pagina = await ambiente.novaPagina();
+    const { page, contexto } = pagina;
+    await contexto.grantPermissions(['geolocation']);
+    await contexto.setGeolocation(POSICAO_DO_TELEFONE);
+    const cdp = await contexto.newCDPSession(page);
+    await cdp.send('Performance.enable');
+    await abrirEEntrar(pagina);
+    const jpeg = await fazerJpeg(page);
+
+    const hoje = new Date();
+    const limite = new Date(hoje.getFullYear(), hoje.getMonth(), hoje.getDate(), 23, 59);
+    const tarefa = ambiente.servidor.estado.listarTarefas({ idEntregador: ID_DEMO, limite, status: [3] })[0];
+    if (!tarefa) throw new Error('no started task today');
+    await page.locator('[data-testid="coluna-principal"]', { hasText: tarefa.descricao_tarefa }).first().click();
+    await esperarRota(page, '/menu/detalheTarefa');
+
+    const medidas: Medida[] = [];
+    for (let visita = 1; visita <= VISITAS; visita++) {
+      await page.locator(`${DETALHE} .marcador-entregador`).waitFor({ state: 'visible', timeout: 30_000 });
+      await semCarregando(page, 30_000);
+      await page.locator(`${DETALHE} [data-testid="botao-principal"]`).click();
+      await esperarRota(page, '/menu/protocoloDeEntrega');
+      await page.locator(`${PROTOCOLO} [data-testid="protocolo"]`).waitFor({ state: 'visible' });
+      await page.locator(DETALHE).waitFor({ state: 'detached' });
+      await semCarregando(page, 30_000);
+      const [seletor] = await Promise.all([
+        page.waitForEvent('filechooser'),
+        page.locator(`${PROTOCOLO} [data-testid="slot-foto-1"]`).click(),
+      ]);
+      await seletor.setFiles({ name: 'foto.jpg', mimeType: 'image/jpeg', buffer: jpeg });
+      // The harness's handle on the picker would keep its element alive: let it go.
+      await seletor.element().dispose();
+      await page.waitForFunction(
+        (s) => document.querySelector<HTMLImageElement>(s)?.src.startsWith('data:image/jpeg') ?? false,
+        `${PROTOCOLO} [data-testid="slot-foto-1"] img`,
+      );
+      await semCarregando(page, 30_000);
+      await page.locator(`${PROTOCOLO} ion-back-button`).click();
+      await esperarRota(page, '/menu/detalheTarefa');
+      await page.locator(PROTOCOLO).waitFor({ state: 'detached' });
+      await page.locator(`${DETALHE} .marcador-entregador`).waitFor({ state: 'visible', timeout: 30_000 });
+      await semCarregando(page, 30_000);
+      medidas.push(await medir(cdp));
+    }
+
+    console.log(`\nDelivery protocol, ${VISITAS} visits from the task detail (a photo each), after a forced GC`);
+    console.log(`${'visit'.padEnd(8)}${'DOM nodes'.padStart(12)}${'listeners'.padStart(12)}${'JS heap'.padStart(12)}`);
+    medidas.forEach((m, i) => {
+      const visita = i + 1;
+      if (visita === 1 || visita % 5 === 0 || visita === VISITAS)
+        console.log(
+          `${String(visita).padEnd(8)}${String(m.nos).padStart(12)}${String(m.ouvintes).padStart(12)}${`${m.heapMb.toFixed(2)} MB`.padStart(12)}`,
+        );
+    });
+    const base = medidas[DESDE - 1];
+    if (base) {
+      const desvio = (chave: keyof Medida) =>
+        Math.max(...medidas.slice(DESDE - 1).map((m) => Math.abs(m[chave] / base[chave] - 1)));
+      const texto = (chave: keyof Medida, nome: string) => {
+        const d = desvio(chave);
+        return `${nome} ${(d * 100).toFixed(1)} % (${d <= FOLGA ? 'met' : 'short'})`;
+      };
+      console.log(
+        `largest drift from visit ${DESDE} on (goal: within ${FOLGA * 100} %): ` +
+          [texto('nos', 'DOM nodes'), texto('ouvintes', 'listeners'), texto('heapMb', 'heap')].join(', '),
+      );
+    }
+  } finally {
+    await ambiente.fechar();
+  }
+} finally {
+  rmSync(artefatos, { recursive: true, force: true });
+}
