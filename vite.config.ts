@@ -66,6 +66,8 @@ export default defineConfig(({ mode }) => {
         treeshake: TREESHAKE_DO_IONIC,
       },
     },
+    // The live-position worker is a module worker (it loads mqtt.js as a chunk of its own).
+    worker: { format: 'es' },
     test: {
       env: { ...env, TZ: FUSO_DOS_TESTES },
       projects: [

@@ -23,14 +23,7 @@ const META_DE_RAZAO = 1.15;
 const META_DE_JS_KB = 130;
 
 // Libraries that must stay with the screens that use them.
-const FORA_DA_ENTRADA = [
-  'leaflet',
-  'leaflet-routing-machine',
-  'mqtt',
-  'signature_pad',
-  'aws4fetch',
-  '@capacitor/camera',
-];
+const FORA_DA_ENTRADA = ['leaflet', 'mqtt', 'signature_pad', 'aws4fetch', '@capacitor/camera'];
 
 function mediana(valores: number[]): number {
   const ordenados = [...valores].sort((a, b) => a - b);

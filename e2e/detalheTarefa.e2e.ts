@@ -103,19 +103,18 @@ describe('task detail', () => {
 
   it('accept, start, answer NAO to the navigation prompt: the buttons read finish and fail', async () => {
     const tarefa = tarefaDeHoje(1);
-    // The map, the routing machine and mqtt.js come with the detail, not with the first screens.
+    // The map and mqtt.js come with the detail, not with the first screens (mqtt.js in the live-position worker).
     const bibliotecasCarregadas = () =>
       pagina.page.evaluate(
         () =>
           performance
             .getEntriesByType('resource')
             .map((r) => r.name)
-            .filter((nome) => /\/(leaflet|leaflet-routing-machine|mqtt)[.-][^/]*\.js$/.test(nome)).length,
+            .filter((nome) => /\/(leaflet|mqtt)[.-][^/]*\.js$/.test(nome)).length,
       );
     expect(await bibliotecasCarregadas()).toBe(0);
     const page = await abrirTarefa(tarefa);
-    // The three arrive one after the other as the map is set up: wait for them rather than count at once.
-    await esperarAte(async () => (await bibliotecasCarregadas()) >= 3);
+    await esperarAte(async () => (await bibliotecasCarregadas()) >= 1);
     expect(await texto(page, 'botao-principal')).toBe('ACEITAR');
     expect(await texto(page, 'botao-secundario')).toBe('REJEITAR');
     await pagina.capturar('detalhe-status-1-pt-BR');

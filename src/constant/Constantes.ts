@@ -82,7 +82,7 @@ export const Constantes = {
 export const Configuracao = {
   /** Base address of the map-tile service (scheme and host); the tile path follows it. */
   URL_MAPA_TILES: configuracao.URL_MAPA_TILES,
-  /** OSRM-compatible route service, as leaflet-routing-machine's `serviceUrl` (ends in "/route/v1"). */
+  /** OSRM-compatible route service (ends in "/route/v1"); the detail asks it for one route per sample. */
   URL_ROTEADOR: configuracao.URL_ROTEADOR,
   /** Object-store address in front of "/<bucket>/<key>" of the signed profile-photo links. */
   URL_ARMAZENAMENTO_S3: configuracao.URL_ARMAZENAMENTO_S3,

@@ -42,6 +42,7 @@ export class LoadingIonic implements Loading {
             'loadingController',
             () => import('@ionic/core/components/ion-loading.js'),
           );
+          if (!this.desejado) return;
           const elemento = await loadingController.create({
             spinner: this.ehAndroid ? 'crescent' : 'lines-small',
             backdropDismiss: false,
@@ -50,6 +51,12 @@ export class LoadingIonic implements Loading {
             cssClass: 'carregando',
             htmlAttributes: { 'aria-label': this.nome() },
           });
+          // A hide() that came while the overlay was being made (an instant fix): nothing is shown at all,
+          // instead of a spinner that slides in only to slide out again.
+          if (!this.desejado) {
+            elemento.remove();
+            return;
+          }
           this.elemento = elemento;
           await elemento.present();
         } else if (!this.desejado && this.elemento) {

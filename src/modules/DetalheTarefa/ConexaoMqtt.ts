@@ -1,4 +1,4 @@
-import type { MqttClient } from 'mqtt';
+import type { IClientOptions, MqttClient } from 'mqtt';
 import type { ConexaoDePosicoes, OpcoesDaConexaoDePosicoes } from './dependencias';
 import { diagnosticar } from '../../utils/Diagnostico';
 
@@ -27,15 +27,24 @@ function idDoCliente(): string {
   return 'entregador-' + Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('');
 }
 
-/** The live-position connection of one visit, over mqtt.js (loaded with the task detail only). */
-export function conectarMqtt(opcoes: OpcoesDaConexaoDePosicoes): ConexaoDePosicoes {
+/** What is used of mqtt.js: its `connect`. */
+export type ClienteMqtt = Pick<MqttClient, 'on' | 'subscribe' | 'reconnect' | 'end'>;
+export type CarregarMqtt = () => Promise<{ connect(url: string, opcoes: IClientOptions): ClienteMqtt }>;
+
+const carregarMqttJs: CarregarMqtt = () => import('mqtt').then((m) => m.default);
+
+/** The live-position connection of one visit, over mqtt.js (loaded when the connection starts). */
+export function conectarMqtt(
+  opcoes: OpcoesDaConexaoDePosicoes,
+  carregar: CarregarMqtt = carregarMqttJs,
+): ConexaoDePosicoes {
   let encerrada = false;
-  let cliente: MqttClient | null = null;
+  let cliente: ClienteMqtt | null = null;
   let espera: number = PARAMETROS_MQTT.esperaInicialMs;
   let religar: ReturnType<typeof setTimeout> | undefined;
 
-  void import('mqtt')
-    .then(({ default: mqtt }) => {
+  void carregar()
+    .then((mqtt) => {
       if (encerrada) return;
       const c = mqtt.connect(opcoes.url, {
         protocolVersion: PARAMETROS_MQTT.protocolVersion,

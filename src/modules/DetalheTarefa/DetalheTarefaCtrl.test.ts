@@ -482,6 +482,9 @@ describe('map side', () => {
     expect([m.ctrl.state.tempoAproximado, m.ctrl.state.distanciaAproximada]).toEqual(['1h e 30min', '1km e 600m']);
     mapa.rotaEncontrada(NaN, 1600);
     expect(m.ctrl.state.tempoAproximado).toBe('1h e 30min');
+    // The driver at the door: a route of nothing replaces the old estimate.
+    mapa.rotaEncontrada(0, 0);
+    expect([m.ctrl.state.tempoAproximado, m.ctrl.state.distanciaAproximada]).toEqual(['0h', '0km']);
   });
 
   it('a failed fix opens the retry popup; SIM tries again and a good fix draws the driver', async () => {

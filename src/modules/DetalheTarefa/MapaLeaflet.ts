@@ -3,7 +3,7 @@ import iconeDaTarefa from '../../img/marcador-tarefa.svg';
 import iconeDoEntregador from '../../img/marcador-entregador.svg';
 import type { Coordenadas } from '../../utils/GeolocationDevice';
 import type { MapaDaTarefa, PopupDoEntregador, ResumoDaRota } from './dependencias';
-import { roteadorDaVisita, type Roteador, type RoteadorDaVisita } from './roteadorDaVisita';
+import { criarRotaDaVisita, type RotaDaVisita, type RotaEncontrada } from './rotaDaVisita';
 import { diagnosticar } from '../../utils/Diagnostico';
 
 export const ZOOM_MAXIMO = 17;
@@ -25,55 +25,16 @@ export function enderecoDosTiles(config: Pick<ConfiguracaoDoMapa, 'urlDosTiles' 
 
 const ATRIBUICAO = 'Map &copy; 2017 <a href="https://developer.here.com" target="_blank" rel="noopener">HERE</a>';
 
-/** What the routing machine adds to Leaflet, as far as it is used here. */
-interface Roteamento {
-  osrmv1(opcoes: { serviceUrl: string; profile?: string }): Roteador;
-  plan(waypoints: Leaflet.LatLng[], opcoes: Record<string, unknown>): unknown;
-  Control: { extend(membros: Record<string, unknown>): new (opcoes: Record<string, unknown>) => ControleDeRota };
-}
+let carregamento: Promise<typeof Leaflet> | null = null;
 
-interface ControleDeRota extends Leaflet.Control {
-  on(evento: 'routesfound', tratador: (e: { routes?: { summary?: Partial<Record<string, unknown>> }[] }) => void): this;
-  setWaypoints(waypoints: Leaflet.LatLng[]): this;
-}
-
-type LeafletComRoteamento = typeof Leaflet & { Routing: Roteamento };
-
-let carregamento: Promise<LeafletComRoteamento> | null = null;
-let ControleSemItinerario: (new (opcoes: Record<string, unknown>) => ControleDeRota) | null = null;
-
-/**
- * The route control without its itinerary. The stock control writes every computation's itinerary into
- * its (hidden) panel through innerHTML, route names from the router included, and adds a listener per
- * computation; here the first route is only selected, which draws its line.
- */
-function controleSemItinerario(L: LeafletComRoteamento) {
-  ControleSemItinerario ??= L.Routing.Control.extend({
-    setAlternatives(this: { _routes: unknown[]; _selectRoute(r: unknown): void }, rotas: unknown[]) {
-      this._routes = rotas;
-      if (rotas.length > 0) this._selectRoute({ route: rotas[0], alternatives: [] });
-      return this;
-    },
-  });
-  return ControleSemItinerario;
-}
-
-/**
- * Leaflet, then the routing machine (which reads a global L as it loads), with Leaflet's stylesheet.
- * Loaded on the first visit of the task detail only; later visits reuse them.
- */
-function carregarLeaflet(): Promise<LeafletComRoteamento> {
-  carregamento ??= (async () => {
-    const [modulo] = await Promise.all([import('leaflet'), import('leaflet/dist/leaflet.css')]);
-    // A module namespace cannot be extended: the routing machine gets a plain copy to hang itself on.
-    const L = { ...modulo } as unknown as LeafletComRoteamento;
-    (globalThis as { L?: unknown }).L = L;
-    await import('leaflet-routing-machine');
-    return L;
-  })().catch((erro: unknown) => {
-    carregamento = null;
-    throw erro;
-  });
+/** Leaflet with its stylesheet, loaded on the first visit of the task detail only; later visits reuse it. */
+function carregarLeaflet(): Promise<typeof Leaflet> {
+  carregamento ??= Promise.all([import('leaflet'), import('leaflet/dist/leaflet.css')])
+    .then(([modulo]) => modulo)
+    .catch((erro: unknown) => {
+      carregamento = null;
+      throw erro;
+    });
   return carregamento;
 }
 
@@ -110,22 +71,36 @@ function corpoDoPopup(linhas: { texto: string; negrito?: boolean }[]): HTMLEleme
   return corpo;
 }
 
+const ESTILO_DA_ROTA: Leaflet.PolylineOptions = { color: '#f92424', opacity: 0.85, weight: 5, interactive: false };
+
 class MapaLeaflet implements MapaDaTarefa {
   private markerTarefa: Leaflet.Marker | null = null;
   private markerEntregador: Leaflet.Marker | null = null;
-  private controleDeItinerario: ControleDeRota | null = null;
+  /** The line of the latest route found; replaced by the next one. */
+  private linhaDaRota: Leaflet.Polyline | null = null;
   private destruido = false;
-  private readonly roteador: RoteadorDaVisita<unknown, unknown>;
+  private readonly rota: RotaDaVisita;
   private readonly icones: { tarefa: Leaflet.Icon; entregador: Leaflet.Icon };
 
   constructor(
-    private readonly L: LeafletComRoteamento,
+    private readonly L: typeof Leaflet,
     private readonly mapa: Leaflet.Map,
+    /** This visit's own element inside the page's map element: removed with the map. */
+    private readonly alvo: HTMLElement,
     private readonly observador: ResizeObserver,
     urlDoRoteador: string,
-    private readonly aoEncontrarRota: (resumo: ResumoDaRota) => void,
+    aoEncontrarRota: (resumo: ResumoDaRota) => void,
   ) {
-    this.roteador = roteadorDaVisita(L.Routing.osrmv1({ serviceUrl: urlDoRoteador, profile: 'driving' }));
+    // One reaction for every computation of the visit: the first route of the latest answer.
+    this.rota = criarRotaDaVisita(
+      urlDoRoteador,
+      (rota) => {
+        if (this.destruido) return;
+        this.desenharLinha(rota);
+        aoEncontrarRota({ tempoTotal: rota.tempoTotal, distanciaTotal: rota.distanciaTotal });
+      },
+      () => diagnosticar('rota não encontrada'),
+    );
     this.icones = {
       tarefa: L.icon({
         iconUrl: iconeDaTarefa,
@@ -182,32 +157,20 @@ class MapaLeaflet implements MapaDaTarefa {
 
   tracarRota(tarefa: Coordenadas, entregador: Coordenadas): void {
     if (this.destruido) return;
-    const L = this.L;
-    const pontos = [L.latLng(tarefa.latitude, tarefa.longitude), L.latLng(entregador.latitude, entregador.longitude)];
-    if (this.controleDeItinerario) {
-      this.controleDeItinerario.setWaypoints(pontos);
+    this.rota.calcular(tarefa, entregador);
+  }
+
+  private desenharLinha(rota: RotaEncontrada): void {
+    if (rota.linha.length < 2) {
+      this.linhaDaRota?.remove();
+      this.linhaDaRota = null;
       return;
     }
-    const Controle = controleSemItinerario(L);
-    const controle = new Controle({
-      router: this.roteador,
-      plan: L.Routing.plan(pontos, { createMarker: () => false, draggableWaypoints: false, addWaypoints: false }),
-      routeWhileDragging: false,
-      show: false,
-      collapsible: false,
-      fitSelectedRoutes: false,
-      addWaypoints: false,
-      lineOptions: { styles: [{ color: '#f92424', opacity: 0.85, weight: 5 }], addWaypoints: false },
-      defaultErrorHandler: () => diagnosticar('rota não encontrada'),
-    });
-    // One reaction for every computation of the visit: the first route found gives the estimate.
-    controle.on('routesfound', (e) => {
-      const resumo = e.routes?.[0]?.summary;
-      if (!resumo) return;
-      this.aoEncontrarRota({ tempoTotal: Number(resumo.totalTime), distanciaTotal: Number(resumo.totalDistance) });
-    });
-    this.controleDeItinerario = controle;
-    controle.addTo(this.mapa);
+    if (this.linhaDaRota) this.linhaDaRota.setLatLngs(rota.linha);
+    else
+      this.linhaDaRota = this.L.polyline(rota.linha, { ...ESTILO_DA_ROTA, className: 'linha-da-rota' }).addTo(
+        this.mapa,
+      );
   }
 
   enquadrar(pontos: Coordenadas[]): void {
@@ -225,18 +188,16 @@ class MapaLeaflet implements MapaDaTarefa {
     if (this.destruido) return;
     this.destruido = true;
     this.observador.disconnect();
-    // First silence the router: a route still in flight must find nothing to write to.
-    this.roteador.encerrar();
-    try {
-      this.controleDeItinerario?.remove();
-    } catch {
-      diagnosticar('controle de rota já removido');
-    }
-    this.controleDeItinerario = null;
+    // First silence the route: an answer still in flight must find nothing to write to.
+    this.rota.encerrar();
     this.markerTarefa = null;
     this.markerEntregador = null;
+    this.linhaDaRota = null;
     this.mapa.stop();
     this.mapa.remove();
+    // Leaflet keeps a scroll listener on its container after remove(), which holds the whole map
+    // (layers, popups): the container is this visit's own element, and it goes.
+    this.alvo.remove();
   }
 }
 
@@ -250,9 +211,13 @@ export async function criarMapaLeaflet(
   const L = await carregarLeaflet();
   await quandoTiverLargura(elemento, sinal);
   if (sinal.aborted) throw new Error('cancelado');
+  // Ionic keeps the page, and its map element, between visits: each visit's map gets a fresh element.
+  const alvo = document.createElement('div');
+  alvo.className = 'mapa-da-visita';
+  elemento.appendChild(alvo);
   // No animations: every sample refits the view, and a map removed in the middle of a zoom animation
   // would still run its end on a map that is gone.
-  const mapa = L.map(elemento, {
+  const mapa = L.map(alvo, {
     zoomControl: false,
     attributionControl: true,
     maxZoom: ZOOM_MAXIMO,
@@ -270,5 +235,5 @@ export async function criarMapaLeaflet(
   // The element changes size with the page (transition, keyboard): the map follows it.
   const observador = new ResizeObserver(() => mapa.invalidateSize());
   observador.observe(elemento);
-  return new MapaLeaflet(L, mapa, observador, config.urlDoRoteador, aoEncontrarRota);
+  return new MapaLeaflet(L, mapa, alvo, observador, config.urlDoRoteador, aoEncontrarRota);
 }

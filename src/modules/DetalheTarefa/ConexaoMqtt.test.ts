@@ -1,0 +1,146 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { IClientOptions } from 'mqtt';
+import { LancadorDeNavegacaoFake } from '../../platform/navegacaoExterna/LancadorDeNavegacaoFake';
+import {
+  AnalyticsFake,
+  catalogoFake,
+  ExecutorFake,
+  IdiomaFake,
+  LocalStoreFake,
+  PopupFake,
+} from '../../testing/fakesDeTela';
+import { FabricaDeMapaFake, SeletoresFake, tarefaDoQuadro } from '../../testing/fakesDoDetalhe';
+import { conectarMqtt, PARAMETROS_MQTT, type CarregarMqtt, type ClienteMqtt } from './ConexaoMqtt';
+import type { CatalogoDoDetalhe } from './dependencias';
+import { DetalheTarefaCtrl } from './DetalheTarefaCtrl';
+
+/** mqtt.js as far as the connection uses it: the test plays the broker's events. */
+class ClienteFake {
+  readonly ouvintes = new Map<string, ((...args: unknown[]) => void)[]>();
+  readonly inscricoes: string[] = [];
+  religacoes = 0;
+  encerrado = false;
+  on(evento: string, ouvinte: (...args: unknown[]) => void) {
+    this.ouvintes.set(evento, [...(this.ouvintes.get(evento) ?? []), ouvinte]);
+    return this;
+  }
+  subscribe(topico: string) {
+    this.inscricoes.push(topico);
+    return this;
+  }
+  reconnect() {
+    this.religacoes++;
+    return this;
+  }
+  end() {
+    this.encerrado = true;
+    return this;
+  }
+  emitir(evento: string, ...args: unknown[]) {
+    for (const ouvinte of this.ouvintes.get(evento) ?? []) ouvinte(...args);
+  }
+}
+
+const aguardar = () => new Promise<void>((r) => queueMicrotask(r)).then(() => undefined);
+
+/** The task detail with its real live connection over a fake mqtt.js; the logged-in driver is not the task's. */
+async function detalheAoVivo() {
+  const cliente = new ClienteFake();
+  const conexoes: { url: string; opcoes: IClientOptions }[] = [];
+  const carregar: CarregarMqtt = async () => ({
+    connect: (url, opcoes) => {
+      conexoes.push({ url, opcoes });
+      return cliente as unknown as ClienteMqtt;
+    },
+  });
+  const mapas = new FabricaDeMapaFake();
+  const store = new LocalStoreFake([], { indice: '12', id_usuario: '7' });
+  const ctrl = new DetalheTarefaCtrl({
+    tarefa: tarefaDoQuadro({ entregador: { id: 345, nome: 'Maria' } }),
+    executor: new ExecutorFake(),
+    catalogo: catalogoFake() as unknown as CatalogoDoDetalhe,
+    store,
+    idioma: new IdiomaFake({ E: 'e', EM_MOVIMENTO: 'Em movimento', PARADO: 'Parado' }),
+    googleAnalytics: new AnalyticsFake(),
+    navegacao: { entrar: () => Promise.resolve(), voltar: () => undefined },
+    popup: new PopupFake(),
+    geolocationDevice: { getLocation: () => new Promise(() => undefined) },
+    seletores: new SeletoresFake(),
+    lancador: new LancadorDeNavegacaoFake(''),
+    criarMapa: mapas.criar,
+    conectarPosicoes: (opcoes) => conectarMqtt(opcoes, carregar),
+    mqtt: { url: 'wss://broker.test:1883', usuario: 'usuario-mqtt', senha: 'senha' },
+  });
+  ctrl.iniciar();
+  for (let i = 0; i < 5; i++) await aguardar();
+  return { ctrl, cliente, conexoes, mapa: mapas.mapa!, store };
+}
+
+const amostra = (latitude: number) =>
+  new TextEncoder().encode(JSON.stringify({ dataGps: 1, latitude, longitude: -46.6, velocidade: 0, ignicao: 0 }));
+
+describe('live-position connection', () => {
+  beforeEach(() => void vi.useFakeTimers());
+  afterEach(() => void vi.useRealTimers());
+
+  it('connects with the broker settings as MQTT 3.1.1 and reconnects by itself only through the app', async () => {
+    const { conexoes } = await detalheAoVivo();
+    expect(conexoes).toHaveLength(1);
+    expect(conexoes[0]!.url).toBe('wss://broker.test:1883');
+    expect(conexoes[0]!.opcoes).toMatchObject({
+      protocolVersion: 4,
+      username: 'usuario-mqtt',
+      password: 'senha',
+      reconnectPeriod: 0,
+      clean: true,
+    });
+  });
+
+  it('subscribes to the task driver’s topic, leading slash included, on every connection; a reconnect follows every loss', async () => {
+    const { cliente, mapa } = await detalheAoVivo();
+    cliente.emitir('connect');
+    expect(cliente.inscricoes).toEqual(['/plenvo/indice/12/entregador/345']);
+    cliente.emitir('message', '/plenvo/indice/12/entregador/345', amostra(-23.1));
+    expect(mapa.chamadas).toContain('entregador -23.1,-46.6');
+
+    // Lost: a reconnect after the first wait, then doubling waits while it keeps failing.
+    cliente.emitir('close');
+    expect(cliente.religacoes).toBe(0);
+    vi.advanceTimersByTime(PARAMETROS_MQTT.esperaInicialMs);
+    expect(cliente.religacoes).toBe(1);
+    cliente.emitir('close');
+    vi.advanceTimersByTime(PARAMETROS_MQTT.esperaInicialMs);
+    expect(cliente.religacoes).toBe(1);
+    vi.advanceTimersByTime(PARAMETROS_MQTT.esperaInicialMs);
+    expect(cliente.religacoes).toBe(2);
+
+    // Back: subscribed again, and messages move the driver as before.
+    cliente.emitir('connect');
+    expect(cliente.inscricoes).toEqual(['/plenvo/indice/12/entregador/345', '/plenvo/indice/12/entregador/345']);
+    cliente.emitir('message', '/plenvo/indice/12/entregador/345', amostra(-23.2));
+    expect(mapa.chamadas.filter((c) => c.startsWith('entregador'))).toEqual([
+      'entregador -23.1,-46.6',
+      'entregador -23.2,-46.6',
+    ]);
+    // Once connected the wait is short again.
+    cliente.emitir('close');
+    vi.advanceTimersByTime(PARAMETROS_MQTT.esperaInicialMs);
+    expect(cliente.religacoes).toBe(3);
+  });
+
+  it('leaving ends the client; no reconnect, no subscription and no drawing come after it', async () => {
+    const { ctrl, cliente, mapa } = await detalheAoVivo();
+    cliente.emitir('connect');
+    ctrl.descartar();
+    expect(cliente.encerrado).toBe(true);
+    cliente.emitir('close');
+    vi.advanceTimersByTime(PARAMETROS_MQTT.esperaMaximaMs);
+    cliente.emitir('connect');
+    cliente.emitir('message', '/x', amostra(-23.3));
+    expect([cliente.religacoes, cliente.inscricoes.length, mapa.chamadas.some((c) => c.includes('-23.3'))]).toEqual([
+      0,
+      1,
+      false,
+    ]);
+  });
+});

@@ -1,2 +1,0 @@
-// Loaded for its side effect only: it hangs `Routing` on the global L (typed where it is used).
-declare module 'leaflet-routing-machine';

@@ -1,0 +1,43 @@
+/// <reference lib="webworker" />
+// The live-position connection in a worker of its own: mqtt.js is fetched, evaluated and run off the page's
+// thread, so the map, its tiles and the estimate never wait for it. The page keeps every rule (the topic,
+// reading the samples); this side only connects, subscribes when told and hands the payloads over.
+import { conectarMqtt } from './ConexaoMqtt';
+import type { AvisoDoTrabalhador, PedidoAoTrabalhador } from './mensagensDoTrabalhador';
+import type { ConexaoDePosicoes } from './dependencias';
+
+const escopo = self as unknown as DedicatedWorkerGlobalScope;
+const avisar = (aviso: AvisoDoTrabalhador) => escopo.postMessage(aviso);
+
+let conexao: ConexaoDePosicoes | null = null;
+let inscrever: ((topico: string) => void) | null = null;
+
+escopo.onmessage = (evento: MessageEvent<PedidoAoTrabalhador>) => {
+  const pedido = evento.data;
+  switch (pedido?.tipo) {
+    case 'conectar':
+      if (conexao) return;
+      conexao = conectarMqtt({
+        url: pedido.url,
+        usuario: pedido.usuario,
+        senha: pedido.senha,
+        aoConectar: (paraEstaConexao) => {
+          inscrever = paraEstaConexao;
+          avisar({ tipo: 'conectado' });
+        },
+        // A copy: mqtt.js's payload may be a view into a larger buffer of its own.
+        aoReceber: (payload) => avisar({ tipo: 'mensagem', payload: new Uint8Array(payload) }),
+        aoFicarOffline: () => avisar({ tipo: 'offline' }),
+      });
+      break;
+    case 'inscrever':
+      inscrever?.(pedido.topico);
+      break;
+    case 'fechar':
+      conexao?.fechar();
+      conexao = null;
+      escopo.close();
+      break;
+  }
+};
+avisar({ tipo: 'pronto' });
