@@ -135,6 +135,8 @@ describe('bad values from the server and the broker', () => {
         olhar();
       }, DETALHE);
 
+      // Samples published before the phone subscribed would be lost.
+      await esperarAte(() => servidor.broker.inscritos(topico) > 0, 30_000);
       // 0/0, then a marker sample at the phone's own place: once that one is drawn, 0/0 was handled.
       const base = { velocidade: 0, ignicao: 0, ...POSICAO_DO_TELEFONE };
       await servidor.broker.publicarAmostra(topico, { ...base, latitude: 0, longitude: 0, dataGps: 1_700_000_000 });

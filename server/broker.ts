@@ -32,6 +32,10 @@ export interface BrokerDemo {
   simular(ativo: boolean): void;
   /** MQTT clients connected right now (a left task detail must leave none behind). */
   clientesConectados(): number;
+  /** Connected clients subscribed to a topic right now (a sample published before would be lost). */
+  inscritos(topico: string): number;
+  /** Drops every client's connection, as a lost network would (tests: the phone must reconnect). */
+  derrubarClientes(): void;
   fechar(): Promise<void>;
 }
 
@@ -139,6 +143,18 @@ export async function iniciarBroker(opcoes: OpcoesDoBroker): Promise<BrokerDemo>
   // Refusals and dropped sockets are the clients' business; the broker carries on.
   broker.on('clientError', () => undefined);
   broker.on('connectionError', () => undefined);
+  // Who listens to what, for the tests that publish by hand.
+  const inscricoes = new Map<string, Set<string>>();
+  broker.on('subscribe', (assinaturas, cliente) => {
+    if (!cliente) return;
+    const topicos = inscricoes.get(cliente.id) ?? new Set<string>();
+    for (const a of assinaturas) topicos.add(a.topic);
+    inscricoes.set(cliente.id, topicos);
+  });
+  broker.on('unsubscribe', (topicos, cliente) => {
+    for (const t of topicos) inscricoes.get(cliente?.id ?? '')?.delete(t);
+  });
+  broker.on('clientDisconnect', (cliente) => inscricoes.delete(cliente.id));
 
   const http = createServer((_pedido, resposta) => {
     resposta.writeHead(426, { 'Content-Type': 'text/plain; charset=utf-8', Upgrade: 'websocket' });
@@ -211,6 +227,10 @@ export async function iniciarBroker(opcoes: OpcoesDoBroker): Promise<BrokerDemo>
       simulando = ativo;
     },
     clientesConectados: () => broker.connectedClients,
+    inscritos: (topico) => [...inscricoes.values()].filter((t) => t.has(topico)).length,
+    derrubarClientes: () => {
+      for (const cliente of wss.clients) cliente.terminate();
+    },
     fechar,
   };
 }
