@@ -233,8 +233,10 @@ describe('accessibility of login, board and menu', () => {
     const { page } = pagina;
     await pagina.abrir();
     await entrarComoDemo(page, aoEsperar);
-    await semCarregando(page);
+    // The rows come with the first answer; the busy overlay (which hides the page from assistive
+    // technology) goes only with the last of the board's requests.
     await page.locator('[data-testid="tarefa"]').first().waitFor();
+    await semCarregando(page);
   }
 
   it('axe finds nothing serious on login, board, status popover and menu; every control is 44 px or more', async () => {
