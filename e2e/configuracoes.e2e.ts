@@ -11,7 +11,6 @@ import {
   type AmbienteE2E,
   type PaginaDoApp,
 } from './harness';
-import { idiomaDoNavegadorComoLista } from './idiomaDoNavegador';
 
 // The demo driver's seeded push record (time zone America/Manaus, notifications on, language en-US).
 const PUSH_ID_DEMO = '9c8b7a6d-5e4f-4a3b-8c2d-1e0f9a8b7c6d';
@@ -27,7 +26,6 @@ async function capturarAssentado(pagina: PaginaDoApp, nome: string): Promise<voi
 
 async function entrar(pagina: PaginaDoApp): Promise<void> {
   const { page } = pagina;
-  await idiomaDoNavegadorComoLista(pagina);
   await pagina.abrir();
   await entrarComoDemo(page);
   await esperarArmazenado(pagina, 'push_id');

@@ -8,7 +8,6 @@ import {
   type AmbienteE2E,
   type PaginaDoApp,
 } from './harness';
-import { idiomaDoNavegadorComoLista } from './idiomaDoNavegador';
 import { ID_DEMO } from '../server/fixture';
 
 /** A screenshot once the busy overlay is gone and the page and overlay animations have ended. */
@@ -19,9 +18,8 @@ async function capturarAssentado(pagina: PaginaDoApp, nome: string): Promise<voi
   await pagina.capturar(nome);
 }
 
-async function entrar(pagina: PaginaDoApp, locale = 'pt-BR'): Promise<void> {
+async function entrar(pagina: PaginaDoApp): Promise<void> {
   const { page } = pagina;
-  await idiomaDoNavegadorComoLista(pagina, locale);
   await pagina.abrir();
   await entrarComoDemo(page);
 }
@@ -205,7 +203,7 @@ describe('task history in Spanish', () => {
   it('list and detail follow the language in force', async () => {
     const pagina = await ambiente.novaPagina({ idioma: 'es-ES' });
     const { page } = pagina;
-    await entrar(pagina, 'es-ES');
+    await entrar(pagina);
     await abrirHistorico(page);
     expect(await naTela(page, '[data-testid="titulo-historico"]').innerText()).toBe('Historial');
     expect(await naTela(page, '[data-testid="entrada-historico"]').first().innerText()).toContain('Plazo :');

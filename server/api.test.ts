@@ -4,7 +4,7 @@ import { EstadoDemo } from './estado';
 import { ID_DEMO } from './fixture';
 import { montarApp } from './servidor';
 import { MARGEM_DE_VALIDADE_MS } from './tokens';
-import { CRED, FORM, SEGREDO, clienteS3DeTeste, form } from './dadosDeTeste';
+import { CRED, FORM, JPEG_PEQUENO, SEGREDO, clienteS3DeTeste, form } from './dadosDeTeste';
 
 const enc = encodeURIComponent;
 
@@ -227,20 +227,45 @@ describe('task moves from the detail screen', () => {
 });
 
 describe('object store', () => {
-  const FOTO = 'data:image/jpeg;base64,' + Buffer.from('imagem-jpeg').toString('base64');
-
-  it('serves the uploaded profile photo behind a live signed link only', async () => {
-    const { access_token } = await entrar();
-    const upload = await chamar('POST', '/api/v1/arquivo/upload', {
-      token: access_token,
+  const enviarFoto = (token: string, base64: string) =>
+    chamar('POST', '/api/v1/arquivo/upload', {
+      token,
       corpo: form([
         ['id_usuario', ID_DEMO],
         ['local', 'profile'],
         ['mime_arquivo', 'image/png'],
-        ['base64', FOTO],
+        ['base64', base64],
       ]),
     });
-    expect(upload.status).toBe(200);
+
+  it('takes only a real PNG or JPEG as the profile photo, and never serves anything else', async () => {
+    const { access_token } = await entrar();
+    const dataUrl = (tipo: string, texto: string) => `data:${tipo};base64,${Buffer.from(texto).toString('base64')}`;
+    for (const recusada of [
+      dataUrl('text/html', '<script>alert(1)</script>'),
+      dataUrl('image/svg+xml', '<svg xmlns="http://www.w3.org/2000/svg"><script>alert(1)</script></svg>'),
+      dataUrl('image/jpeg', '<html>not a picture</html>'),
+    ]) {
+      const r = await enviarFoto(access_token, recusada);
+      expect(r.status).toBe(422);
+      expect(Object.keys((r.corpo as { data: object }).data)).toEqual(['base64']);
+    }
+    expect(estado.objetos.size).toBe(0);
+    // Something stored that is no picture (an earlier version's upload) is not served back.
+    estado.objetos.set(`profile/${ID_DEMO}/profile`, {
+      base64: dataUrl('text/html', '<script>alert(1)</script>'),
+      mime: 'text/html',
+      recebidoEm: '2026-03-09 14:00:00',
+    });
+    const link = new URL(await clienteS3DeTeste(() => agora.getTime()).getUrlImage(`profile/${ID_DEMO}/profile`));
+    const servida = await app.inject({ method: 'GET', url: link.pathname + link.search, headers: { host: link.host } });
+    expect(servida.statusCode).toBe(404);
+    expect(servida.headers['content-type']).toBe('application/xml');
+  });
+
+  it('serves the uploaded profile photo behind a live signed link only', async () => {
+    const { access_token } = await entrar();
+    expect((await enviarFoto(access_token, JPEG_PEQUENO)).status).toBe(200);
 
     const s3 = clienteS3DeTeste(() => agora.getTime());
     const link = new URL(await s3.getUrlImage(`profile/${ID_DEMO}/profile`));
@@ -250,7 +275,7 @@ describe('object store', () => {
     const foto = await buscar(link);
     expect(foto.statusCode).toBe(200);
     expect(foto.headers['content-type']).toBe('image/jpeg');
-    expect(foto.rawPayload.toString()).toBe('imagem-jpeg');
+    expect(foto.rawPayload.toString('base64')).toBe(JPEG_PEQUENO.split(',')[1]);
 
     const outroObjeto = new URL(link);
     outroObjeto.pathname = outroObjeto.pathname.replace(`/${ID_DEMO}/`, '/8/');
@@ -344,7 +369,13 @@ describe('password recovery and push', () => {
       ).status,
     ).toBe(200);
     const dados = await chamar('GET', `/api/v1/push-notification/${dispositivo.push_id}`, { token: access_token });
-    expect(dados.corpo.data).toMatchObject({ logado: 0, idioma: 'pt-BR', timezone: null, receber_notificacoes: 1 });
+    // A new phone gets the drivers' zone.
+    expect(dados.corpo.data).toMatchObject({
+      logado: 0,
+      idioma: 'pt-BR',
+      timezone: 'America/Sao_Paulo',
+      receber_notificacoes: 1,
+    });
   });
 });
 

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import type { InformacoesDoEntregador, StatusDisponivelParaEntregador } from '../src/request/tipos';
-import { lerCaminhoDeArquivo, lerImagemDeTarefa } from './arquivosDeTarefa';
+import { lerCaminhoDeArquivo, lerImagem, TIPO_DO_LOCAL } from './arquivosDeTarefa';
 import type { Contratos } from './contratos';
 import { ok, recusa, rotaComContrato, type Resposta } from './contratoNaRota';
 import { lerDataHoraLocal, textoDeDataHora } from './datas';
@@ -9,13 +9,6 @@ import { FUSOS_HORARIOS, STATUS_DISPONIVEIS_PARA_ENTREGADOR } from './fixture';
 import { DESCRICAO_STATUS_ENTREGADOR, TRANSICOES, type ArquivoDemo } from './modelo';
 
 const proibido = (campo: string): Resposta => recusa(403, { [campo]: 'Este registro pertence a outro usuário' });
-
-/** Decodes a data URL's bytes; null when it is not one. */
-export function lerDataUrl(texto: string): { mime: string; bytes: Buffer } | null {
-  const m = /^data:([\w.+-]+\/[\w.+-]+);base64,([A-Za-z0-9+/]*={0,2})$/.exec(texto);
-  if (!m) return null;
-  return { mime: m[1]!, bytes: Buffer.from(m[2]!, 'base64') };
-}
 
 /** Every REST endpoint of the app, on the checker, with the state in `estado`. */
 export function registrarApi(app: FastifyInstance, estado: EstadoDemo, c: Contratos): void {
@@ -37,7 +30,7 @@ export function registrarApi(app: FastifyInstance, estado: EstadoDemo, c: Contra
         },
       };
     }
-    if (!entregador || entregador.senha !== campos.password) {
+    if (!entregador || !estado.conferirSenha(entregador, campos.password!)) {
       if (entregador) estado.bloqueiosDeLogin.errou(entregador.id);
       return { status: 401, corpo: { error: 'invalid_grant', message: 'Usuário ou senha inválidos' } };
     }
@@ -144,7 +137,9 @@ export function registrarApi(app: FastifyInstance, estado: EstadoDemo, c: Contra
     const tarefa = /^\d+$/.test(parametros.id!) ? estado.tarefa(Number(parametros.id)) : undefined;
     if (!tarefa) return recusa(404, { id_tarefa: 'Tarefa não encontrada' });
     if (tarefa.id_entregador !== idEntregador) return proibido('id_tarefa');
-    if (![1, 2, 3, 7].includes(tarefa.status)) return recusa(422, { status: 'Esta tarefa já foi encerrada' });
+    // The failure options, where rescheduling is offered, come with an accepted, started or rescheduled task.
+    if (tarefa.status === 1) return recusa(422, { status: 'Uma tarefa disponível é aceita antes de ser reagendada' });
+    if (![2, 3, 7].includes(tarefa.status)) return recusa(422, { status: 'Esta tarefa já foi encerrada' });
     const quando = lerDataHoraLocal(campos.data_hora!);
     if (!quando) return recusa(422, { data_hora: 'Data ou hora inválida' });
     tarefa.prazo_final = textoDeDataHora(quando);
@@ -158,11 +153,13 @@ export function registrarApi(app: FastifyInstance, estado: EstadoDemo, c: Contra
     estado,
     [c.uploadArquivo, c.uploadFotoDoPerfil],
     ({ campos, idEntregador, contrato }) => {
-      const imagem = lerDataUrl(campos.base64!);
-      if (!imagem || imagem.bytes.length === 0) return recusa(422, { base64: 'Imagem inválida' });
+      // Every upload must really be a PNG or JPEG picture, whatever mime_arquivo says (the app always
+      // says PNG): anything else (HTML, SVG with a script) would be served back by the object store.
+      const lida = lerImagem(campos.base64!);
+      if ('problema' in lida) return recusa(422, { base64: lida.problema });
       const arquivo: ArquivoDemo = {
         base64: campos.base64!,
-        mime: imagem.mime,
+        mime: lida.mime,
         recebidoEm: textoDeDataHora(estado.agora()),
       };
       if (contrato === c.uploadFotoDoPerfil) {
@@ -177,12 +174,16 @@ export function registrarApi(app: FastifyInstance, estado: EstadoDemo, c: Contra
       if (assinatura !== (campos.local === 'assinaturas')) {
         return recusa(422, { local: 'A assinatura vai em "assinaturas" e as fotos em "adicional"' });
       }
-      // A task file must really be a PNG or JPEG picture, whatever mime_arquivo says.
-      const lida = lerImagemDeTarefa(campos.base64!);
-      if ('problema' in lida) return recusa(422, { base64: lida.problema });
+      // The signature pad draws PNG; the camera takes JPEG.
+      const esperado = TIPO_DO_LOCAL[campos.local!]!;
+      if (lida.mime !== esperado) {
+        return recusa(422, {
+          base64: assinatura ? 'A assinatura deveria ser PNG' : 'A foto deveria ser JPEG',
+        });
+      }
       if (tarefa.status !== 3) return recusa(422, { id_tarefa: 'A tarefa não está em execução' });
       const caminho = `${tarefa.id_tarefa}/${campos.local}/${campos.nome_arquivo}`;
-      estado.arquivosTemporarios.set(caminho, { ...arquivo, mime: lida.mime });
+      estado.arquivosTemporarios.set(caminho, arquivo);
       return ok({ caminho });
     },
     (corpo) => (corpo[0]?.[0] === 'id_usuario' ? c.uploadFotoDoPerfil : c.uploadArquivo),
@@ -253,15 +254,15 @@ export function registrarApi(app: FastifyInstance, estado: EstadoDemo, c: Contra
       modelo: campos.modelo!,
       versao: campos.versao!,
       fabricante: campos.fabricante!,
-      timezone: anterior?.timezone ?? null,
+      // A new phone gets the drivers' zone, as the back office gives it.
+      timezone: anterior?.timezone ?? estado.fuso,
       receber_notificacoes: anterior?.receber_notificacoes ?? 1,
     };
     estado.push = [...estado.push.filter((p) => p.push_id !== registro.push_id), registro];
     return ok(registro);
   });
 
-  rota(c.alterarDadosPush, ({ corpo, campos, idEntregador }) => {
-    if (corpo.length < 2) return recusa(422, { push_id: 'Informe ao menos um dado a alterar' });
+  rota(c.alterarDadosPush, ({ campos, idEntregador }) => {
     const registro = estado.push.find((p) => p.push_id === campos.push_id);
     if (!registro) return recusa(404, { push_id: 'Registro de push não encontrado' });
     if (registro.id_usuario !== idEntregador) return proibido('push_id');

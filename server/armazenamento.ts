@@ -1,7 +1,7 @@
 import { timingSafeEqual } from 'node:crypto';
 import { AwsV4Signer } from 'aws4fetch';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { lerDataUrl } from './api';
+import { lerImagem } from './arquivosDeTarefa';
 import { BUCKET_S3, REGIAO_S3, type CredenciaisDemo } from './configuracao';
 import type { EstadoDemo } from './estado';
 
@@ -142,8 +142,15 @@ export function registrarArmazenamento(app: FastifyInstance, estado: EstadoDemo,
     const veredito = await verificarLink(url, cred, estado.agora().getTime());
     if (!veredito.ok) return erroS3(resposta, veredito.status, veredito.codigo, veredito.mensagem);
     const objeto = estado.objetos.get(chave);
-    const imagem = objeto ? lerDataUrl(objeto.base64) : null;
-    if (!imagem) return erroS3(resposta, 404, 'NoSuchKey', 'Objeto inexistente');
-    return resposta.code(200).type(imagem.mime).header('Cache-Control', 'private, max-age=60').send(imagem.bytes);
+    if (!objeto) return erroS3(resposta, 404, 'NoSuchKey', 'Objeto inexistente');
+    // Only a picture goes out, under the type its bytes are, whatever was stored: never markup.
+    const imagem = lerImagem(objeto.base64);
+    if ('problema' in imagem) return erroS3(resposta, 404, 'NoSuchKey', 'Objeto inexistente');
+    return resposta
+      .code(200)
+      .type(imagem.mime)
+      .header('X-Content-Type-Options', 'nosniff')
+      .header('Cache-Control', 'private, max-age=60')
+      .send(imagem.bytes);
   });
 }

@@ -2,11 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { EstadoDemo } from './estado';
 import { ID_DEMO } from './fixture';
 import { montarApp } from './servidor';
-import { CRED, SEGREDO, form } from './dadosDeTeste';
-
-const PNG =
-  'data:image/png;base64,' + Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 1]).toString('base64');
-const JPEG = 'data:image/jpeg;base64,' + Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0, 0x10]).toString('base64');
+import { CRED, JPEG_PEQUENO as JPEG, PNG_PEQUENO as PNG, SEGREDO, form } from './dadosDeTeste';
 
 let estado: EstadoDemo;
 let app: ReturnType<typeof montarApp>['app'];
@@ -74,23 +70,30 @@ async function arquivos(idTarefa: number) {
 }
 
 describe('delivery files on the demo server', () => {
-  it.each([
-    ['a PNG', PNG, 200, undefined],
-    ['a JPEG', JPEG, 200, undefined],
-    ['a GIF', 'data:image/gif;base64,' + Buffer.from('GIF89a').toString('base64'), 422, 'PNG ou JPEG'],
-    ['text called PNG', 'data:image/png;base64,' + Buffer.from('png').toString('base64'), 422, 'não é PNG'],
-    ['JPEG bytes called PNG', 'data:image/png;base64,/9j/4AAQ', 422, 'não é PNG'],
-    ['truncated base64', 'data:image/jpeg;base64,/9j/4A', 422, 'incompleto'],
-  ])('takes %s into the temporary area, or refuses it with a field message', async (_nome, base64, status, texto) => {
-    const resposta = await enviar(iniciada, '01', 'adicional', base64);
-    expect(resposta.statusCode).toBe(status);
-    if (texto) {
-      expect((resposta.json() as { data: { base64: string } }).data.base64).toContain(texto);
-      expect((await arquivos(iniciada)).temporarios).toEqual([]);
-    } else {
-      expect((await arquivos(iniciada)).temporarios.map((a) => a.caminho)).toEqual([`${iniciada}/adicional/01`]);
-    }
-  });
+  const ASSINATURA = ['assinatura', 'assinaturas'] as const;
+  const FOTO = ['01', 'adicional'] as const;
+  it.each<[string, readonly [string, string], string, number, string | undefined]>([
+    ['a PNG signature', ASSINATURA, PNG, 200, undefined],
+    ['a JPEG photo', FOTO, JPEG, 200, undefined],
+    ['a JPEG signature', ASSINATURA, JPEG, 422, 'assinatura deveria ser PNG'],
+    ['a PNG photo', FOTO, PNG, 422, 'foto deveria ser JPEG'],
+    ['a GIF', FOTO, 'data:image/gif;base64,' + Buffer.from('GIF89a').toString('base64'), 422, 'PNG ou JPEG'],
+    ['text called PNG', ASSINATURA, 'data:image/png;base64,' + Buffer.from('png').toString('base64'), 422, 'não é PNG'],
+    ['JPEG bytes called PNG', ASSINATURA, 'data:image/png;base64,/9j/4AAQ', 422, 'não é PNG'],
+    ['truncated base64', FOTO, 'data:image/jpeg;base64,/9j/4A', 422, 'incompleto'],
+  ])(
+    'takes %s into the temporary area, or refuses it with a field message',
+    async (_nome, [nome, local], base64, status, texto) => {
+      const resposta = await enviar(iniciada, nome, local, base64);
+      expect(resposta.statusCode).toBe(status);
+      if (texto) {
+        expect((resposta.json() as { data: { base64: string } }).data.base64).toContain(texto);
+        expect((await arquivos(iniciada)).temporarios).toEqual([]);
+      } else {
+        expect((await arquivos(iniciada)).temporarios.map((a) => a.caminho)).toEqual([`${iniciada}/${local}/${nome}`]);
+      }
+    },
+  );
 
   it('moves the named files of the finished task to their final place and leaves the others waiting', async () => {
     await enviar(iniciada, 'assinatura', 'assinaturas', PNG);

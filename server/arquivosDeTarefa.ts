@@ -3,6 +3,8 @@
  * may name. Uploads wait in the temporary area of their task until the finished task's move request.
  */
 
+import { lerDataUrlBase64 } from './verificador';
+
 /** Magic numbers of the two image kinds the app sends. */
 const ASSINATURAS_DE_BYTES: Record<string, number[]> = {
   'image/png': [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a],
@@ -14,22 +16,32 @@ export interface ImagemRecebida {
   bytes: Buffer;
 }
 
+/** The type each place of a task's files holds: the signature pad draws PNG, the camera takes JPEG. */
+export const TIPO_DO_LOCAL: Record<string, string> = {
+  assinaturas: 'image/png',
+  adicional: 'image/jpeg',
+};
+
+/** The image type the bytes really are (PNG or JPEG), by their magic number; null for anything else. */
+export function tipoDosBytes(bytes: Uint8Array): string | null {
+  for (const [mime, assinatura] of Object.entries(ASSINATURAS_DE_BYTES)) {
+    if (bytes.length >= assinatura.length && assinatura.every((b, i) => bytes[i] === b)) return mime;
+  }
+  return null;
+}
+
 /**
  * A base64 data URL whose declared type is PNG or JPEG and whose bytes really are that image;
  * otherwise the reason, for the field message.
  */
-export function lerImagemDeTarefa(texto: string): ImagemRecebida | { problema: string } {
-  const m = /^data:([\w.+-]+\/[\w.+-]+);base64,([A-Za-z0-9+/]*={0,2})$/.exec(texto);
-  if (!m) return { problema: 'Deveria ser um data URL em base64' };
-  const mime = m[1]!.toLowerCase();
-  const dados = m[2]!;
-  const assinatura = ASSINATURAS_DE_BYTES[mime];
-  if (!assinatura) return { problema: 'A imagem deveria ser PNG ou JPEG' };
-  if (dados.length === 0 || dados.length % 4 !== 0) return { problema: 'Base64 incompleto' };
-  const bytes = Buffer.from(dados, 'base64');
-  if (bytes.length < assinatura.length || !assinatura.every((b, i) => bytes[i] === b)) {
-    return { problema: `O conteúdo não é ${mime === 'image/png' ? 'PNG' : 'JPEG'}` };
-  }
+export function lerImagem(texto: string): ImagemRecebida | { problema: string } {
+  const url = lerDataUrlBase64(texto);
+  if (!url) return { problema: 'Deveria ser um data URL em base64' };
+  const mime = url.mime.toLowerCase();
+  if (!ASSINATURAS_DE_BYTES[mime]) return { problema: 'A imagem deveria ser PNG ou JPEG' };
+  if (url.base64.length === 0 || url.base64.length % 4 !== 0) return { problema: 'Base64 incompleto' };
+  const bytes = Buffer.from(url.base64, 'base64');
+  if (tipoDosBytes(bytes) !== mime) return { problema: `O conteúdo não é ${mime === 'image/png' ? 'PNG' : 'JPEG'}` };
   return { mime, bytes };
 }
 

@@ -6,6 +6,7 @@ import { lerCredenciaisDemo } from './configuracao';
 import { EstadoDemo } from './estado';
 import { ID_DEMO, ID_SEGUNDO } from './fixture';
 import { paradasDoEntregador, SimuladorDePosicoes, topicoDoEntregador, type PosicaoEntregador } from './posicoes';
+import { casosDoBroker, RESPOSTAS_DO_BROKER } from './pedidosRecusados';
 import { iniciarServidorDemo, type ServidorDemo } from './servidor';
 
 const AGORA = new Date(2026, 2, 9, 14, 0, 0);
@@ -228,5 +229,19 @@ describe('position simulator', () => {
     for (const t of estado.tarefas) if (t.id_entregador === ID_SEGUNDO) t.status = 4;
     expect(temAna).toBe(true);
     expect(simulador.passo().some((a) => a.topico === topicoAna)).toBe(false);
+  });
+});
+
+describe('what the app never does on the broker', () => {
+  it('is refused: MQTT 3.1, and any topic but the connected driver’s', async () => {
+    const { access_token } = servidor.estado.tokens.emitir(ID_DEMO);
+    const casos = casosDoBroker(
+      `ws://localhost:${servidor.portaMqtt}`,
+      { usuario: CRED.usuarioMqtt!, senha: CRED.senhaMqtt! },
+      access_token,
+    );
+    const respostas: string[] = [];
+    for (const { tentar } of casos) respostas.push(await tentar());
+    expect(respostas).toEqual(RESPOSTAS_DO_BROKER);
   });
 });

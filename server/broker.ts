@@ -43,7 +43,9 @@ export interface BrokerDemo {
 export const MAIOR_PACOTE = 64 * 1024;
 const NAO_AUTORIZADO = 5;
 /** The one kind of topic there is: one driver's positions. No wildcards, no $SYS. */
-const TOPICO_PERMITIDO = /^\/plenvo\/indice\/\d+\/entregador\/\d+$/;
+const TOPICO_PERMITIDO = /^\/plenvo\/indice\/(\d+)\/entregador\/(\d+)$/;
+/** The phones speak MQTT 3.1.1. */
+const VERSAO_DO_PROTOCOLO = 4;
 
 /**
  * Follows the MQTT packets in a byte stream by their fixed headers (type byte, then the remaining
@@ -128,8 +130,26 @@ function escutar(servidor: Server, porta: number, host: string): Promise<void> {
 export async function iniciarBroker(opcoes: OpcoesDoBroker): Promise<BrokerDemo> {
   const broker = await Aedes.createBroker();
 
-  broker.authenticate = (_cliente, usuario, senha, pronto) => {
+  // Which driver each connection follows: set at login by a driver's own password or access token;
+  // for the phones' shared account, which names nobody, by its first granted topic.
+  const entregadorDaConexao = new WeakMap<object, number>();
+
+  // Any other version (3.1, 5) gets aedes's own CONNACK 1, "unacceptable protocol version".
+  broker.preConnect = (_cliente, pacote, pronto) => {
+    if (pacote.protocolVersion !== VERSAO_DO_PROTOCOLO) (pacote as { protocolVersion: number }).protocolVersion = 0;
+    pronto(null, true);
+  };
+  broker.authenticate = (cliente, usuario, senha, pronto) => {
     if (iguais(usuario, opcoes.usuario) && iguais(senha, opcoes.senha)) return pronto(null, true);
+    const entregador = usuario === undefined ? undefined : opcoes.estado.entregadorPorLogin(usuario);
+    const texto = senha === undefined ? undefined : Buffer.from(senha).toString('utf8');
+    if (entregador && texto !== undefined) {
+      const peloToken = opcoes.estado.tokens.validar(texto) === entregador.id;
+      if (peloToken || opcoes.estado.conferirSenha(entregador, texto)) {
+        entregadorDaConexao.set(cliente, entregador.id);
+        return pronto(null, true);
+      }
+    }
     const erro = new Error('not authorized') as AuthenticateError;
     erro.returnCode = NAO_AUTORIZADO;
     pronto(erro, false);
@@ -137,9 +157,17 @@ export async function iniciarBroker(opcoes: OpcoesDoBroker): Promise<BrokerDemo>
   // Every publish that reaches this check comes from a client (or a client's will): the simulator
   // publishes on the broker itself. Refusing them all keeps anyone from forging a driver's position.
   broker.authorizePublish = (_cliente, _pacote, pronto) => pronto(new Error('clients may not publish'));
-  // Any other topic is refused in the SUBACK (failure 0x80); the client stays connected.
-  broker.authorizeSubscribe = (_cliente, assinatura, pronto) =>
-    pronto(null, TOPICO_PERMITIDO.test(assinatura.topic) ? assinatura : null);
+  // Only the topic of the connection's driver, with that driver's own indice; anything else is refused
+  // in the SUBACK (failure 0x80) and the client stays connected.
+  broker.authorizeSubscribe = (cliente, assinatura, pronto) => {
+    const m = TOPICO_PERMITIDO.exec(assinatura.topic);
+    const entregador = m ? opcoes.estado.entregador(Number(m[2])) : undefined;
+    const doTopico = entregador && entregador.indice === Number(m![1]) ? entregador.id : undefined;
+    const vinculado = cliente ? entregadorDaConexao.get(cliente) : undefined;
+    if (doTopico === undefined || (vinculado !== undefined && vinculado !== doTopico)) return pronto(null, null);
+    if (cliente) entregadorDaConexao.set(cliente, doTopico);
+    pronto(null, assinatura);
+  };
   // Refusals and dropped sockets are the clients' business; the broker carries on.
   broker.on('clientError', () => undefined);
   broker.on('connectionError', () => undefined);

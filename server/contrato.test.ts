@@ -12,6 +12,8 @@ import type { Envelope, InformacoesDoEntregador, RespostaToken, TarefaDoHistoric
 import { formatarDataHoraLocal, TokenService } from '../src/request/TokenService';
 import { LoadingFake } from '../src/testing/LoadingFake';
 import { PopupFake } from '../src/testing/PopupFake';
+import { buscarComoEnviado, JPEG_PEQUENO, PNG_PEQUENO } from './dadosDeTeste';
+import { enviarCru, pedidosQueOAppNuncaEnvia } from './pedidosRecusados';
 import { textoDeData } from './datas';
 import { iniciarServidorDemo, type ServidorDemo } from './servidor';
 
@@ -38,7 +40,7 @@ function montarApp() {
   const store = new LocalStoreFake();
   store.set(K.IDIOMA, 'pt-BR');
   store.set(K.BATERIA_DO_DISPOSITIVO, 85);
-  const transporte = { baseUrl: servidor.urlApi, http: new ClienteHttpFetch() };
+  const transporte = { baseUrl: servidor.urlApi, http: new ClienteHttpFetch(buscarComoEnviado) };
   const catalogo = criarCatalogo(store, transporte, CREDENCIAIS_DE_TESTE);
   const tokenService = new TokenService(store, catalogo.RequisicaoRefreshToken);
   const popup = new PopupFake();
@@ -123,9 +125,7 @@ describe('every builder against the strict demo API', () => {
     expect(livres.length).toBeGreaterThan(0);
 
     // The driver panel: photo upload and the one-time record update.
-    await x.executar(
-      c.RequisicaoUploadFotoDoPerfil.setBase64('data:image/jpeg;base64,' + Buffer.from('jpeg').toString('base64')),
-    );
+    await x.executar(c.RequisicaoUploadFotoDoPerfil.setBase64(JPEG_PEQUENO));
     await x.executar(c.RequisicaoAtualizarEntregador.setTemFotoPerfil(1));
     await x.executar(c.RequisicaoAlterarStatusEntregador.setStatus(3));
 
@@ -149,20 +149,18 @@ describe('every builder against the strict demo API', () => {
         textoDeData(new Date(Date.now() + 86_400_000)) + ' 14:30',
       ),
     );
-    // The server checks that a task file really is a PNG or JPEG: the PNG signature and one byte.
-    const png =
-      'data:image/png;base64,' + Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0]).toString('base64');
+    // The server checks that a task file really is a picture of its slot's type: PNG signature, JPEG photo.
     await x.executar(
       c.RequisicaoUploadArquivo.setIdTarefa(iniciada.id_tarefa)
         .setNomeArquivo('assinatura')
         .setLocal('assinaturas')
-        .setBase64(png),
+        .setBase64(PNG_PEQUENO),
     );
     await x.executar(
       c.RequisicaoUploadArquivo.setIdTarefa(iniciada.id_tarefa)
         .setNomeArquivo('01')
         .setLocal('adicional')
-        .setBase64('data:image/jpeg;base64,/9j/'),
+        .setBase64(JPEG_PEQUENO),
     );
     await mudar(iniciada, 4, 'Entregue ao porteiro');
     const caminhos = [`${iniciada.id_tarefa}/assinaturas/assinatura`, `${iniciada.id_tarefa}/adicional/01`];
@@ -208,7 +206,8 @@ describe('every builder against the strict demo API', () => {
     expect(chamadasDe('/api/v1/token')).toHaveLength(1);
 
     const e = servidor.estado;
-    expect(e.entregador(7)).toMatchObject({ status: 5, tem_foto_perfil: 1, senha: 'nova senha' });
+    expect(e.entregador(7)).toMatchObject({ status: 5, tem_foto_perfil: 1 });
+    expect(e.conferirSenha(e.entregador(7)!, 'nova senha')).toBe(true);
     expect(e.tarefa(Number(disponivel.id_tarefa))!.status).toBe(2);
     expect(e.tarefa(Number(aceita.id_tarefa))!.status).toBe(7);
     expect(e.tarefa(Number(iniciada.id_tarefa))).toMatchObject({ status: 4, observacao: 'Entregue ao porteiro' });
@@ -292,5 +291,27 @@ describe('faults through the real transport', () => {
     });
     expect(a.popup.mostrados).toEqual([]);
     await expect(a.executor.executar(a.catalogo.RequisicaoTodosStatusDisponiveisParaEntregador)).resolves.toBeTruthy();
+  });
+});
+
+describe('what the app never sends', () => {
+  it('is refused with 400 or 422 and a one-line reason, and changes nothing', async () => {
+    const a = montarApp();
+    await entrar(a);
+    const antes = JSON.stringify(servidor.estado.tarefas);
+    const casos = pedidosQueOAppNuncaEnvia({
+      estado: servidor.estado,
+      token: a.store.get(K.TOKEN)!,
+      appIdMapa: 'qualquer',
+      appCodeMapa: 'qualquer',
+    });
+    for (const { caso, pedido, status, motivo } of casos) {
+      const resposta = await enviarCru(servidor.url, pedido);
+      expect([caso, resposta.status, resposta.motivos.length]).toEqual([caso, status, 1]);
+      expect(resposta.motivos[0], caso).toMatch(motivo);
+      expect(resposta.motivos[0], caso).not.toMatch(/\n/);
+    }
+    expect(JSON.stringify(servidor.estado.tarefas)).toBe(antes);
+    expect(servidor.estado.objetos.size).toBe(0);
   });
 });

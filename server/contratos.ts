@@ -3,6 +3,10 @@ import { formas as f, type Contrato } from './verificador';
 
 const TAG_DE_IDIOMA = /^[A-Za-z]{1,8}(-[A-Za-z0-9]{1,8})*$/;
 const CLIENT_SECRET = /^[0-9a-f]{40}$/;
+/** The languages the settings' flags choose. */
+const IDIOMAS_DO_APP = ['pt-BR', 'en-US', 'es-ES'];
+/** What a push-record change may set, one at a time. */
+const MEMBROS_DO_PUSH = ['idioma', 'receber_notificacoes', 'timezone', 'logado'];
 
 /** The wire form of every REST endpoint the app calls, as its builders must send it. */
 export function criarContratos(cred: CredenciaisDemo) {
@@ -111,6 +115,18 @@ export function criarContratos(cred: CredenciaisDemo) {
         { nome: 'id_entregador', forma: f.inteiro() },
         { nome: 'descricao', forma: f.texto(), opcional: true },
       ],
+      // The failure carries the driver's reason; the finish may carry the delivery words (empty when
+      // typed and erased); no other change carries words.
+      regras: [
+        (campos) => {
+          const status = campos.get('status');
+          const descricao = campos.get('descricao');
+          if (status === '6')
+            return descricao?.trim() ? null : '"descricao" com o motivo é obrigatória na falha (status 6)';
+          if (status === '4' || descricao === undefined) return null;
+          return `"descricao" só vai na falha (6) e na finalização (4), não no status ${status}`;
+        },
+      ],
     },
     reagendarTarefa: {
       nome: 'RequisicaoReagendarTarefa',
@@ -214,12 +230,22 @@ export function criarContratos(cred: CredenciaisDemo) {
       autorizacao: true,
       accept: false,
       idioma: true,
+      // One member per change: the flags' three languages, the switch, a zone, or the logout's 0.
       corpo: [
-        { nome: 'idioma', forma: f.padrao(TAG_DE_IDIOMA, 'um código de idioma'), opcional: true, ordemLivre: true },
+        { nome: 'idioma', forma: f.umDe(...IDIOMAS_DO_APP), opcional: true, ordemLivre: true },
         { nome: 'receber_notificacoes', forma: f.umDe('0', '1'), opcional: true, ordemLivre: true },
         { nome: 'timezone', forma: f.naoVazio(), opcional: true, ordemLivre: true },
-        { nome: 'logado', forma: f.umDe('0', '1'), opcional: true, ordemLivre: true },
+        { nome: 'logado', forma: f.igual('0'), opcional: true, ordemLivre: true },
         { nome: 'push_id', forma: f.naoVazio(), ultimo: true },
+      ],
+      regras: [
+        (campos) => {
+          const membros = MEMBROS_DO_PUSH.filter((m) => campos.has(m));
+          if (membros.length === 1) return null;
+          return membros.length === 0
+            ? `deveria trazer um de ${MEMBROS_DO_PUSH.join(', ')} antes de "push_id"`
+            : `deveria trazer um só membro por alteração; veio ${membros.join(', ')}`;
+        },
       ],
     },
     dadosPush: {

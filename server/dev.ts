@@ -101,7 +101,7 @@ export function registrarDev(app: FastifyInstance, estado: EstadoDemo, falhas: F
 
   app.get('/__dev/estado', async () => ({
     semeadoEm: estado.semeadoEm.toISOString(),
-    entregadores: estado.entregadores.map(({ senha: _senha, ...resto }) => resto),
+    entregadores: estado.entregadores.map(({ senhaDigerida: _senha, ...resto }) => resto),
     tarefas: estado.tarefas.map((t) => ({
       ...estado.comoTarefa(t),
       historico_status: t.historico,

@@ -12,6 +12,7 @@ import {
 } from './modelo';
 import { BloqueiosDeLogin } from './bloqueios';
 import { guardarLimitado } from './limites';
+import { conferirSenha, digerirSenha } from './senhas';
 import { EmissorDeTokens } from './tokens';
 
 export interface MensagemDeEmail {
@@ -85,7 +86,14 @@ export class EstadoDemo {
   tokens!: EmissorDeTokens;
   semeadoEm = new Date();
 
-  constructor(private readonly relogio: () => Date = () => new Date()) {
+  /**
+   * @param fuso the drivers' time zone, which new push records get; the server's own zone by default,
+   *   which is the zone its date texts are written in (the start command sets it).
+   */
+  constructor(
+    private readonly relogio: () => Date = () => new Date(),
+    readonly fuso: string = Intl.DateTimeFormat().resolvedOptions().timeZone,
+  ) {
     this.reiniciar();
   }
 
@@ -115,6 +123,10 @@ export class EstadoDemo {
 
   entregador(id: number): EntregadorDemo | undefined {
     return this.entregadores.find((e) => e.id === id);
+  }
+
+  conferirSenha(entregador: EntregadorDemo, senha: string): boolean {
+    return conferirSenha(entregador.senhaDigerida, senha);
   }
 
   entregadorPorLogin(login: string): EntregadorDemo | undefined {
@@ -279,7 +291,7 @@ export class EstadoDemo {
       return 'invalido';
     }
     this.codigos.delete(chave);
-    this.entregador(pendente.idEntregador)!.senha = novaSenha;
+    this.entregador(pendente.idEntregador)!.senhaDigerida = digerirSenha(novaSenha);
     // The owner of the address chose a new password: an earlier lock no longer stands.
     this.bloqueiosDeLogin.liberar(pendente.idEntregador);
     return 'ok';

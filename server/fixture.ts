@@ -1,5 +1,6 @@
 import type { RegistroDeStatus } from '../src/request/tipos';
 import { inicioDoDia, noDia, textoDeDataHora } from './datas';
+import { senhaDoSemeio } from './senhas';
 import {
   DESCRICAO_STATUS_TAREFA,
   type EnderecoDemo,
@@ -154,7 +155,7 @@ export function criarFixture(agora: Date = new Date()): DadosIniciais {
     {
       id: ID_DEMO,
       login: 'demo',
-      senha: 'demo',
+      senhaDigerida: senhaDoSemeio('demo'),
       email: 'demo@entregas.example',
       indice: 12,
       nome: 'Carlos Demonstração',
@@ -165,7 +166,7 @@ export function criarFixture(agora: Date = new Date()): DadosIniciais {
     {
       id: ID_SEGUNDO,
       login: 'ana & cia #2',
-      senha: 'ana',
+      senhaDigerida: senhaDoSemeio('ana'),
       email: 'ana@entregas.example',
       indice: 12,
       nome: 'Ana Souza',

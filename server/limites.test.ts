@@ -5,7 +5,7 @@ import { MAXIMO_DE_FALHAS } from './falhas';
 import { ID_DEMO } from './fixture';
 import { CORPO_MAXIMO_DO_FORMULARIO, montarApp } from './servidor';
 import { MAXIMO_DE_DIFERENCAS } from './verificador';
-import { CRED as CRED_DE_TESTE, FORM, SEGREDO, clienteS3DeTeste } from './dadosDeTeste';
+import { CRED as CRED_DE_TESTE, FORM, PNG_PEQUENO, SEGREDO, clienteS3DeTeste } from './dadosDeTeste';
 
 // These limits are checked with a server that has no push app id.
 const { appIdPush: _semPush, ...CRED } = CRED_DE_TESTE;
@@ -47,6 +47,26 @@ describe('bodies and differences the server keeps', () => {
     expect(r.body.length).toBeLessThan(200);
     expect(r.json()).toMatchObject({ erro: 'corpo_grande_demais' });
     expect(guardado()).toBeLessThan(1000);
+  });
+
+  it('takes a 9 MB picture under the limit, and answers 413 only above it', async () => {
+    const { access_token } = (await login('demo')).json() as { access_token: string };
+    const foto = (bytes: number) => {
+      const jpeg = Buffer.alloc(bytes, 0x41);
+      jpeg.set([0xff, 0xd8, 0xff, 0xe0]);
+      return `data:image/jpeg;base64,${jpeg.toString('base64')}`;
+    };
+    const enviar = (base64: string) =>
+      postar(
+        '/api/v1/arquivo/upload',
+        `id_usuario=${ID_DEMO}&local=profile&mime_arquivo=image%2Fpng&base64=${encodeURIComponent(base64)}`,
+        { authorization: `Bearer ${access_token}` },
+      );
+    const abaixo = await enviar(foto(7_400_000));
+    expect(abaixo.body.length).toBeGreaterThan(0);
+    expect(abaixo.statusCode).toBe(200);
+    expect(estado.objetos.get(`profile/${ID_DEMO}/profile`)?.mime).toBe('image/jpeg');
+    expect((await enviar(foto(8_000_000))).statusCode).toBe(413);
   });
 
   it('answers a form body over its limit with a short 413', async () => {
@@ -121,7 +141,7 @@ describe('origins', () => {
 describe('object store', () => {
   it('checks the signature against the Host the client used, never a forwarded one', async () => {
     estado.objetos.set(`profile/${ID_DEMO}/profile`, {
-      base64: 'data:image/png;base64,' + Buffer.from('png').toString('base64'),
+      base64: PNG_PEQUENO,
       mime: 'image/png',
       recebidoEm: '2026-03-09 14:00:00',
     });
@@ -176,12 +196,12 @@ describe('guesses', () => {
     const sexta = await validar(codigo);
     expect(sexta.statusCode).toBe(429);
     expect(sexta.json()).toEqual({ data: { codigo: expect.any(String) } });
-    expect(estado.entregador(ID_DEMO)!.senha).toBe('demo');
+    expect(estado.conferirSenha(estado.entregador(ID_DEMO)!, 'demo')).toBe(true);
 
     agora = new Date(agora.getTime() + INTERVALO_ENTRE_CODIGOS_MS);
     expect((await pedirCodigo()).statusCode).toBe(200);
     expect((await validar(ultimoCodigo())).statusCode).toBe(200);
-    expect(estado.entregador(ID_DEMO)!.senha).toBe('nova');
+    expect(estado.conferirSenha(estado.entregador(ID_DEMO)!, 'nova')).toBe(true);
   });
 
   it('sends a new code to an address at most once a minute', async () => {

@@ -161,6 +161,8 @@ export function registrarMapas(app: FastifyInstance, cred: CredenciaisDemo): voi
     if (![z, x, y].every((v) => /^\d+$/.test(v!)) || tamanho !== '256' || formato !== 'png8') {
       return resposta.code(400).type('text/plain').send('tile inválido');
     }
+    // The map's labels are Portuguese whatever the app's language.
+    if (q.lg !== 'por') return resposta.code(400).type('text/plain').send('lg deveria ser "por"');
     const chave = `${z}/${x}/${y}`;
     let png = cache.get(chave);
     if (!png) {

@@ -5,7 +5,8 @@ import type { DadosDePush, EnderecoTarefa, RegistroDeStatus } from '../src/reque
 export interface EntregadorDemo {
   id: number;
   login: string;
-  senha: string;
+  /** A salted digest (`senhas.ts`), never the password itself. */
+  senhaDigerida: string;
   email: string;
   indice: number;
   nome: string;
@@ -95,6 +96,7 @@ export const TRANSICOES: Record<number, number[]> = {
   1: [2, 5],
   2: [3, 6],
   3: [4, 6],
-  // What the secondary button does for a rescheduled task is open: reject or fail are both taken.
-  7: [3, 5, 6],
+  // A rescheduled task was accepted before: it starts, or fails (its secondary button gives the
+  // failure options, as for an accepted one).
+  7: [3, 6],
 };

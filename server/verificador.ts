@@ -20,18 +20,26 @@ export const formas = {
     (...aceitos: string[]): Forma =>
     (v) =>
       aceitos.includes(v) ? null : `deveria ser um de ${aceitos.map((a) => `"${a}"`).join(', ')}`,
-  /** Decimal digits, optionally negative: what the app sends for ids and codes. */
-  inteiro: (): Forma => (v) => (/^-?\d+$/.test(v) ? null : 'deveria ser um número inteiro'),
-  /** The shortest decimal text of a number (15, -23.5505199, 0): no exponent, no "+". */
+  /** Decimal digits, optionally negative, as the app's encoder writes a number: no leading zeros. */
+  inteiro: (): Forma => (v) =>
+    !/^-?\d+$/.test(v)
+      ? 'deveria ser um número inteiro'
+      : !/^-?(0|[1-9]\d*)$/.test(v) || v === '-0'
+        ? 'deveria ser um inteiro sem zeros à esquerda'
+        : null,
+  /** The shortest decimal text of a number (15, -23.5505199, 0): no exponent, no "+", no padding zeros. */
   decimal: (): Forma => (v) =>
-    /^-?(\d+)(\.\d+)?$/.test(v) && Number.isFinite(Number(v)) ? null : 'deveria ser um número decimal',
+    !/^-?\d+(\.\d+)?$/.test(v) || !Number.isFinite(Number(v))
+      ? 'deveria ser um número decimal'
+      : !/^-?(0|[1-9]\d*)(\.\d*[1-9])?$/.test(v) || v === '-0'
+        ? 'deveria ser o decimal mais curto do número, sem zeros à esquerda nem à direita'
+        : null,
   padrao:
     (re: RegExp, descricao: string): Forma =>
     (v) =>
       re.test(v) ? null : `deveria ter a forma ${descricao}`,
   /** An RFC 2397 data URL in base64 form. */
-  dataUrlBase64: (): Forma => (v) =>
-    /^data:[\w.+-]+\/[\w.+-]+;base64,[A-Za-z0-9+/]*={0,2}$/.test(v) ? null : 'deveria ser um data URL em base64',
+  dataUrlBase64: (): Forma => (v) => (lerDataUrlBase64(v) ? null : 'deveria ser um data URL em base64'),
   /** The compact JSON text of an array of texts. */
   listaJsonDeTextos: (): Forma => (v) => {
     try {
@@ -93,6 +101,8 @@ export interface Contrato {
   consulta?: Campo[];
   listas?: ListaDaConsulta[];
   registros?: RegistrosDaConsulta[];
+  /** Rules between the body's fields, each giving its difference in one line, or null. */
+  regras?: ((campos: ReadonlyMap<string, string>) => string | null)[];
 }
 
 export interface PedidoRecebido {
@@ -157,8 +167,42 @@ export class ListaDeDiferencas implements Anotacoes {
 /** A name from the request, as a difference quotes it. */
 const nomeCitado = (nome: string) => textoCurto(nome, MAIOR_NOME_CITADO);
 const TAG_DE_IDIOMA = /^[A-Za-z]{1,8}(-[A-Za-z0-9]{1,8})*$/;
-// What the app's encoder leaves as it is, and upper-case escapes.
-const PEDACO_CODIFICADO = /^(?:[A-Za-z0-9\-_.!~*'()]|%[0-9A-F]{2})*$/;
+/** A user agent's own Accept-Language: language ranges with optional weights ("pt-BR,pt;q=0.9", "*"). */
+const LISTA_DE_IDIOMAS =
+  /^(\*|[A-Za-z]{1,8}(-[A-Za-z0-9]{1,8})*)(;q=(0(\.\d{0,3})?|1(\.0{0,3})?))?( *, *(\*|[A-Za-z]{1,8}(-[A-Za-z0-9]{1,8})*)(;q=(0(\.\d{0,3})?|1(\.0{0,3})?))?)*$/;
+
+/*
+ * Body values reach 10 MB (the pictures). These checks walk the text in a plain loop: a regular
+ * expression with an alternation under a repetition keeps one backtracking entry per character and
+ * overflows the stack on a few megabytes.
+ */
+const SEM_ESCAPE = new Set("ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789-_.!~*'()");
+const HEXA_MAIUSCULO = new Set('0123456789ABCDEF');
+const BASE64 = new Set('ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/');
+
+/** What the app's encoder leaves as it is, and upper-case escapes. */
+export function codificadoComoOApp(texto: string): boolean {
+  for (let i = 0; i < texto.length; i++) {
+    const c = texto[i]!;
+    if (SEM_ESCAPE.has(c)) continue;
+    if (c !== '%' || !HEXA_MAIUSCULO.has(texto[i + 1] ?? '') || !HEXA_MAIUSCULO.has(texto[i + 2] ?? '')) return false;
+    i += 2;
+  }
+  return true;
+}
+
+/** "data:<type>/<subtype>;base64,<base64>" split in its declared type and its base64 text; null otherwise. */
+export function lerDataUrlBase64(texto: string): { mime: string; base64: string } | null {
+  const virgula = texto.indexOf(',');
+  if (virgula < 0) return null;
+  const cabeca = /^data:([\w.+-]+\/[\w.+-]+);base64$/.exec(texto.slice(0, virgula));
+  if (!cabeca) return null;
+  let fim = texto.length;
+  // At most two "=" of padding, at the end only.
+  for (let n = 0; n < 2 && fim > virgula + 1 && texto[fim - 1] === '='; n++) fim--;
+  for (let i = virgula + 1; i < fim; i++) if (!BASE64.has(texto[i]!)) return null;
+  return { mime: cabeca[1]!, base64: texto.slice(virgula + 1) };
+}
 
 function cabecalho(pedido: PedidoRecebido, nome: string): string | undefined {
   const valor = pedido.cabecalhos[nome];
@@ -185,12 +229,15 @@ function verificarCabecalhos(contrato: Contrato, pedido: PedidoRecebido, dif: An
     dif.push('Authorization presente; este pedido não leva token');
   }
 
-  // Browsers and fetch add "Accept: */*" and their own Accept-Language list on their own;
-  // those count as "none of the app's own".
+  // A browser (or any Fetch user agent) adds "Accept: */*" and its own Accept-Language where the page
+  // set none, and a page cannot take them off; they count as "none of the app's own". Such a request
+  // shows where it came from by headers no page can set (Origin, Sec-Fetch-*). Without them the
+  // request carries exactly what its sender wrote, and the app's builders write neither.
+  const doAgente = agenteDoUsuario(pedido);
   const accept = cabecalho(pedido, 'accept');
   if (contrato.accept) {
     if (accept !== 'application/json') dif.push('Accept deveria ser "application/json"');
-  } else if (accept !== undefined && accept !== '*/*') {
+  } else if (accept !== undefined && !(doAgente && accept === '*/*')) {
     dif.push('Accept presente; este pedido não leva Accept próprio');
   }
 
@@ -200,9 +247,14 @@ function verificarCabecalhos(contrato: Contrato, pedido: PedidoRecebido, dif: An
     else if (!TAG_DE_IDIOMA.test(idioma)) {
       dif.push('Accept-Language deveria ser um único código de idioma (ex.: "pt-BR")');
     }
-  } else if (idioma !== undefined && idioma !== '*' && !idioma.includes(',')) {
+  } else if (idioma !== undefined && !(doAgente && LISTA_DE_IDIOMAS.test(idioma))) {
     dif.push('Accept-Language presente; este pedido não leva idioma');
   }
+}
+
+/** The request went through a browser or another Fetch user agent, which adds headers of its own. */
+function agenteDoUsuario(pedido: PedidoRecebido): boolean {
+  return cabecalho(pedido, 'origin') !== undefined || cabecalho(pedido, 'sec-fetch-mode') !== undefined;
 }
 
 function decodificar(texto: string): string | null {
@@ -231,7 +283,7 @@ export function lerCorpoDeFormulario(bruto: string, dif: Anotacoes): [string, st
       dif.push(`corpo: o par ${i + 1} tem um escape % inválido`);
       continue;
     }
-    if (!PEDACO_CODIFICADO.test(nomeBruto) || !PEDACO_CODIFICADO.test(valorBruto)) {
+    if (!codificadoComoOApp(nomeBruto) || !codificadoComoOApp(valorBruto)) {
       dif.push(
         `corpo: o campo "${nomeCitado(nome)}" não está codificado como o app codifica (só A-Z a-z 0-9 - _ . ! ~ * ' ( ) sem escape, %XX maiúsculo)`,
       );
@@ -368,6 +420,11 @@ export function verificarRequisicao(contrato: Contrato, pedido: PedidoRecebido):
     if (consulta.length > 0) diferencas.push(`a consulta deveria estar vazia num ${contrato.metodo}`);
     corpo = lerCorpoDeFormulario(pedido.corpoBruto ?? '', diferencas);
     verificarCorpo(contrato.corpo ?? [], corpo, diferencas);
+    const campos = new Map(corpo);
+    for (const regra of contrato.regras ?? []) {
+      const problema = regra(campos);
+      if (problema) diferencas.push(`corpo: ${problema}`);
+    }
   }
   return { diferencas: diferencas.lista(), corpo, consulta };
 }
