@@ -1,4 +1,4 @@
-import { randomBytes } from 'node:crypto';
+import { createHash, randomBytes } from 'node:crypto';
 
 /**
  * OAuth tokens of the demo API. Each login starts a family; every renewal rotates the refresh token
@@ -9,6 +9,9 @@ import { randomBytes } from 'node:crypto';
  * for `FAMILIA_OCIOSA_MS` are forgotten (a forgotten token is refused like an unknown one), a family
  * remembers its last `RENOVACOES_POR_FAMILIA` refresh tokens, and a driver keeps at most
  * `FAMILIAS_POR_ENTREGADOR` logins, the oldest dropped first.
+ *
+ * Only a digest of each token is kept (the demo's state goes to disk): a token is looked up by its
+ * SHA-256, which is enough for random 192-bit values.
  */
 
 interface Familia {
@@ -58,6 +61,21 @@ export const RENOVACOES_POR_FAMILIA = 50;
 /** Expired entries are swept at most this often (each sweep goes through every token). */
 const INTERVALO_DA_PODA_MS = 60_000;
 
+/** A token as it is kept: its digest. */
+const digesto = (token: string) => createHash('sha256').update(token).digest('base64url');
+
+/** The emitter's state, as the demo keeps it on disk: digests only, families in order of last use. */
+export interface TokensGuardados {
+  vidaS: number;
+  revogadas: number;
+  familias: {
+    idEntregador: number;
+    usadaEm: number;
+    acessos: { digesto: string; expiraEm: number; recusadoDesde: number }[];
+    renovacoes: { digesto: string; usado: boolean }[];
+  }[];
+}
+
 export class EmissorDeTokens {
   private acessos = new Map<string, TokenDeAcesso>();
   private renovacoes = new Map<string, TokenDeRenovacao>();
@@ -97,10 +115,10 @@ export class EmissorDeTokens {
     const access = randomBytes(24).toString('hex');
     const refresh = randomBytes(24).toString('hex');
     const expiraEm = this.agora() + this.vidaS * 1000;
-    this.acessos.set(access, { familia, expiraEm, recusadoDesde: expiraEm + MARGEM_DE_VALIDADE_MS });
-    this.renovacoes.set(refresh, { familia, usado: false });
-    familia.acessos.add(access);
-    familia.renovacoes.add(refresh);
+    this.acessos.set(digesto(access), { familia, expiraEm, recusadoDesde: expiraEm + MARGEM_DE_VALIDADE_MS });
+    this.renovacoes.set(digesto(refresh), { familia, usado: false });
+    familia.acessos.add(digesto(access));
+    familia.renovacoes.add(digesto(refresh));
     if (familia.renovacoes.size > RENOVACOES_POR_FAMILIA) {
       const [maisVelho] = familia.renovacoes;
       familia.renovacoes.delete(maisVelho!);
@@ -112,7 +130,7 @@ export class EmissorDeTokens {
   /** The driver a valid access token belongs to; null when unknown, expired or revoked. */
   validar(accessToken: string): number | null {
     this.podarSeDevido();
-    const token = this.acessos.get(accessToken);
+    const token = this.acessos.get(digesto(accessToken));
     if (!token || token.familia.revogada || this.agora() >= token.recusadoDesde) return null;
     return token.familia.idEntregador;
   }
@@ -120,7 +138,7 @@ export class EmissorDeTokens {
   /** Refresh grant. `pertenceA` checks that the family belongs to the named user. */
   renovar(refreshToken: string, pertenceA: (idEntregador: number) => boolean): ResultadoDaRenovacao {
     this.podarSeDevido();
-    const token = this.renovacoes.get(refreshToken);
+    const token = this.renovacoes.get(digesto(refreshToken));
     if (!token) return { ok: false, motivo: 'desconhecido' };
     if (token.familia.revogada) return { ok: false, motivo: 'revogado' };
     if (token.usado) {
@@ -160,6 +178,52 @@ export class EmissorDeTokens {
       familiasRevogadas: this.revogadas,
       guardados: this.acessos.size + this.renovacoes.size,
     };
+  }
+
+  exportar(): TokensGuardados {
+    return {
+      vidaS: this.vidaS,
+      revogadas: this.revogadas,
+      familias: [...this.familias].map((f) => ({
+        idEntregador: f.idEntregador,
+        usadaEm: f.usadaEm,
+        acessos: [...f.acessos].flatMap((d) => {
+          const t = this.acessos.get(d);
+          return t ? [{ digesto: d, expiraEm: t.expiraEm, recusadoDesde: t.recusadoDesde }] : [];
+        }),
+        renovacoes: [...f.renovacoes].flatMap((d) => {
+          const t = this.renovacoes.get(d);
+          return t ? [{ digesto: d, usado: t.usado }] : [];
+        }),
+      })),
+    };
+  }
+
+  /** Takes the state `exportar` gave (revoked families are never kept: they are forgotten at once). */
+  importar(dados: TokensGuardados): void {
+    this.acessos.clear();
+    this.renovacoes.clear();
+    this.familias.clear();
+    this.vidaS = dados.vidaS;
+    this.revogadas = dados.revogadas;
+    for (const f of dados.familias) {
+      const familia: Familia = {
+        idEntregador: f.idEntregador,
+        revogada: false,
+        usadaEm: f.usadaEm,
+        acessos: new Set(),
+        renovacoes: new Set(),
+      };
+      this.familias.add(familia);
+      for (const a of f.acessos) {
+        familia.acessos.add(a.digesto);
+        this.acessos.set(a.digesto, { familia, expiraEm: a.expiraEm, recusadoDesde: a.recusadoDesde });
+      }
+      for (const r of f.renovacoes) {
+        familia.renovacoes.add(r.digesto);
+        this.renovacoes.set(r.digesto, { familia, usado: r.usado });
+      }
+    }
   }
 
   /** Drops what can no longer be used; runs by itself, public for tests. */
