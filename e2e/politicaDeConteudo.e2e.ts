@@ -44,7 +44,7 @@ describe('page security policy of the demo build', () => {
       });
       const tile = await imagem(
         `${e.VITE_URL_MAPA_TILES}/maptile/2.1/maptile/newest/normal.day/3/2/4/256/png8` +
-          '?app_id=demoHereAppId0000000&app_code=demo-here-app-code-000',
+          '?app_id=demoHereAppId0000000&app_code=demo-here-app-code-000&lg=por',
       );
       // Any answer of the object store will do (the link is unsigned): it was let through.
       const armazenamento = await fetch(`${e.VITE_URL_ARMAZENAMENTO_S3}/quorvale/1/foto.jpg`).then(
