@@ -70,6 +70,10 @@ export default defineConfig(({ mode }) => {
     worker: { format: 'es' },
     test: {
       env: { ...env, TZ: FUSO_DOS_TESTES },
+      // Deadlines, not timings: CI shares its machine, and a busy one takes seconds where an idle one takes
+      // milliseconds. A test that waits for a state still ends as soon as the state is there.
+      testTimeout: 30_000,
+      hookTimeout: 60_000,
       projects: [
         {
           extends: true,

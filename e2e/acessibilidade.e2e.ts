@@ -9,6 +9,7 @@ import {
   esperarRota,
   iniciarAmbiente,
   semCarregando,
+  semAnimacoes,
   type AmbienteE2E,
   type PaginaDoApp,
 } from './harness';
@@ -237,6 +238,8 @@ describe('accessibility of login, board and menu', () => {
     // technology) goes only with the last of the board's requests.
     await page.locator('[data-testid="tarefa"]').first().waitFor();
     await semCarregando(page);
+    // Until the page transition has ended the board is hidden from screen readers, and so are its names.
+    await semAnimacoes(page);
   }
 
   it('axe finds nothing serious on login, board, status popover and menu; every control is 44 px or more', async () => {
@@ -261,7 +264,7 @@ describe('accessibility of login, board and menu', () => {
       expect(await spinner.evaluate((el) => getComputedStyle(el).color)).toBe('rgb(249, 36, 36)');
       // A dialog without text: its name is what a screen reader announces.
       expect(await page.locator('ion-loading').getAttribute('aria-label')).toBe('Carregando');
-      await page.waitForTimeout(350);
+      await semAnimacoes(page);
       await pagina.capturar('acessibilidade-carregando');
     });
     expect(await violacoesGraves(page)).toEqual([]);
@@ -270,14 +273,14 @@ describe('accessibility of login, board and menu', () => {
 
     await page.locator('[data-testid="status-do-entregador"]').click();
     await page.locator('[data-testid="opcao-de-status"]').first().waitFor();
-    await page.waitForTimeout(400);
+    await semAnimacoes(page);
     expect(await violacoesGraves(page)).toEqual([]);
     await page.keyboard.press('Escape');
     await page.waitForFunction(() => !document.querySelector('ion-popover:not(.overlay-hidden)'));
 
     await page.locator('[data-testid="abrir-menu"]').click();
     await page.waitForFunction(() => document.querySelector('ion-menu.show-menu') !== null);
-    await page.waitForTimeout(400);
+    await semAnimacoes(page);
     expect(await violacoesGraves(page)).toEqual([]);
     expect(await alvosPequenos(page)).toEqual([]);
     await pagina.capturar('acessibilidade-menu');

@@ -2,7 +2,9 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import {
   entrarComoDemo,
   esperarRota,
+  depoisDeAssentar,
   iniciarAmbiente,
+  observarPedidos,
   semCarregando,
   type AmbienteE2E,
   type PaginaDoApp,
@@ -65,7 +67,7 @@ describe('screen lifecycle, session and history in the browser', () => {
     await ambiente?.fechar();
   });
 
-  it("a logout while the driver record is delayed leaves none of the driver's keys, 4 s after", async () => {
+  it("a logout while the driver record is delayed leaves none of the driver's keys once that answer is in", async () => {
     pagina = await ambiente.novaPagina();
     const { page } = pagina;
     await pagina.abrir();
@@ -74,6 +76,7 @@ describe('screen lifecycle, session and history in the browser', () => {
 
     // The next board (a relaunch with the driver stored) waits 3 s for its driver record.
     await falha({ caminho: CAMINHO_DO_REGISTRO, metodo: 'GET', vezes: 1, atrasoMs: 3000 });
+    const registro = observarPedidos(page, (url) => url.includes(CAMINHO_DO_REGISTRO));
     await pagina.relancar();
     await esperarRota(page, '/menu/principal');
     await semCarregando(page);
@@ -81,7 +84,9 @@ describe('screen lifecycle, session and history in the browser', () => {
     await page.locator('[data-testid="menu-sair"]').click();
     await esperarRota(page, '/login');
 
-    await page.waitForTimeout(4000);
+    // The late answer has come and been handled: it stored nothing.
+    await depoisDeAssentar(page, registro);
+    registro.parar();
     expect(await armazenadas(CHAVES_DO_ENTREGADOR)).toEqual({});
     expect(await pagina.lerArmazenado('login')).toBe('demo');
   });
@@ -107,8 +112,10 @@ describe('screen lifecycle, session and history in the browser', () => {
     await pagina.abrir();
     await entrarComoDemo(page);
     await semCarregando(page);
+    const pedidos = observarPedidos(page);
     await page.goBack().catch(() => undefined);
-    await page.waitForTimeout(500);
+    await depoisDeAssentar(page, pedidos);
+    pedidos.parar();
     expect(page.url()).not.toContain('/login');
     if (page.url().startsWith(ambiente.app.url)) expect(new URL(page.url()).pathname).toBe('/menu/principal');
   });

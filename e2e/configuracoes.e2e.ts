@@ -2,11 +2,14 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import {
   chaveNoNavegador,
+  depoisDeAssentar,
   entrarComoDemo,
   esperarArmazenado,
   esperarAte,
   esperarRota,
   iniciarAmbiente,
+  observarPedidos,
+  semAnimacoes,
   semCarregando,
   type AmbienteE2E,
   type PaginaDoApp,
@@ -20,7 +23,7 @@ const VERSAO = '3.2.1';
 async function capturarAssentado(pagina: PaginaDoApp, nome: string): Promise<void> {
   await pagina.page.waitForFunction(() => !document.querySelector('ion-loading'));
   await umaTelaSo(pagina.page);
-  await pagina.page.waitForTimeout(500);
+  await semAnimacoes(pagina.page);
   await pagina.capturar(nome);
 }
 
@@ -223,6 +226,7 @@ describe('settings without a push id', () => {
     await semCarregando(page);
 
     const desde = ambiente.servidor.estado.chamadas.length;
+    const pedidos = observarPedidos(page);
     await abrirPeloMenu(page, 'menu-configuracoes', '/menu/configuracoes');
     await visivel(page, 'bandeira-br').waitFor();
     await visivel(page, 'bandeira-es').click();
@@ -235,7 +239,9 @@ describe('settings without a push id', () => {
     ).toEqual(['IDIOMA']);
     expect(await visivel(page, 'secao-notificacoes').count()).toBe(0);
     expect(await visivel(page, 'fuso-horario').count()).toBe(0);
-    await new Promise((r) => setTimeout(r, 300));
+    // Whatever the switch could have sent is answered by now.
+    await depoisDeAssentar(page, pedidos);
+    pedidos.parar();
     // The board behind may still be loading; the settings screen's own endpoints got nothing.
     const daTela = ambiente.servidor.estado.chamadas
       .slice(desde)

@@ -3,10 +3,13 @@ import type { Page, Response } from 'playwright-core';
 import mqtt from 'mqtt';
 import {
   abrirEEntrar,
+  depoisDeAssentar,
   esperarAte,
   esperarRota,
   iniciarAmbiente,
   lerEFecharPopup,
+  observarPedidos,
+  semAnimacoes,
   semCarregando,
   texto,
   type AmbienteE2E,
@@ -26,7 +29,7 @@ const pt = (chave: string) => (Traducao.PT as Record<string, string>)[chave] ?? 
 /** Lets overlays finish their entrance before a screenshot. */
 async function quieto(page: Page): Promise<void> {
   await semCarregando(page);
-  await page.waitForTimeout(450);
+  await semAnimacoes(page);
 }
 
 /** The page on display (Ionic keeps the board in the DOM, hidden, under the detail). */
@@ -208,8 +211,10 @@ describe('task detail', () => {
       descricao: 'Portão fechado, ninguém atendeu',
     });
     // A failed task leaves the board.
+    const pedidos = observarPedidos(page);
     await page.locator('[data-testid="atualizar"]').click();
-    await page.waitForTimeout(500);
+    await depoisDeAssentar(page, pedidos);
+    pedidos.parar();
     expect(await page.locator('[data-testid="coluna-principal"]', { hasText: tarefa.descricao_tarefa }).count()).toBe(
       0,
     );
@@ -403,11 +408,13 @@ describe('task detail', () => {
     expect(armar.status).toBe(200);
     const erros = () => pagina.console.filter((m) => m.startsWith('pageerror') || /^error: .*Routing/.test(m));
     const antes = erros().length;
+    const rotas = observarPedidos(pagina.page, (url) => url.includes('/route/v1/'));
     try {
       const page = await abrirTarefa(tarefaDeHoje(7));
       await page.locator(`${DETALHE} .marcador-entregador`).waitFor({ state: 'visible' });
       await voltarAoQuadro(page);
-      await page.waitForTimeout(2500);
+      // Every slow route request has been answered or aborted, and what follows it has run.
+      await rotas.quietos();
       expect(erros().slice(antes)).toEqual([]);
     } finally {
       await fetch(`${ambiente.servidor.url}/__dev/falhas`, { method: 'DELETE', headers: { origin: ambiente.app.url } });

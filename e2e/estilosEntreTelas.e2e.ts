@@ -1,6 +1,13 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { entrarComoDemo, esperarRota, iniciarAmbiente, type AmbienteE2E, type PaginaDoApp } from './harness';
+import {
+  entrarComoDemo,
+  esperarRota,
+  iniciarAmbiente,
+  semAnimacoes,
+  type AmbienteE2E,
+  type PaginaDoApp,
+} from './harness';
 
 /** Box of the board's first task row and of its time column, as the driver sees them. */
 async function medirPrimeiraLinha(page: Page) {
@@ -38,7 +45,7 @@ describe('styles between screens', () => {
     await esperarRota(page, '/menu/detalheTarefa');
     await page.locator('.ion-page.detalhe-tarefa:not(.ion-page-hidden) ion-back-button').click();
     await esperarRota(page, '/menu/principal');
-    await page.waitForTimeout(600);
+    await semAnimacoes(page);
 
     expect(await medirPrimeiraLinha(page)).toEqual(antes);
   });

@@ -15,7 +15,7 @@
 import { mkdirSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext, type Page, type Request } from 'playwright-core';
 import { iniciarServidorDemo, type ServidorDemo } from '../server/servidor';
 import { FUSO_DOS_TESTES } from '../scripts/fusoDosTestes.ts';
 import { ARGUMENTOS_DO_CHROMIUM, encontrarChromium } from './chromium';
@@ -242,4 +242,88 @@ export async function semCarregando(page: Page, tempo = 10_000): Promise<void> {
 export async function abrirEEntrar(pagina: PaginaDoApp): Promise<void> {
   await pagina.abrir();
   await entrarComoDemo(pagina.page);
+}
+
+/** Lets the page draw `quantos` frames: what a handler just started has run by then. */
+export async function quadros(page: Page, quantos = 2): Promise<void> {
+  await page.evaluate(
+    (n) =>
+      new Promise<void>((pronto) => {
+        const proximo = (resta: number) => (resta === 0 ? pronto() : requestAnimationFrame(() => proximo(resta - 1)));
+        proximo(n);
+      }),
+    quantos,
+  );
+}
+
+/**
+ * Waits until nothing moves on the page: no page transition, overlay entrance, menu slide, slide change
+ * or map zoom under way, for three frames in a row. Endless animations (spinners) do not count.
+ * Ionic animates inside its components' shadow trees, which the document's own list leaves out.
+ */
+export async function semAnimacoes(page: Page, tempo = 15_000): Promise<void> {
+  await page.evaluate(() => ((window as { __quadrosQuietos?: number }).__quadrosQuietos = 0));
+  await page.waitForFunction(
+    () => {
+      const janela = window as { __quadrosQuietos?: number };
+      const raizes: (Document | ShadowRoot)[] = [document];
+      for (let i = 0; i < raizes.length; i++) {
+        raizes[i]!.querySelectorAll('*').forEach((e) => {
+          if (e.shadowRoot) raizes.push(e.shadowRoot);
+        });
+      }
+      const correndo = raizes.some((raiz) =>
+        raiz.getAnimations().some((a) => {
+          const fim = a.effect?.getComputedTiming().endTime;
+          return (a.playState === 'running' || a.pending) && fim !== Infinity;
+        }),
+      );
+      janela.__quadrosQuietos = correndo ? 0 : (janela.__quadrosQuietos ?? 0) + 1;
+      return janela.__quadrosQuietos >= 3;
+    },
+    undefined,
+    { timeout: tempo, polling: 'raf' },
+  );
+}
+
+/** The page's requests from now on (those whose address passes `filtro`): how many are still in flight. */
+export interface PedidosObservados {
+  emVoo(): number;
+  /** Waits until none is in flight (answered, failed or aborted), then two frames for their handlers. */
+  quietos(tempo?: number): Promise<void>;
+  parar(): void;
+}
+
+export function observarPedidos(page: Page, filtro: (url: string) => boolean = () => true): PedidosObservados {
+  const emVoo = new Set<Request>();
+  const aoComecar = (pedido: Request) => {
+    if (filtro(pedido.url())) emVoo.add(pedido);
+  };
+  const aoTerminar = (pedido: Request) => emVoo.delete(pedido);
+  page.on('request', aoComecar);
+  page.on('requestfinished', aoTerminar);
+  page.on('requestfailed', aoTerminar);
+  return {
+    emVoo: () => emVoo.size,
+    async quietos(tempo = 15_000) {
+      await esperarAte(() => emVoo.size === 0, tempo);
+      await quadros(page);
+    },
+    parar() {
+      page.off('request', aoComecar);
+      page.off('requestfinished', aoTerminar);
+      page.off('requestfailed', aoTerminar);
+    },
+  };
+}
+
+/**
+ * After an action whose effect is that nothing happens (a browser back that must not leave the screen, a
+ * tap that must send nothing): waits until what it could have started is over (requests, the page's code
+ * for another screen, a transition), so the check after it sees the outcome.
+ */
+export async function depoisDeAssentar(page: Page, pedidos: PedidosObservados, tempo = 15_000): Promise<void> {
+  await quadros(page);
+  await pedidos.quietos(tempo);
+  await semAnimacoes(page, tempo);
 }

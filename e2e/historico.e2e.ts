@@ -5,6 +5,7 @@ import {
   esperarAte,
   esperarRota,
   iniciarAmbiente,
+  semAnimacoes,
   type AmbienteE2E,
   type PaginaDoApp,
 } from './harness';
@@ -14,7 +15,7 @@ import { ID_DEMO } from '../server/fixture';
 async function capturarAssentado(pagina: PaginaDoApp, nome: string): Promise<void> {
   await pagina.page.waitForFunction(() => !document.querySelector('ion-loading'));
   await umaTelaSo(pagina.page);
-  await pagina.page.waitForTimeout(500);
+  await semAnimacoes(pagina.page);
   await pagina.capturar(nome);
 }
 

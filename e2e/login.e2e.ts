@@ -1,11 +1,14 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import {
+  depoisDeAssentar,
   esperarArmazenado,
   esperarRota,
   iniciarAmbiente,
   lerEFecharPopup,
+  observarPedidos,
   preencherCampo,
+  semAnimacoes,
   type AmbienteE2E,
   type PaginaDoApp,
 } from './harness';
@@ -74,7 +77,7 @@ describe('login, side menu and logout', () => {
     await page.locator('ion-menu-button').first().click();
     const menu = page.locator('ion-menu.show-menu');
     await menu.waitFor();
-    await page.waitForTimeout(400); // the opening animation
+    await semAnimacoes(page);
     const entradas = await menu.locator('ion-item ion-label').allInnerTexts();
     expect(entradas.map((e) => e.trim())).toEqual(['Histórico', 'Configurações', 'Sobre', 'Sair']);
     await pagina.capturar('menu-aberto');
@@ -97,8 +100,10 @@ describe('login, side menu and logout', () => {
     expect(await pagina.lerArmazenado('login')).toBe('demo');
     expect(await pagina.lerArmazenado('push_id')).toBe(pushId);
 
+    const pedidos = observarPedidos(page);
     await page.goBack().catch(() => undefined);
-    await page.waitForTimeout(500);
+    await depoisDeAssentar(page, pedidos);
+    pedidos.parar();
     expect(new URL(page.url()).pathname.startsWith('/menu')).toBe(false);
     expect(pagina.console.filter((linha) => linha.startsWith('pageerror'))).toEqual([]);
   });

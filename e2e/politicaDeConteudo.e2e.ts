@@ -56,7 +56,10 @@ describe('page security policy of the demo build', () => {
         () => 'recusada',
       );
       const imagemEstranha = await imagem('https://outro.exemplo.invalid/pixel.png');
-      await new Promise((pronto) => setTimeout(pronto, 200));
+      // The refusals are reported a moment later: wait for the two, or a generous while.
+      for (const limite = Date.now() + 10_000; recusas.length < 2 && Date.now() < limite;) {
+        await new Promise((pronto) => requestAnimationFrame(() => pronto(undefined)));
+      }
       return { rota, broker, tile, armazenamento, estranho, imagemEstranha, recusas };
     }, ambiente.enderecos);
 

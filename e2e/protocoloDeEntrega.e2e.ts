@@ -5,6 +5,7 @@ import {
   esperarRota,
   iniciarAmbiente,
   lerEFecharPopup,
+  semAnimacoes,
   type AmbienteE2E,
   type PaginaDoApp,
 } from './harness';
@@ -141,7 +142,7 @@ describe('delivery protocol', () => {
       (seletor) => (document.querySelector<HTMLCanvasElement>(seletor)?.width ?? 0) > 0,
       SUPERFICIE,
     );
-    await page.waitForTimeout(400); // the slide-up animation
+    await semAnimacoes(page);
   }
 
   async function finalizarComSucesso(page: Page): Promise<void> {
@@ -237,7 +238,7 @@ describe('delivery protocol', () => {
     await page.locator(`${PROTOCOLO} [data-testid="slot-assinatura"]`).click();
     const folha = page.locator('ion-action-sheet:not(.overlay-hidden)');
     await folha.waitFor({ state: 'visible' });
-    await page.waitForTimeout(300);
+    await semAnimacoes(page);
     expect(await folha.locator('.action-sheet-title').innerText()).toBe('Escolha uma opção');
     expect(await folha.locator('button').allInnerTexts()).toEqual(['Assinar novamente', 'Remover assinatura']);
     await pagina.capturar('protocolo-folha-assinatura-pt-BR');
@@ -247,7 +248,7 @@ describe('delivery protocol', () => {
     // The photo's sheet: remove only.
     await page.locator(`${PROTOCOLO} [data-testid="slot-foto-1"]`).click();
     await folha.waitFor({ state: 'visible' });
-    await page.waitForTimeout(300);
+    await semAnimacoes(page);
     expect(await folha.locator('button').allInnerTexts()).toEqual(['Remover foto']);
     await pagina.capturar('protocolo-folha-foto-pt-BR');
     await folha.locator('button', { hasText: 'Remover foto' }).click();

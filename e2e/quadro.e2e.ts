@@ -2,9 +2,12 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import {
   abrirEEntrar,
+  depoisDeAssentar,
   esperarArmazenado,
   esperarAte,
   iniciarAmbiente,
+  observarPedidos,
+  semAnimacoes,
   texto,
   type AmbienteE2E,
   type PaginaDoApp,
@@ -143,8 +146,10 @@ describe('task board', () => {
     expect(await page.locator('[data-testid="marca-nao-hoje"]').count()).toBe(atribuidas.length);
     // The selected day again: no reload.
     await semSobreposicoes(page);
+    const pedidos = observarPedidos(page);
     await page.locator(`[data-testid="dia-${dia}"]`).click();
-    await page.waitForTimeout(300);
+    await depoisDeAssentar(page, pedidos);
+    pedidos.parar();
     expect(pedidosDeTarefas(ambiente)).toBe(antes + 2);
   });
 
@@ -168,7 +173,7 @@ describe('task board', () => {
     expect(linhas[1]).toMatch(/^\d{2}\/\d{2}\/\d{4} \d{2}:\d{2}:\d{2}$/);
     expect(linhas[2]).toBe('Prazo final');
     expect(linhas[4]).toBe('O prazo data para execução da tarefa venceu');
-    await page.waitForTimeout(300);
+    await semAnimacoes(page);
     await pagina.capturar('quadro-pt-BR-detalhe-vencido');
     await page.mouse.click(195, 12); // the backdrop, above anything a popover covers
     await semSobreposicoes(page);
@@ -178,7 +183,8 @@ describe('task board', () => {
       .locator('[data-testid="coluna-hora"]')
       .click();
     await detalhe.waitFor({ state: 'visible' });
-    await page.waitForTimeout(400); // a tap during the opening animation is not a tap outside
+    // A tap during the opening animation is not a tap outside.
+    await semAnimacoes(page);
     expect(await page.locator('[data-testid="aviso-vencido"]').count()).toBe(0);
     await page.mouse.click(195, 12); // the backdrop, above anything a popover covers
     await semSobreposicoes(page);
@@ -195,7 +201,7 @@ describe('task board', () => {
       'Descanço',
       'Em Entrega',
     ]);
-    await page.waitForTimeout(300);
+    await semAnimacoes(page);
     await pagina.capturar('quadro-pt-BR-status');
     await opcoes.filter({ hasText: 'Refeição' }).click();
     await page.waitForFunction(

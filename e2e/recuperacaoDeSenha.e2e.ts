@@ -4,6 +4,7 @@ import {
   iniciarAmbiente,
   lerEFecharPopup,
   preencherCampo,
+  semAnimacoes,
   type AmbienteE2E,
   type PaginaDoApp,
 } from './harness';
@@ -29,7 +30,7 @@ describe('password recovery', () => {
     await page.locator('[data-testid="esqueci"]').click();
     await esperarRota(page, '/esqueceuASenha');
     await page.locator('[data-testid="avancar"]').waitFor();
-    await page.waitForTimeout(400);
+    await semAnimacoes(page);
     await pagina.capturar('recuperacao-email');
 
     await page.locator('[data-testid="avancar"]').click();
@@ -39,7 +40,7 @@ describe('password recovery', () => {
     await page.locator('[data-testid="avancar"]').click();
     const slideDaSenha = page.locator('[data-testid="slide-senha"]');
     await page.waitForFunction(() => !document.querySelector('[data-testid="slide-senha"]')?.hasAttribute('inert'));
-    await page.waitForTimeout(400); // the slide's move
+    await semAnimacoes(page); // the slide's move
     expect(await slideDaSenha.locator('h2 b').innerText()).toBe(EMAIL);
     await pagina.capturar('recuperacao-senha');
 

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { esperarRota, iniciarAmbiente, type AmbienteE2E, type PaginaDoApp } from './harness';
+import { esperarRota, iniciarAmbiente, semAnimacoes, type AmbienteE2E, type PaginaDoApp } from './harness';
 import { ID_DEMO } from '../server/fixture';
 
 /** An iPhone with a notch, portrait: status bar and notch above, home indicator below. */
@@ -172,7 +172,7 @@ async function caixas(
 
 async function aguardarQuieto(page: Page): Promise<void> {
   await page.waitForFunction(() => !document.querySelector('ion-loading'), undefined, { timeout: 10_000 });
-  await page.waitForTimeout(500); // transitions and late layout
+  await semAnimacoes(page);
 }
 
 describe.each([
@@ -357,7 +357,7 @@ describe('the other screens at a 200 % root font with iPhone-style safe areas', 
     const menu = async (entrada: string, caminho: string) => {
       await tocar('abrir-menu');
       await page.locator('ion-menu.show-menu').waitFor();
-      await page.waitForTimeout(400);
+      await semAnimacoes(page);
       await tocar(entrada);
       await esperarRota(page, caminho);
     };

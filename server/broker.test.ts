@@ -40,7 +40,8 @@ function conectar(opcoes: IClientOptions = {}): Promise<MqttClient> {
     username: CRED.usuarioMqtt,
     password: CRED.senhaMqtt,
     reconnectPeriod: 0,
-    connectTimeout: 3000,
+    // A deadline for a busy machine; a refusal answers at once all the same.
+    connectTimeout: 20_000,
     ...opcoes,
   });
   return cliente.then((c) => (abertos.push(c), c));

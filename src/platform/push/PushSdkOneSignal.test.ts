@@ -66,7 +66,8 @@ describe('PushSdkOneSignal', () => {
 
   it('waits briefly for a subscription id that the SDK reports later', async () => {
     const { carregar, mudar, ouvintes } = sdkFalso(null);
-    const push = new PushSdkOneSignal(carregar, 1000);
+    // The id comes within the wait however busy the machine: the wait is the SDK's, not the test's.
+    const push = new PushSdkOneSignal(carregar, 60_000);
     const estado = push.getDeviceState();
     await new Promise((r) => setTimeout(r, 0));
     mudar(null);
