@@ -4,6 +4,7 @@ import {
   entrarComoDemo,
   esperarRota,
   iniciarAmbiente,
+  semAnimacoes,
   semCarregando,
   type AmbienteE2E,
   type PaginaDoApp,
@@ -20,7 +21,7 @@ interface Caixa {
   altura: number;
 }
 
-/** Every control on display (in the light DOM and in Ionic's shadow trees) with its box. */
+/** Every control on display (in the light DOM and in Ionic's shadow trees) with its box, map markers aside. */
 function controlesNaTela(page: Page): Promise<Caixa[]> {
   return page.evaluate(() => {
     const caixas: { nome: string; x: number; y: number; largura: number; altura: number }[] = [];
@@ -30,6 +31,8 @@ function controlesNaTela(page: Page): Promise<Caixa[]> {
       raiz.querySelectorAll('*').forEach((e) => {
         if (e.shadowRoot) visitar(e.shadowRoot);
         if (!e.matches(seletor) || !e.checkVisibility({ visibilityProperty: true, opacityProperty: true })) return;
+        // The map's markers follow the driver's live position: they move by themselves.
+        if (e.closest('.leaflet-marker-pane, .leaflet-popup-pane')) return;
         const r = e.getBoundingClientRect();
         if (r.width === 0 || r.height === 0) return;
         const nome = `${e.tagName.toLowerCase()}${e.getAttribute('data-testid') ? '#' + e.getAttribute('data-testid') : ''}`;
@@ -48,6 +51,7 @@ function controlesNaTela(page: Page): Promise<Caixa[]> {
 async function semConexaoEDeVolta(pagina: PaginaDoApp, nome: string, texto: string): Promise<void> {
   const { page, contexto } = pagina;
   await semCarregando(page);
+  await semAnimacoes(page);
   const antes = await controlesNaTela(page);
   expect(antes.length).toBeGreaterThan(0);
 
@@ -59,6 +63,7 @@ async function semConexaoEDeVolta(pagina: PaginaDoApp, nome: string, texto: stri
   expect(caixaDaBarra.y).toBe(0);
   expect(caixaDaBarra.height).toBeGreaterThan(0);
 
+  await semAnimacoes(page);
   const durante = await controlesNaTela(page);
   expect(durante).toEqual(antes);
   const sob = durante.filter((c) => c.y < caixaDaBarra.y + caixaDaBarra.height && c.y + c.altura > caixaDaBarra.y);
@@ -67,6 +72,7 @@ async function semConexaoEDeVolta(pagina: PaginaDoApp, nome: string, texto: stri
 
   await contexto.setOffline(false);
   await barra.waitFor({ state: 'detached', timeout: 10_000 });
+  await semAnimacoes(page);
   expect(await controlesNaTela(page)).toEqual(antes);
 }
 
@@ -83,6 +89,9 @@ describe('offline bar', () => {
   it('comes with a lost connection and goes when it returns, on the login screen, the board and the task detail', async () => {
     const pagina = await ambiente.novaPagina();
     const { page } = pagina;
+    // The phone has a fix: no GPS question comes up over the task detail while it is measured.
+    await pagina.contexto.grantPermissions(['geolocation']);
+    await pagina.contexto.setGeolocation({ latitude: -23.5489, longitude: -46.6388 });
     await pagina.abrir();
     await esperarRota(page, '/login');
     await page.locator('[data-testid="entrar"]').waitFor();
