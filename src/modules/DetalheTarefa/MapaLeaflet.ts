@@ -30,7 +30,16 @@ let carregamento: Promise<typeof Leaflet> | null = null;
 /** Leaflet with its stylesheet, loaded on the first visit of the task detail only; later visits reuse it. */
 function carregarLeaflet(): Promise<typeof Leaflet> {
   carregamento ??= Promise.all([import('leaflet'), import('leaflet/dist/leaflet.css')])
-    .then(([modulo]) => modulo)
+    .then(([modulo]) => {
+      // Leaflet still hangs itself on window.L as it loads; nothing here reads it, so no global is left.
+      const global = globalThis as { L?: unknown };
+      if (global.L !== undefined) {
+        (global.L as { noConflict?: () => unknown }).noConflict?.();
+        if (global.L !== undefined) global.L = undefined;
+        delete global.L;
+      }
+      return modulo;
+    })
     .catch((erro: unknown) => {
       carregamento = null;
       throw erro;
