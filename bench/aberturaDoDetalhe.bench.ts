@@ -3,7 +3,7 @@
 // position; beside a bare page that loads only Leaflet, draws the same tiles, calls the same router once
 // and shows one marker at a first live position read over a bare WebSocket (bench/detalhe-em-branco/, the
 // floor of this screen). CPU slowed four times, on the machine's own network and on a slow phone network;
-// medians, their ratio and the gzipped JavaScript each fetched until its last milestone. Goals are printed
+// medians, their ratio and the gzipped JavaScript each fetched until its last milestone (workers' included). Goals are printed
 // beside the figures, never asserted.
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -38,6 +38,8 @@ interface Medida {
   tile: number;
   estimativa: number;
   marcador: number;
+  /** gzip JavaScript fetched until the estimate, and until the last milestone. */
+  jsAteEstimativa: number;
   jsGz: number;
 }
 
@@ -116,17 +118,28 @@ async function esperarMarcos(page: Page): Promise<Required<Marcos>> {
   return page.evaluate(() => (window as unknown as { __marcos: Required<Marcos> }).__marcos);
 }
 
-/** gzip bytes of the scripts the page asked for from `desde` until `ate`. */
-async function jsBuscado(page: Page, pasta: string, desde: number, ate: number): Promise<number> {
-  const caminhos = await page.evaluate(
-    ({ desde, ate }) =>
-      performance
-        .getEntriesByType('resource')
-        .filter((r) => r.startTime >= desde && r.startTime <= ate && new URL(r.name).pathname.endsWith('.js'))
-        .map((r) => new URL(r.name).pathname),
-    { desde, ate },
-  );
-  return [...new Set(caminhos)].reduce((soma, caminho) => soma + tamanhoGzip(join(pasta, caminho)), 0);
+/**
+ * The scripts a page asks for (its workers' too, which the page's own timeline leaves out), from `ligar()`
+ * until `desligar()`; `gz()` is their gzip bytes as served from `pasta`.
+ */
+function vigiarScripts(page: Page, pasta: string) {
+  const caminhos: { caminho: string; quando: number }[] = [];
+  let ligado = false;
+  page.on('request', (pedido) => {
+    const caminho = new URL(pedido.url()).pathname;
+    if (ligado && caminho.endsWith('.js')) caminhos.push({ caminho, quando: Date.now() });
+  });
+  const gz = (lista: string[]) => [...new Set(lista)].reduce((soma, c) => soma + tamanhoGzip(join(pasta, c)), 0);
+  return {
+    ligar: () => void (ligado = true),
+    desligar: () => void (ligado = false),
+    gz: () => gz(caminhos.map((c) => c.caminho)),
+    /** Only the scripts asked for `ms` or less after the first one (the page's clock is not this one). */
+    gzAte: (ms: number) => {
+      const inicio = caminhos[0]?.quando ?? 0;
+      return gz(caminhos.filter((c) => c.quando - inicio <= ms).map((c) => c.caminho));
+    },
+  };
 }
 
 async function novoContexto(navegador: Browser): Promise<BrowserContext> {
@@ -193,6 +206,8 @@ try {
         await semCarregando(page);
         const cdp = await contexto.newCDPSession(page);
         await desacelerar(cdp, redeLenta);
+        const scripts = vigiarScripts(page, PASTA_DO_BUILD);
+        scripts.ligar();
         // The tap and the start of the clock in one task of the page.
         await linha.evaluate((elemento) => {
           (window as unknown as { __t0: number }).__t0 = performance.now();
@@ -200,13 +215,14 @@ try {
         });
         await esperarRota(page, '/menu/detalheTarefa', 60_000);
         const marcos = await esperarMarcos(page);
+        scripts.desligar();
         const t0 = await page.evaluate(() => (window as unknown as { __t0: number }).__t0);
-        const fim = Math.max(marcos.tile, marcos.estimativa, marcos.marcador);
         return {
           tile: marcos.tile - t0,
           estimativa: marcos.estimativa - t0,
           marcador: marcos.marcador - t0,
-          jsGz: await jsBuscado(page, PASTA_DO_BUILD, t0, fim),
+          jsAteEstimativa: scripts.gzAte(marcos.estimativa - t0),
+          jsGz: scripts.gz(),
         };
       } finally {
         await contexto.close();
@@ -232,10 +248,12 @@ try {
         const page = await contexto.newPage();
         const cdp = await contexto.newCDPSession(page);
         await desacelerar(cdp, redeLenta);
+        const scripts = vigiarScripts(page, pastaPiso);
+        scripts.ligar();
         await page.goto(`${piso.url}/`, { waitUntil: 'commit' });
         const marcos = await esperarMarcos(page);
-        const fim = Math.max(marcos.tile, marcos.estimativa, marcos.marcador);
-        return { ...marcos, jsGz: await jsBuscado(page, pastaPiso, 0, fim) };
+        scripts.desligar();
+        return { ...marcos, jsAteEstimativa: scripts.gzAte(marcos.estimativa), jsGz: scripts.gz() };
       } finally {
         await contexto.close();
       }
@@ -246,7 +264,7 @@ try {
     console.log(
       `\nTask detail cold open, CPU slowed ${DESACELERACAO}x, fresh context each open, median of ${REPETICOES} (390x844)`,
     );
-    console.log(`${''.padEnd(34)}${'bare Leaflet'.padStart(13)}${'app'.padStart(11)}${'ratio'.padStart(8)}   goal`);
+    console.log(`${''.padEnd(38)}${'bare Leaflet'.padStart(13)}${'app'.padStart(11)}${'ratio'.padStart(8)}   goal`);
     for (const [condicao, redeLenta] of [
       ['CPU only', false],
       ['CPU + 150 ms latency, 1.6 Mbit/s', true],
@@ -267,14 +285,15 @@ try {
         const p = mediana(medidas.piso.map((m) => m[chave]));
         const a = mediana(medidas.app.map((m) => m[chave]));
         console.log(
-          `  ${rotulo.padEnd(32)}${formato(p).padStart(13)}${formato(a).padStart(11)}${`${(a / p).toFixed(2)}x`.padStart(8)}   ${meta}`,
+          `  ${rotulo.padEnd(36)}${formato(p).padStart(13)}${formato(a).padStart(11)}${`${(a / p).toFixed(2)}x`.padStart(8)}   ${meta}`,
         );
         return { a, razao: a / p };
       };
       linha('first tile', 'tile', ms, '');
       const estimativa = linha('estimate', 'estimativa', ms, `<= ${META_DE_RAZAO}x`);
       linha('driver marker at a live position', 'marcador', ms, '');
-      const js = linha('JS fetched (gzip)', 'jsGz', kb, `<= ${META_DE_JS_KB} KiB`);
+      linha('JS fetched until the estimate (gzip)', 'jsAteEstimativa', kb, '');
+      const js = linha('JS fetched, all three (gzip)', 'jsGz', kb, `<= ${META_DE_JS_KB} KiB`);
       console.log(
         `  goals: ${estimativa.razao <= META_DE_RAZAO ? 'estimate: met' : 'estimate: short'}, ${js.a / 1024 <= META_DE_JS_KB ? 'JS: met' : 'JS: short'}`,
       );

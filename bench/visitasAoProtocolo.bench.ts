@@ -2,7 +2,7 @@
 // button, a photo taken with the web camera, back to the detail and its map), in headless Chromium. After
 // each visit a forced collection, then the page's DOM nodes (attached or not), JS event listeners and JS
 // heap. From visit 5 on each figure should stay within 5 % of its value at visit 5 (goal, never asserted).
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { CDPSession, Page } from 'playwright-core';
@@ -62,7 +62,10 @@ try {
     const cdp = await contexto.newCDPSession(page);
     await cdp.send('Performance.enable');
     await abrirEEntrar(pagina);
-    const jpeg = await fazerJpeg(page);
+    const arquivoDaFoto = join(artefatos, 'foto.jpg');
+    writeFileSync(arquivoDaFoto, await fazerJpeg(page));
+    await cdp.send('Page.enable');
+    await cdp.send('Page.setInterceptFileChooserDialog', { enabled: true });
 
     const hoje = new Date();
     const limite = new Date(hoje.getFullYear(), hoje.getMonth(), hoje.getDate(), 23, 59);
@@ -80,13 +83,15 @@ try {
       await page.locator(`${PROTOCOLO} [data-testid="protocolo"]`).waitFor({ state: 'visible' });
       await page.locator(DETALHE).waitFor({ state: 'detached' });
       await semCarregando(page, 30_000);
-      const [seletor] = await Promise.all([
-        page.waitForEvent('filechooser'),
-        page.locator(`${PROTOCOLO} [data-testid="slot-foto-1"]`).click(),
-      ]);
-      await seletor.setFiles({ name: 'foto.jpg', mimeType: 'image/jpeg', buffer: jpeg });
-      // The harness's handle on the picker would keep its element alive: let it go.
-      await seletor.element().dispose();
+      // The picker answered through the protocol by node id: a script handle on its element (as the
+      // harness's file chooser keeps one) would hold the element alive and count as the page's.
+      const escolha = new Promise<void>((resolver, rejeitar) => {
+        cdp.once('Page.fileChooserOpened', ({ backendNodeId }) => {
+          cdp.send('DOM.setFileInputFiles', { files: [arquivoDaFoto], backendNodeId }).then(() => resolver(), rejeitar);
+        });
+      });
+      await page.locator(`${PROTOCOLO} [data-testid="slot-foto-1"]`).click();
+      await escolha;
       await page.waitForFunction(
         (s) => document.querySelector<HTMLImageElement>(s)?.src.startsWith('data:image/jpeg') ?? false,
         `${PROTOCOLO} [data-testid="slot-foto-1"] img`,
