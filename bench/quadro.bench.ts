@@ -1,6 +1,8 @@
 // Task board: decorating and rendering both lists of a day, 500 tasks each beside 10 each,
 // in headless Chromium with the CPU slowed down four times. Prints medians and their ratio, the rows
-// in the page, and the share of frames dropped while the 500-task list scrolls (goal: at most 5 %).
+// in the page, and the share of frames dropped while the 500-task list scrolls beside its floor: a plain
+// page of the same 500 rows, laid out once, no framework, scrolled the same way in the same round
+// (goal: at most 5 %, and within 2 points of the plain list).
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
@@ -25,7 +27,13 @@ try {
     root: RAIZ,
     mode: 'development',
     logLevel: 'warn',
-    build: { outDir: saida, emptyOutDir: true, rolldownOptions: { input: join(RAIZ, 'bench/quadro/index.html') } },
+    build: {
+      outDir: saida,
+      emptyOutDir: true,
+      rolldownOptions: {
+        input: { quadro: join(RAIZ, 'bench/quadro/index.html'), simples: join(RAIZ, 'bench/quadro/simples.html') },
+      },
+    },
   });
   const servidor = await preview({
     root: RAIZ,
@@ -47,6 +55,7 @@ try {
     const resultados = new Map<number, { chegada: number[]; troca: number[]; linhasNoDom: number[] }>();
     for (const n of TAMANHOS) resultados.set(n, { chegada: [], troca: [], linhasNoDom: [] });
     const quedas: number[] = [];
+    const quedasDaListaSimples: number[] = [];
     // Sizes alternate inside each round so drift in the machine hits both alike; one warm-up round.
     for (let rodada = -1; rodada < REPETICOES; rodada++) {
       for (const n of TAMANHOS) {
@@ -62,6 +71,12 @@ try {
           // Two seconds at a brisk thumb's speed through the shown 500-task list.
           const { quadros, perdidos } = await pagina.evaluate(() => window.__rolarQuadro!(2000, 1500));
           quedas.push((100 * perdidos) / (quadros + perdidos));
+          // Its floor, right after, in the same conditions.
+          await pagina.goto(`${endereco}bench/quadro/simples.html`);
+          await pagina.waitForFunction(() => window.__rolarListaSimples !== undefined);
+          await pagina.evaluate((tamanho) => window.__montarListaSimples!(tamanho), n);
+          const simples = await pagina.evaluate(() => window.__rolarListaSimples!(2000, 1500));
+          quedasDaListaSimples.push((100 * simples.perdidos) / (simples.quadros + simples.perdidos));
         }
       }
     }
@@ -82,8 +97,12 @@ try {
         mediana(grande!.linhasNoDom),
       ).padStart(12)}`,
     );
+    console.log(`${''.padEnd(44)} ${'plain list'.padStart(11)} ${'board'.padStart(12)} ${'points'.padStart(8)}`);
+    const [simples, quadro] = [mediana(quedasDaListaSimples), mediana(quedas)];
     console.log(
-      `${'scrolling 500/list: frames dropped'.padEnd(44)} ${`${mediana(quedas).toFixed(1)} %`.padStart(24)}   (goal <= 5 %)`,
+      `${'scrolling 500 rows: frames dropped'.padEnd(44)} ${`${simples.toFixed(1)} %`.padStart(11)} ${`${quadro.toFixed(
+        1,
+      )} %`.padStart(12)} ${(quadro - simples).toFixed(1).padStart(8)}   (goal: board <= 5 %, within 2 points)`,
     );
     console.log(`(goal: 500/list at most 3x of 10/list for arrival and switch)`);
   } finally {

@@ -110,7 +110,12 @@ describe('settings and about, with the demo push id', () => {
     await visivel(page, 'fuso-horario').click();
     const modal = page.locator('ion-modal.modal-timezone');
     await modal.locator('[data-testid="opcao-fuso"]').first().waitFor();
-    expect(await modal.locator('[data-testid="opcao-fuso"]').count()).toBe(Intl.supportedValuesOf('timeZone').length);
+    // Every name is offered: the list says its whole size to screen readers, and its end scrolls into view
+    // (only the rows near the view are in the page).
+    const todos = Intl.supportedValuesOf('timeZone');
+    expect(await modal.locator('[role="listitem"]').first().getAttribute('aria-setsize')).toBe(String(todos.length));
+    await modal.locator('.rolagem-dos-fusos').evaluate((caixa) => (caixa.scrollTop = caixa.scrollHeight));
+    await modal.locator('[data-testid="opcao-fuso"]', { hasText: todos.at(-1)! }).waitFor();
     const busca = modal.locator('[data-testid="busca-timezone"] input');
     await busca.fill('Tóquio Central');
     await modal.locator('[data-testid="nenhum-fuso"]').waitFor({ state: 'visible' });

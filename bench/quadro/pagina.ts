@@ -16,6 +16,7 @@ import { FabricaTipoDaTarefa } from '../../src/utils/FabricaTipoDaTarefa';
 import { type ConstrutorFake, LocalStoreFake, criarCatalogoFake } from '../../src/testing/fakesDoQuadro';
 import type { ConstrutorDeRequisicao } from '../../src/request/Requisicao';
 import type { Tarefa } from '../../src/request/tipos';
+import { rolar } from './rolar';
 
 type Resolver = (corpo: unknown) => void;
 const pendentes = new Map<string, Resolver>();
@@ -101,34 +102,6 @@ function conferir(n: number, contador: string, quando: string): void {
   }
 }
 
-/** Scrolls the shown list at a steady speed, one step a frame; the share of frames that came late. */
-async function rolar(duracaoMs: number, pixelsPorSegundo: number): Promise<{ quadros: number; perdidos: number }> {
-  const area = document.querySelector<HTMLElement>('[data-testid="lista-de-tarefas"]')!;
-  area.scrollTop = 0;
-  await new Promise((r) => requestAnimationFrame(r));
-  const QUADRO = 1000 / 60;
-  return new Promise((resolver) => {
-    let inicio = 0;
-    let anterior = 0;
-    let perdidos = 0;
-    let quadros = 0;
-    const passo = (agora: number) => {
-      if (!inicio) {
-        inicio = anterior = agora;
-      } else {
-        // A frame that took k vsync intervals lost k - 1 of them.
-        perdidos += Math.max(0, Math.round((agora - anterior) / QUADRO) - 1);
-        quadros++;
-        anterior = agora;
-        area.scrollTop = ((agora - inicio) / 1000) * pixelsPorSegundo;
-      }
-      if (agora - inicio < duracaoMs) requestAnimationFrame(passo);
-      else resolver({ quadros, perdidos });
-    };
-    requestAnimationFrame(passo);
-  });
-}
-
 /** One board: both lists arrive (decorate both, render the shown one), then the other list is shown. */
 async function medir(n: number): Promise<{ chegada: number; troca: number; linhasNoDom: number }> {
   await esperarPendentes();
@@ -177,5 +150,6 @@ router.push('/');
 await router.isReady();
 app.mount('#app');
 window.__medirQuadro = medir;
-window.__rolarQuadro = rolar;
+window.__rolarQuadro = (duracaoMs, pixelsPorSegundo) =>
+  rolar(document.querySelector<HTMLElement>('[data-testid="lista-de-tarefas"]')!, duracaoMs, pixelsPorSegundo);
 window.__quadroPronto = true;
