@@ -5,9 +5,11 @@ import {
   depoisDeAssentar,
   esperarArmazenado,
   esperarAte,
+  esperarRota,
   iniciarAmbiente,
   observarPedidos,
   semAnimacoes,
+  semCarregando,
   texto,
   type AmbienteE2E,
   type PaginaDoApp,
@@ -278,6 +280,24 @@ describe('task board', () => {
     await pagina.capturar('quadro-pt-BR-com-foto');
     expect(estado.violacoes).toEqual([]);
     expect(pagina.console.filter((l) => l.startsWith('pageerror'))).toEqual([]);
+  });
+
+  it('a drag from the left edge opens the side menu; the page keeps the edge swipe from the browser’s back', async () => {
+    const { page } = pagina;
+    await esperarRota(page, '/menu/principal');
+    await semCarregando(page);
+    // A phone browser turns an unclaimed horizontal overscroll at the edge into its own back.
+    expect(await page.evaluate(() => getComputedStyle(document.documentElement).overscrollBehaviorX)).toBe('none');
+    await page.mouse.move(4, 420);
+    await page.mouse.down();
+    await page.mouse.move(200, 420, { steps: 10 });
+    await page.mouse.up();
+    type Menu = HTMLElement & { isOpen(): Promise<boolean>; close(): Promise<boolean> };
+    // Open and settled (the gesture's own animation over), then closed again for the next test.
+    await expect.poll(() => page.evaluate(() => (document.querySelector('ion-menu') as Menu).isOpen())).toBe(true);
+    await expect.poll(() => page.evaluate(() => (document.querySelector('ion-menu') as Menu).close())).toBe(true);
+    await page.waitForFunction(() => document.querySelector('ion-menu.show-menu') === null);
+    await esperarRota(page, '/menu/principal');
   });
 
   it('in English: English date names and texts, both lists', async () => {
