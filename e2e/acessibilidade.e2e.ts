@@ -303,12 +303,7 @@ describe('accessibility of login, board and menu', () => {
       await esperarRota(page, '/menu/detalheTarefa');
       await page.locator(`${detalhe} [data-testid="botao-principal"] strong`).waitFor({ state: 'visible' });
       await semCarregando(page);
-      // The page's entrance over: no finite animation still running.
-      await page.waitForFunction(() =>
-        document
-          .getAnimations()
-          .every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().iterations === Infinity),
-      );
+      await semAnimacoes(page);
       const legendas = await page.evaluate(medirContrastes, [
         `${detalhe} [data-testid="botao-principal"] strong`,
         `${detalhe} [data-testid="botao-secundario"] strong`,
