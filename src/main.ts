@@ -116,7 +116,12 @@ async function iniciar(): Promise<void> {
         sobreposicao: () => sobreposicaoNoDocumento(document),
       }),
   });
-  instalarRetomadaDoProtocolo({ camera: servicos.camera, navegacao, primeiraTela });
+  instalarRetomadaDoProtocolo({
+    camera: servicos.camera,
+    movimentos: servicos.movimentosPendentes,
+    navegacao,
+    primeiraTela,
+  });
 }
 
 iniciar().catch(() => {

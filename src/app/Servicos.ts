@@ -19,6 +19,7 @@ import type { AlertaSemTitulo, Popup } from '../utils/Popup';
 import type { OneSignalFactory } from '../utils/OneSignalFactory';
 import type { EstadoDaConexao } from '../utils/EstadoDaConexao';
 import type { AvisoDeNovaVersao } from '../utils/AvisoDeNovaVersao';
+import type { MovimentosPendentes } from '../utils/MovimentosPendentes';
 import type { Navegacao } from './Navegacao';
 
 /**
@@ -53,6 +54,8 @@ export interface Servicos {
   estadoDaConexao: EstadoDaConexao;
   /** The installable web app's "new version, tap to update" prompt. */
   avisoDeNovaVersao: AvisoDeNovaVersao;
+  /** Finished deliveries' file moves, kept on the phone until the server answers them. */
+  movimentosPendentes: MovimentosPendentes;
 }
 
 export const CHAVE_DOS_SERVICOS: InjectionKey<Servicos> = Symbol('servicos');

@@ -20,6 +20,7 @@ import { LoadingIonic } from '../utils/Loading';
 import { PopupIonic } from '../utils/Popup';
 import { OneSignalFactory } from '../utils/OneSignalFactory';
 import { EstadoDaConexao } from '../utils/EstadoDaConexao';
+import { MovimentosPendentes } from '../utils/MovimentosPendentes';
 import type { Navegacao } from './Navegacao';
 import type { Servicos } from './Servicos';
 
@@ -100,5 +101,6 @@ export function construirServicos({
     camera: new CameraComContexto(portas.camera, store),
     estadoDaConexao: new EstadoDaConexao(portas.rede),
     avisoDeNovaVersao: new AvisoDeNovaVersao(portas.atualizacao),
+    movimentosPendentes: new MovimentosPendentes({ store, executor, catalogo }),
   };
 }

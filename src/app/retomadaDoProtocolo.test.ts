@@ -25,8 +25,15 @@ function montar(contexto: unknown, primeiraTela: EstadoDaTela) {
     },
   };
   const entrada = new Promise<void>((r) => (entrarNaPrimeira = r)).then(() => void (atual = primeiraTela));
-  instalarRetomadaDoProtocolo({ camera, navegacao, primeiraTela: entrada });
-  return { camera, cameraFake, entradas, entrarNaPrimeira };
+  const retomadas: boolean[] = [];
+  const movimentos = {
+    retomar: (comFinalizacoes = false) => {
+      retomadas.push(comFinalizacoes);
+      return Promise.resolve();
+    },
+  };
+  instalarRetomadaDoProtocolo({ camera, movimentos, navegacao, primeiraTela: entrada });
+  return { camera, cameraFake, entradas, entrarNaPrimeira, retomadas };
 }
 
 describe('reopening the delivery protocol after a relaunch behind the camera', () => {
@@ -46,6 +53,18 @@ describe('reopening the delivery protocol after a relaunch behind the camera', (
     m.camera.receberFotoRestaurada((foto) => ((recebida = foto), true));
     await esperar();
     expect(recebida).toMatchObject({ base64: 'QUJD', contexto: { uso: 'protocolo', slot: 4 } });
+  });
+
+  it.each([
+    ['over the board', 'menu.principal', [true]],
+    ['not on the login screen', 'login', []],
+  ] as const)('finished deliveries’ moves go out again at launch: %s', async (_caso, primeira, retomadas) => {
+    const m = montar({ uso: 'fotoDePerfil' }, primeira);
+    await esperar();
+    expect(m.retomadas).toEqual([]);
+    m.entrarNaPrimeira();
+    await esperar();
+    expect(m.retomadas).toEqual(retomadas);
   });
 
   it.each([

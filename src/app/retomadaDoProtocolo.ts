@@ -1,9 +1,12 @@
 import type { CameraDoApp } from '../platform/camera/Camera';
 import type { Navegacao } from './Navegacao';
 import { diagnosticar } from '../utils/Diagnostico';
+import type { MovimentosPendentes } from '../utils/MovimentosPendentes';
 
 export interface DependenciasDaRetomada {
   camera: Pick<CameraDoApp, 'receberFotoRestaurada'>;
+  /** Finished deliveries whose file move the server has not answered yet. */
+  movimentos: Pick<MovimentosPendentes, 'retomar'>;
   navegacao: Pick<Navegacao, 'entrar' | 'estadoAtual'>;
   /** Start-up's entry into the first screen. */
   primeiraTela: Promise<void>;
@@ -15,7 +18,19 @@ export interface DependenciasDaRetomada {
  * detail, then protocol), so finishing still returns to the board. The photo itself is left for the
  * protocol screen, which takes it into its slot.
  */
-export function instalarRetomadaDoProtocolo({ camera, navegacao, primeiraTela }: DependenciasDaRetomada): void {
+export function instalarRetomadaDoProtocolo({
+  camera,
+  movimentos,
+  navegacao,
+  primeiraTela,
+}: DependenciasDaRetomada): void {
+  // A finished delivery's move that got no answer goes out again at every launch, once the driver is
+  // signed in (the board is the first screen); finishes whose own answer never came are looked up first.
+  primeiraTela
+    .then(() => {
+      if (navegacao.estadoAtual() === 'menu.principal') return movimentos.retomar(true);
+    })
+    .catch(() => diagnosticar('movimentos pendentes não retomados'));
   camera.receberFotoRestaurada((foto) => {
     const { contexto } = foto;
     if (contexto.uso !== 'protocolo') return false;

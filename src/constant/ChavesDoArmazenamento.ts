@@ -20,6 +20,8 @@ export const ChavesDoArmazenamento = {
   BATERIA_DO_DISPOSITIVO: 'bateria_do_dispositivo',
   /** What the picture in the camera is for, while the camera app is in front (Android may end the app). */
   FOTO_EM_ANDAMENTO: 'foto_em_andamento',
+  /** Finished deliveries whose files the server has not yet moved (or refused to move). */
+  MOVIMENTOS_PENDENTES: 'movimentos_pendentes',
 } as const;
 
 /** Entries held in the protected credential storage instead of the ordinary store. */

@@ -69,6 +69,14 @@ const PT = {
   ASSINAR_NOVAMENTE: 'Assinar novamente',
   REMOVER_ASSINATURA: 'Remover assinatura',
   TAREFA_CONCLUIDA_COM_SUCESSO: 'Parabéns! Tarefa concluída com sucesso',
+  NAO_ENVIADA: 'Não enviada',
+  ENVIANDO: 'Enviando',
+  ENVIAR_NOVAMENTE: 'Enviar novamente',
+  IMAGENS_NAO_ENVIADAS: 'Estas imagens não chegaram ao servidor e não fazem parte da entrega:',
+  FINALIZAR_SEM_ELAS: 'Finalizar sem elas',
+  CONFIRMAR_FINALIZAR_SEM_IMAGENS:
+    'A entrega será finalizada sem as imagens não enviadas, que serão perdidas. Finalizar mesmo assim?',
+  IMAGENS_DA_ENTREGA_RECUSADAS: 'O servidor não guardou as imagens da entrega',
   ATENCAO: 'Atenção',
   AVISO: 'Aviso',
   NAO_FOI_POSSIVEL_AUTENTICAR_SEU_USUARIO_VOCE_SERA_DESlOGADO:
@@ -196,6 +204,14 @@ const EN = {
   ASSINAR_NOVAMENTE: 'Sign again',
   REMOVER_ASSINATURA: 'Remove signature',
   TAREFA_CONCLUIDA_COM_SUCESSO: 'Congratulations! Task completed successfully',
+  NAO_ENVIADA: 'Not sent',
+  ENVIANDO: 'Sending',
+  ENVIAR_NOVAMENTE: 'Send again',
+  IMAGENS_NAO_ENVIADAS: 'These pictures did not reach the server and are not part of the delivery:',
+  FINALIZAR_SEM_ELAS: 'Finish without them',
+  CONFIRMAR_FINALIZAR_SEM_IMAGENS:
+    'The delivery will be finished without the unsent pictures, which will be lost. Finish anyway?',
+  IMAGENS_DA_ENTREGA_RECUSADAS: "The server did not keep the delivery's pictures",
   ATENCAO: 'Attention',
   AVISO: 'Warning',
   NAO_FOI_POSSIVEL_AUTENTICAR_SEU_USUARIO_VOCE_SERA_DESlOGADO:
@@ -319,6 +335,14 @@ const ES = {
   ASSINAR_NOVAMENTE: 'Firmar de nuevo',
   REMOVER_ASSINATURA: 'Eliminar firma',
   TAREFA_CONCLUIDA_COM_SUCESSO: 'Felicitaciones! Tarea concluída con éxito',
+  NAO_ENVIADA: 'No enviada',
+  ENVIANDO: 'Enviando',
+  ENVIAR_NOVAMENTE: 'Enviar de nuevo',
+  IMAGENS_NAO_ENVIADAS: 'Estas imágenes no llegaron al servidor y no forman parte de la entrega:',
+  FINALIZAR_SEM_ELAS: 'Finalizar sin ellas',
+  CONFIRMAR_FINALIZAR_SEM_IMAGENS:
+    'La entrega se finalizará sin las imágenes no enviadas, que se perderán. ¿Finalizar de todos modos?',
+  IMAGENS_DA_ENTREGA_RECUSADAS: 'El servidor no guardó las imágenes de la entrega',
   ATENCAO: 'Atención',
   AVISO: 'Aviso',
   NAO_FOI_POSSIVEL_AUTENTICAR_SEU_USUARIO_VOCE_SERA_DESlOGADO:

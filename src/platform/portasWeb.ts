@@ -21,7 +21,8 @@ import { VersaoDoAppWeb } from './versaoApp/VersaoDoAppWeb';
  */
 function cameraWebSobDemanda(): Camera {
   return {
-    obterFoto: (opcoes) => import('./camera/CameraWeb').then(({ CameraWeb }) => new CameraWeb().obterFoto(opcoes)),
+    obterFoto: (opcoes, aoPreparar) =>
+      import('./camera/CameraWeb').then(({ CameraWeb }) => new CameraWeb().obterFoto(opcoes, aoPreparar)),
     aoRestaurarFoto: () => () => undefined,
   };
 }

@@ -2,6 +2,7 @@
 import type { FolhaDeOpcoes, OpcaoDaFolha } from '../utils/FolhaDeOpcoes';
 import type {
   AcoesDoModalDeAssinatura,
+  DialogoDeEscolha,
   FabricaDoModalDeAssinatura,
   ModalDeAssinatura,
   SuperficieDeAssinatura,
@@ -106,5 +107,22 @@ export class FabricaDoModalFake implements FabricaDoModalDeAssinatura {
   /** The instance on display, if any. */
   visivel(): ModalFake | undefined {
     return this.feitos.find((m) => m.visivel);
+  }
+}
+
+/** Records each dialog's text and buttons; answers with the button whose text is queued next, or closes. */
+export class DialogoFake implements DialogoDeEscolha {
+  readonly mostrados: { texto: string; botoes: string[] }[] = [];
+  private readonly escolhas: (string | null)[] = [];
+
+  escolherCom(...textos: (string | null)[]): this {
+    this.escolhas.push(...textos);
+    return this;
+  }
+
+  escolher<T>(texto: string, opcoes: { texto: string; valor: T }[]): Promise<T | undefined> {
+    this.mostrados.push({ texto, botoes: opcoes.map((o) => o.texto) });
+    const escolhido = this.escolhas.shift() ?? null;
+    return Promise.resolve(opcoes.find((o) => o.texto === escolhido)?.valor);
   }
 }

@@ -1,5 +1,6 @@
 // Test doubles for the board's services (used by the unit tests only).
 import type { ConstrutorDeRequisicao, Requisicao } from '../request/Requisicao';
+import { comFim, type Execucao } from '../request/ExecutorDeRequisicao';
 import { LocalStoreFake } from './LocalStoreFake';
 import type { Tarefa } from '../request/tipos';
 import { CameraFake } from '../platform/camera/CameraFake';
@@ -39,21 +40,33 @@ export interface Chamada {
   valores: Record<string, unknown>;
   resolver(corpo: unknown): void;
   falhar(erro?: unknown): void;
+  /** Its work ends without an outcome (a token renewal without an answer). */
+  semDesfecho(): void;
 }
 
 /** Records each execution with the builder's values at that moment; each is settled by the test. */
 export class ExecutorFake implements ExecutorDoQuadro {
   readonly chamadas: Chamada[] = [];
-  executar<T = unknown>(construtor: ConstrutorDeRequisicao): Promise<T> {
+  executar<T = unknown>(construtor: ConstrutorDeRequisicao): Execucao<T> {
     const fake = construtor as ConstrutorFake;
-    return new Promise<T>((resolve, reject) => {
+    let terminar: (comDesfecho: boolean) => void = () => undefined;
+    const fim = new Promise<boolean>((r) => (terminar = r));
+    const resultado = new Promise<T>((resolve, reject) => {
       this.chamadas.push({
         nome: fake.nome,
         valores: { ...fake.valores },
-        resolver: (corpo) => resolve(corpo as T),
-        falhar: (erro) => reject(erro ?? { status: 500 }),
+        resolver: (corpo) => {
+          resolve(corpo as T);
+          terminar(true);
+        },
+        falhar: (erro) => {
+          reject(erro ?? { status: 500 });
+          terminar(true);
+        },
+        semDesfecho: () => terminar(false),
       });
     });
+    return comFim(resultado, fim);
   }
   nomes(): string[] {
     return this.chamadas.map((c) => c.nome);

@@ -5,8 +5,10 @@ import { ChavesDoArmazenamento } from '../../constant/ChavesDoArmazenamento';
 import type { Tarefa } from '../../request/tipos';
 import { catalogoFake, IdiomaFake } from '../../testing/fakesDeTela';
 import { ExecutorFake, esperar, tarefa, type Chamada } from '../../testing/fakesDoQuadro';
-import { FabricaDoModalFake, FolhaDeOpcoesFake } from '../../testing/fakesDoProtocolo';
+import { DialogoFake, FabricaDoModalFake, FolhaDeOpcoesFake } from '../../testing/fakesDoProtocolo';
 import { LocalStoreFake } from '../../testing/LocalStoreFake';
+import { LoadingFake } from '../../testing/LoadingFake';
+import { MovimentosPendentes } from '../../utils/MovimentosPendentes';
 import { PopupFake } from '../../testing/PopupFake';
 import { CREDENCIAIS_DE_TESTE, esvaziar, montarCenario } from '../../testing/cenarioDeRequisicoes';
 import { criarCatalogo } from '../../request/requests/Catalogo';
@@ -18,6 +20,7 @@ const PLACEHOLDER = '/img/adicionar.svg';
 const UPLOAD = 'RequisicaoUploadArquivo';
 const STATUS = 'RequisicaoAlterarStatusTarefa';
 const MOVER = 'RequisicaoMoverArquivo';
+const HISTORICO = 'RequisicaoHistorico';
 
 function montar(
   opcoes: {
@@ -26,6 +29,8 @@ function montar(
     registro?: Tarefa;
     /** Modals are made only when the test says so. */
     modalAtrasado?: boolean;
+    /** Entries already in the phone's store (a relaunch). */
+    armazenado?: Record<string, string>;
   } = {},
 ) {
   const executor = new ExecutorFake();
@@ -37,7 +42,18 @@ function montar(
   const popup = new PopupFake();
   const telas: string[] = [];
   const voltas: string[] = [];
-  const store = new LocalStoreFake(opcoes.bateria === undefined ? {} : { bateria_do_dispositivo: opcoes.bateria });
+  const store = new LocalStoreFake({
+    id_usuario: '7',
+    ...(opcoes.bateria === undefined ? {} : { bateria_do_dispositivo: opcoes.bateria }),
+    ...opcoes.armazenado,
+  });
+  const dialogo = new DialogoFake();
+  const loading = new LoadingFake();
+  const provas = new MovimentosPendentes({
+    store,
+    executor,
+    catalogo: catalogo as unknown as ConstructorParameters<typeof MovimentosPendentes>[0]['catalogo'],
+  });
   const registro = opcoes.registro ?? tarefa({ id_tarefa: 57, status: '3' });
   const ctrl = new ProtocoloDeEntregaCtrl({
     tarefa: registro,
@@ -52,6 +68,9 @@ function montar(
     geolocalizacao: { getLocation: () => Promise.resolve(opcoes.posicao ?? { latitude: 0, longitude: 0 }) },
     popup,
     folhaDeOpcoes: folha,
+    dialogo,
+    loading,
+    provas,
     modalDeAssinatura: fabrica,
     imagemDefaultAdicionar: PLACEHOLDER,
   });
@@ -91,6 +110,11 @@ function montar(
     else chamada.falhar({ status: 500 });
     await esperar();
   }
+  /** Taps the footer and waits for what it sends first. */
+  async function tocarFinalizar(): Promise<void> {
+    void ctrl.onFinalizar();
+    await esperar();
+  }
   /** Taps the footer; the status request is answered as told. */
   async function finalizar(sucesso = true): Promise<void> {
     void ctrl.onFinalizar();
@@ -104,6 +128,10 @@ function montar(
     executor,
     camera,
     folha,
+    dialogo,
+    loading,
+    provas,
+    tocarFinalizar,
     fabrica,
     popup,
     store,
@@ -125,7 +153,13 @@ function montar(
 type Cena = ReturnType<typeof montar>;
 
 describe('delivery protocol: what the finish moves', () => {
-  const casos: { caso: string; roteiro: (c: Cena) => Promise<void>; caminhos: string[] | null }[] = [
+  const casos: {
+    caso: string;
+    roteiro: (c: Cena) => Promise<void>;
+    /** Buttons chosen in the not-sent dialog. */
+    dialogo?: string[];
+    caminhos: string[] | null;
+  }[] = [
     { caso: 'nothing taken', roteiro: async () => undefined, caminhos: null },
     {
       caso: 'photo 3, then the signature (the move of task 57)',
@@ -171,30 +205,80 @@ describe('delivery protocol: what the finish moves', () => {
       caminhos: ['57/adicional/03', '57/adicional/01'],
     },
     {
-      caso: 'a photo whose upload failed beside one that arrived',
+      caso: 'a photo whose upload failed beside one that arrived, finished without it',
       roteiro: async (c) => {
         await c.concluir(await c.foto(4), false);
         await c.concluir(await c.foto(5));
       },
+      dialogo: ['FINALIZAR_SEM_ELAS', 'CONFIRMAR'],
       caminhos: ['57/adicional/05'],
     },
     {
-      // The earlier signature reached the server, but the screen shows the newer one.
-      caso: 'signed, then signed again with a failed upload',
+      // The first signature reached the server and only a removal takes it out; the new one is marked.
+      caso: 'signed, then signed again with a failed upload, finished without it',
       roteiro: async (c) => {
         await c.concluir(await c.assinar('primeira'));
         await c.concluir(await c.assinar('segunda'), false);
+        expect(c.ctrl.state.assinatura).toMatchObject({
+          envio: 'naoEnviado',
+          assSrc: 'data:image/png;base64,segunda2',
+        });
       },
-      caminhos: null,
+      dialogo: ['FINALIZAR_SEM_ELAS', 'CONFIRMAR'],
+      caminhos: ['57/assinaturas/assinatura'],
     },
     {
-      caso: 'a photo removed while its upload was on its way',
+      // Neither first nor only: the entries around it stay, in their order.
+      caso: 'photo 1, photo 3 and the signature sent, then photo 3 removed',
       roteiro: async (c) => {
-        const envio = await c.foto(1);
-        await c.removerFoto(1);
-        await c.concluir(envio);
+        await c.concluir(await c.foto(1));
+        await c.concluir(await c.foto(3));
+        await c.concluir(await c.assinar());
+        await c.removerFoto(3);
       },
-      caminhos: null,
+      caminhos: ['57/adicional/01', '57/assinaturas/assinatura'],
+    },
+    {
+      caso: 'photo 1 and the signature sent, photo 2 failed and then removed',
+      roteiro: async (c) => {
+        await c.concluir(await c.foto(1));
+        await c.concluir(await c.assinar());
+        await c.concluir(await c.foto(2), false);
+        await c.removerFoto(2);
+      },
+      caminhos: ['57/adicional/01', '57/assinaturas/assinatura'],
+    },
+    {
+      caso: 'photo 1 and the signature sent, photo 2 failed, finished without it',
+      roteiro: async (c) => {
+        await c.concluir(await c.foto(1));
+        await c.concluir(await c.assinar());
+        await c.concluir(await c.foto(2), false);
+      },
+      dialogo: ['FINALIZAR_SEM_ELAS', 'CONFIRMAR'],
+      caminhos: ['57/adicional/01', '57/assinaturas/assinatura'],
+    },
+    {
+      caso: 'photo 2 and the signature sent, then the signature removed',
+      roteiro: async (c) => {
+        await c.concluir(await c.foto(2));
+        await c.concluir(await c.assinar());
+        await c.removerAssinatura();
+        expect(c.ctrl.state.assinatura).toMatchObject({ envio: 'vazio', assSrc: PLACEHOLDER, assBase64: null });
+        expect(c.slot(2).imgSrc).toBe('data:image/jpeg;base64,FOTO2');
+      },
+      caminhos: ['57/adicional/02'],
+    },
+    {
+      caso: 'a photo sheet closed without a choice',
+      roteiro: async (c) => {
+        await c.concluir(await c.foto(1));
+        await c.concluir(await c.foto(2));
+        c.folha.escolherCom(null);
+        await c.ctrl.onAdicionarImagem(c.slot(1));
+        expect(c.slot(1).imgSrc).toBe('data:image/jpeg;base64,FOTO1');
+      },
+      caminhos: ['57/adicional/01', '57/adicional/02'],
     },
     {
       caso: 'a removed photo taken again',
@@ -208,10 +292,12 @@ describe('delivery protocol: what the finish moves', () => {
     },
   ];
 
-  it.each(casos)('$caso', async ({ roteiro, caminhos }) => {
+  it.each(casos)('$caso', async ({ roteiro, dialogo, caminhos }) => {
     const c = montar();
     await roteiro(c);
+    c.dialogo.escolherCom(...(dialogo ?? []));
     await c.finalizar();
+    expect(c.dialogo.mostrados).toHaveLength(dialogo?.length ?? 0);
     const movidos = c.de(MOVER);
     if (caminhos === null) expect(movidos).toEqual([]);
     else expect(movidos.map((m) => m.valores.Arquivos)).toEqual([JSON.stringify(caminhos)]);
@@ -235,13 +321,74 @@ describe('delivery protocol: pictures in their slots', () => {
     });
     expect(c.slot(3).imgSrc).toBe('data:image/jpeg;base64,FOTO3');
     await c.concluir(envio, false);
-    expect(c.slot(3).imgSrc).toBe('data:image/jpeg;base64,FOTO3');
+    expect(c.slot(3)).toMatchObject({ imgSrc: 'data:image/jpeg;base64,FOTO3', envio: 'naoEnviado' });
     expect(c.ctrl.state.fotosASeremTrocadasDeLocalNoS3DaAmazon).toEqual([]);
-    // Tapping it offers only its removal, after which a new photo can be taken.
+    // Tapping it offers to send the same picture again, or its removal.
+    c.folha.escolherCom('ENVIAR_NOVAMENTE');
+    void c.ctrl.onAdicionarImagem(c.slot(3));
+    await esperar();
+    expect(c.folha.mostradas).toEqual([{ titulo: 'ESCOLHA_UMA_OPCAO', opcoes: ['ENVIAR_NOVAMENTE', 'REMOVER_FOTO'] }]);
+    expect(c.de(UPLOAD).map((u) => u.valores)).toEqual([envio.valores, envio.valores]);
+    await c.concluir(c.ultimaDe(UPLOAD)!);
+    expect(c.slot(3).envio).toBe('enviado');
+    expect(c.ctrl.caminhosDosPendentes()).toEqual(['57/adicional/03']);
+    // A sent photo offers only its removal, after which a new photo can be taken.
     c.folha.escolherCom('REMOVER_FOTO');
     await c.ctrl.onAdicionarImagem(c.slot(3));
-    expect(c.folha.mostradas).toEqual([{ titulo: 'ESCOLHA_UMA_OPCAO', opcoes: ['REMOVER_FOTO'] }]);
-    expect(c.slot(3)).toMatchObject({ imgSrc: PLACEHOLDER, imgBase64: null });
+    expect(c.folha.mostradas[1]).toEqual({ titulo: 'ESCOLHA_UMA_OPCAO', opcoes: ['REMOVER_FOTO'] });
+    expect(c.slot(3)).toMatchObject({ imgSrc: PLACEHOLDER, imgBase64: null, envio: 'vazio' });
+  });
+
+  it.each([
+    ['no answer', (u: Chamada) => u.falhar({})],
+    ['a 5xx without data', (u: Chamada) => u.falhar({ status: 503, resultError: 'Bad gateway' })],
+    ['a token renewal without an answer', (u: Chamada) => u.semDesfecho()],
+  ])('an upload ending with %s marks the slot, and a second tap sends it again', async (_caso, terminar) => {
+    const c = montar();
+    const envio = await c.foto(2);
+    terminar(envio);
+    await esperar();
+    expect(c.slot(2).envio).toBe('naoEnviado');
+    c.folha.escolherCom('ENVIAR_NOVAMENTE');
+    void c.ctrl.onAdicionarImagem(c.slot(2));
+    await esperar();
+    await c.concluir(c.ultimaDe(UPLOAD)!);
+    expect(c.de(UPLOAD)).toHaveLength(2);
+    expect(c.slot(2).envio).toBe('enviado');
+    expect(c.ctrl.caminhosDosPendentes()).toEqual(['57/adicional/02']);
+  });
+
+  it('a slot takes no tap while its upload is in flight', async () => {
+    const c = montar();
+    const foto = await c.foto(1);
+    const assinatura = await c.assinar();
+    c.folha.escolherCom('REMOVER_FOTO', 'REMOVER_ASSINATURA');
+    await c.ctrl.onAdicionarImagem(c.slot(1));
+    await c.ctrl.onAdicionarAssinatura();
+    expect(c.folha.mostradas).toEqual([]);
+    expect(c.camera.pedidos).toHaveLength(1);
+    await c.concluir(foto);
+    await c.concluir(assinatura);
+    expect(c.ctrl.caminhosDosPendentes()).toEqual(['57/adicional/01', '57/assinaturas/assinatura']);
+  });
+
+  it('passes the tapped slot to the camera, so a photo handed back after a relaunch lands in it', async () => {
+    const antes = montar();
+    antes.camera.segurarPreparo = true; // Android ends the app behind the camera: no answer comes
+    antes.camera.responderCom('PERDIDA');
+    void antes.ctrl.onAdicionarImagem(antes.slot(4));
+    await esperar();
+    const guardado = antes.store.get(ChavesDoArmazenamento.FOTO_EM_ANDAMENTO)!;
+    const depois = montar({ armazenado: { [ChavesDoArmazenamento.FOTO_EM_ANDAMENTO]: guardado } });
+    depois.camera.restaurar('RESTAURADA');
+    await esperar();
+    expect([1, 2, 3, 4, 5].map((n) => depois.slot(n).imgBase64)).toEqual([
+      null,
+      null,
+      null,
+      'data:image/jpeg;base64,RESTAURADA',
+      null,
+    ]);
   });
 
   it('takes a photo of this task handed back after a relaunch into its slot, and leaves one of another task', async () => {
@@ -339,7 +486,7 @@ describe('delivery protocol: the signature modal', () => {
     expect(c.fabrica.feitos[0]!.vezesMostrado).toBe(1);
   });
 
-  it('saving clears the pad and uploads; a failure keeps the modal open, a success closes it', async () => {
+  it('saving clears the pad and uploads; a failure closes the modal too, leaving the drawing marked in the slot', async () => {
     const c = montar();
     const falha = await c.assinar('nome');
     const modal = c.fabrica.visivel()!;
@@ -351,15 +498,29 @@ describe('delivery protocol: the signature modal', () => {
     });
     expect(modal.pad!.desenho).toBe('');
     await c.concluir(falha, false);
-    expect(modal.visivel).toBe(true);
-    expect(c.ctrl.state.assinatura.assSrc).toBe('data:image/png;base64,nome1');
-
-    void c.ctrl.onSalvarAssinatura(); // an empty surface: a blank picture
-    await esperar();
-    await c.concluir(c.ultimaDe(UPLOAD)!);
     expect(modal.removido).toBe(true);
-    expect(c.ctrl.state.assinatura.assBase64).toBe('data:image/png;base64,VAZIO1');
+    expect(c.ctrl.state.assinatura).toMatchObject({ assSrc: 'data:image/png;base64,nome1', envio: 'naoEnviado' });
+
+    // Signed again with an empty surface: a blank picture, sent; the slot is stored and pending.
+    await c.concluir(await c.assinar(''));
+    expect(c.ctrl.state.assinatura).toMatchObject({ assBase64: 'data:image/png;base64,VAZIO2', envio: 'enviado' });
     expect(c.ctrl.caminhosDosPendentes()).toEqual(['57/assinaturas/assinatura']);
+  });
+
+  it('a double click on the checkmark saves and uploads once', async () => {
+    const c = montar();
+    await c.ctrl.onAdicionarAssinatura();
+    await esperar();
+    c.fabrica.visivel()!.pad!.desenho = 'nome';
+    void c.ctrl.onSalvarAssinatura();
+    void c.ctrl.onSalvarAssinatura();
+    await esperar();
+    expect(c.de(UPLOAD).map((u) => u.valores.Base64)).toEqual(['data:image/png;base64,nome1']);
+    await c.concluir(c.ultimaDe(UPLOAD)!);
+    void c.ctrl.onSalvarAssinatura(); // the modal is gone
+    await esperar();
+    expect(c.de(UPLOAD)).toHaveLength(1);
+    expect(c.ctrl.state.assinatura.assBase64).toBe('data:image/png;base64,nome1');
   });
 
   it('a modal gone by itself is forgotten, and one still being made when the screen is left is removed', async () => {
@@ -402,20 +563,141 @@ describe('delivery protocol: finishing', () => {
     expect(c.registro.status).toBe(4);
   });
 
-  it('a failed status request keeps everything in place, and a second tap sends it again', async () => {
+  // The second tap after a failed finish: sent again at once after a refusal; after an answer that does
+  // not tell what the server did, the driver's history is asked first.
+  it.each([
+    { caso: 'refused (422)', falha: { status: 422 }, historico: null, statusEnviados: 2 },
+    { caso: 'a 500, not finished on the server', falha: { status: 500 }, historico: [], statusEnviados: 2 },
+    {
+      caso: 'no answer, finished on the server',
+      falha: {},
+      historico: [{ id_tarefa: 57, status: '4' }],
+      statusEnviados: 1,
+    },
+    {
+      // A server whose history entries carry no id: the task is known by what the driver saw.
+      caso: 'no answer, finished on the server (entries without id)',
+      falha: {},
+      historico: [{ ...tarefa({ id_tarefa: 57 }), id_tarefa: undefined, status: '4' }],
+      statusEnviados: 1,
+    },
+    {
+      caso: 'no answer, listed as failed on the server',
+      falha: {},
+      historico: [{ id_tarefa: 57, status: '6' }],
+      statusEnviados: 2,
+    },
+  ])('a failed finish ($caso) keeps everything in place, and the second tap ends it', async (caso) => {
     const c = montar();
     await c.concluir(await c.foto(2));
     c.ctrl.descricaoConclusao = 'Portão azul';
-    await c.finalizar(false);
+    await c.tocarFinalizar();
+    c.ultimaDe(STATUS)!.falhar(caso.falha);
+    await esperar();
     expect(c.de(MOVER)).toEqual([]);
     expect(c.popup.mostrados).toEqual([]);
     expect(c.voltas).toEqual([]);
     expect(c.slot(2).imgSrc).toBe('data:image/jpeg;base64,FOTO2');
     expect(c.ctrl.descricaoConclusao).toBe('Portão azul');
 
-    await c.finalizar();
-    expect(c.de(STATUS)).toHaveLength(2);
+    await c.tocarFinalizar();
+    if (caso.historico) {
+      expect(c.executor.chamadas.at(-1)!.nome).toBe(HISTORICO);
+      c.ultimaDe(HISTORICO)!.resolver({ data: caso.historico });
+      await esperar();
+    }
+    if (caso.statusEnviados === 2) await c.concluir(c.ultimaDe(STATUS)!);
+    await esperar();
+    expect(c.de(STATUS)).toHaveLength(caso.statusEnviados);
     expect(c.de(MOVER).map((m) => m.valores.Arquivos)).toEqual(['["57/adicional/02"]']);
+    expect(c.popup.mostrados.map((p) => p.textos)).toEqual([['TAREFA_CONCLUIDA_COM_SUCESSO']]);
+    expect(c.voltas).toEqual(['duas']);
+  });
+
+  it('waits for an upload and a picture being prepared, behind the overlay, before it finishes', async () => {
+    const c = montar();
+    const envio = await c.foto(1);
+    c.camera.segurarPreparo = true;
+    c.camera.responderCom('FOTO2');
+    void c.ctrl.onAdicionarImagem(c.slot(2));
+    await esperar();
+    expect(c.slot(2).envio).toBe('preparando');
+    await c.tocarFinalizar();
+    expect(c.de(STATUS)).toEqual([]);
+    expect(c.loading.visivel).toBe(true);
+    await c.concluir(envio);
+    expect(c.de(STATUS)).toEqual([]);
+    c.camera.terminarPreparo();
+    await esperar();
+    await c.concluir(c.ultimaDe(UPLOAD)!);
+    await esperar();
+    await c.concluir(c.ultimaDe(STATUS)!);
+    expect(c.de(MOVER).map((m) => m.valores.Arquivos)).toEqual(['["57/adicional/01","57/adicional/02"]']);
+  });
+
+  it('names the slots not sent, and sends them again or finishes without them only once confirmed', async () => {
+    const c = montar();
+    await c.concluir(await c.foto(1));
+    await c.concluir(await c.assinar(), false);
+    await c.concluir(await c.foto(3), false);
+
+    c.dialogo.escolherCom('CANCELAR');
+    await c.tocarFinalizar();
+    expect(c.dialogo.mostrados).toEqual([
+      {
+        texto: 'IMAGENS_NAO_ENVIADAS\nASSINATURA\nFOTO 3',
+        botoes: ['ENVIAR_NOVAMENTE', 'FINALIZAR_SEM_ELAS', 'CANCELAR'],
+      },
+    ]);
+    c.dialogo.escolherCom('FINALIZAR_SEM_ELAS', 'CANCELAR');
+    await c.tocarFinalizar();
+    expect(c.dialogo.mostrados[2]).toEqual({
+      texto: 'CONFIRMAR_FINALIZAR_SEM_IMAGENS',
+      botoes: ['CANCELAR', 'CONFIRMAR'],
+    });
+    expect(c.de(STATUS)).toEqual([]);
+
+    // Sent again: one arrives and one fails, so the finish stops there, with only that slot left.
+    c.dialogo.escolherCom('ENVIAR_NOVAMENTE');
+    await c.tocarFinalizar();
+    const [assinatura, foto3] = c.de(UPLOAD).slice(-2);
+    await c.concluir(assinatura!);
+    await c.concluir(foto3!, false);
+    expect(c.de(STATUS)).toEqual([]);
+    c.dialogo.escolherCom('ENVIAR_NOVAMENTE');
+    await c.tocarFinalizar();
+    expect(c.dialogo.mostrados.at(-1)!.texto).toBe('IMAGENS_NAO_ENVIADAS\nFOTO 3');
+    await c.concluir(c.ultimaDe(UPLOAD)!);
+    await c.concluir(c.ultimaDe(STATUS)!);
+    expect(c.de(MOVER).map((m) => m.valores.Arquivos)).toEqual([
+      '["57/adicional/01","57/assinaturas/assinatura","57/adicional/03"]',
+    ]);
+  });
+
+  it('a finish answered after the screen was left still sends its move and tells the driver, without navigating', async () => {
+    const c = montar();
+    await c.concluir(await c.foto(5));
+    await c.tocarFinalizar();
+    c.ctrl.descartar();
+    await c.concluir(c.ultimaDe(STATUS)!);
+    expect(c.de(MOVER).map((m) => m.valores.Arquivos)).toEqual(['["57/adicional/05"]']);
+    expect(c.popup.mostrados.map((p) => p.textos)).toEqual([['TAREFA_CONCLUIDA_COM_SUCESSO']]);
+    expect(c.voltas).toEqual([]);
+  });
+
+  it('after a token renewal without an answer, the next tap sends the finish; a double tap sends one', async () => {
+    const c = montar();
+    await c.tocarFinalizar();
+    c.ultimaDe(STATUS)!.semDesfecho();
+    await esperar();
+    void c.ctrl.onFinalizar();
+    void c.ctrl.onFinalizar();
+    await esperar();
+    expect(c.de(STATUS)).toHaveLength(2);
+    expect(c.de(HISTORICO)).toHaveLength(0);
+    await c.concluir(c.ultimaDe(STATUS)!);
+    await c.tocarFinalizar(); // on the success alert's way: nothing more
+    expect(c.de(STATUS)).toHaveLength(2);
     expect(c.voltas).toEqual(['duas']);
   });
 
@@ -467,10 +749,11 @@ describe('delivery protocol: two uploads of the one upload builder behind a toke
         : { status: 200, corpo: { data: null } },
     );
     const camera = new CameraFake().responderCom('UM', 'TRES');
+    const catalogo = criarCatalogo(cenario.store, cenario.transporte, CREDENCIAIS_DE_TESTE);
     const ctrl = new ProtocoloDeEntregaCtrl({
       tarefa: tarefa({ id_tarefa: 57, status: '3' }),
       executor: cenario.executor,
-      catalogo: criarCatalogo(cenario.store, cenario.transporte, CREDENCIAIS_DE_TESTE),
+      catalogo,
       store: cenario.store,
       idioma: new IdiomaFake(),
       googleAnalytics: { registerScreen: () => undefined },
@@ -479,6 +762,9 @@ describe('delivery protocol: two uploads of the one upload builder behind a toke
       geolocalizacao: { getLocation: () => Promise.resolve({ latitude: 0, longitude: 0 }) },
       popup: cenario.popup,
       folhaDeOpcoes: new FolhaDeOpcoesFake(),
+      dialogo: new DialogoFake(),
+      loading: new LoadingFake(),
+      provas: new MovimentosPendentes({ store: cenario.store, executor: cenario.executor, catalogo }),
       modalDeAssinatura: new FabricaDoModalFake(),
       imagemDefaultAdicionar: PLACEHOLDER,
     });

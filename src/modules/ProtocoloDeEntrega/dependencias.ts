@@ -4,8 +4,19 @@ import type { ConstrutorDeRequisicao } from '../../request/Requisicao';
 import type { AlteracaoDeStatusDaTarefa } from '../../request/requests/RequisicaoAlterarStatusTarefa';
 import type { Tarefa } from '../../request/tipos';
 import type { LocalStore } from '../../storage/LocalStore';
+import type { Execucao } from '../../request/ExecutorDeRequisicao';
 import type { FolhaDeOpcoes } from '../../utils/FolhaDeOpcoes';
+import type { Loading } from '../../utils/Loading';
+import type { MovimentosPendentes } from '../../utils/MovimentosPendentes';
 import type { AlertaSemTitulo } from '../../utils/Popup';
+
+/**
+ * A dialog with a text and buttons, one under another. Completes with the chosen button's value, or
+ * undefined when it was closed otherwise (the back button).
+ */
+export interface DialogoDeEscolha {
+  escolher<T>(texto: string, opcoes: { texto: string; valor: T }[]): Promise<T | undefined>;
+}
 
 /** The endpoint builders the delivery protocol uses (a slice of the catalogue). */
 export interface CatalogoDoProtocolo {
@@ -50,7 +61,7 @@ export interface FabricaDoModalDeAssinatura {
 export interface DependenciasDoProtocolo {
   /** The `tarefa` parameter the screen was entered with. */
   tarefa: Tarefa | undefined;
-  executor: { executar<T = unknown>(construtor: ConstrutorDeRequisicao): Promise<T> };
+  executor: { executar<T = unknown>(construtor: ConstrutorDeRequisicao): Execucao<T> };
   catalogo: CatalogoDoProtocolo;
   store: Pick<LocalStore, 'get'>;
   idioma: { t(chave: string): string };
@@ -61,6 +72,19 @@ export interface DependenciasDoProtocolo {
   geolocalizacao: { getLocation(): Promise<{ latitude: number; longitude: number }> };
   popup: AlertaSemTitulo;
   folhaDeOpcoes: FolhaDeOpcoes;
+  /** A dialog of a text and buttons (the not-sent pictures and their confirmation). */
+  dialogo: DialogoDeEscolha;
+  /** The busy overlay, over a picture's preparation and while FINALIZAR waits for uploads. */
+  loading: Loading;
+  /** The finished deliveries' moves, kept on the phone until the server answers them. */
+  provas: Pick<
+    MovimentosPendentes,
+    | 'aguardarFinalizacao'
+    | 'finalizacaoAceita'
+    | 'finalizacaoRecusada'
+    | 'finalizacaoSemResposta'
+    | 'tarefaFinalizadaNoServidor'
+  >;
   modalDeAssinatura: FabricaDoModalDeAssinatura;
   /** Address of the picture an empty slot shows. */
   imagemDefaultAdicionar: string;

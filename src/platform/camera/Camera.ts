@@ -18,7 +18,11 @@ export interface OpcoesDaFoto {
  * fails when the user cancels or the platform cannot give a picture.
  */
 export interface Camera {
-  obterFoto(opcoes: OpcoesDaFoto): Promise<string>;
+  /**
+   * `aoPreparar` is told when a picture was chosen and is still being prepared (the web's re-encoding),
+   * so the screen can cover that time; platforms that hand back a finished picture never call it.
+   */
+  obterFoto(opcoes: OpcoesDaFoto, aoPreparar?: () => void): Promise<string>;
   /**
    * Android may end the app while the camera app is in front; the relaunched app then gets the
    * picture here instead of from `obterFoto` (base64 JPEG, or null when the capture was cancelled
@@ -41,7 +45,7 @@ export interface FotoRestaurada {
 
 /** The camera as the screens use it: every picture says what it is for. */
 export interface CameraDoApp {
-  obterFoto(opcoes: OpcoesDaFoto, contexto: ContextoDaFoto): Promise<string>;
+  obterFoto(opcoes: OpcoesDaFoto, contexto: ContextoDaFoto, aoPreparar?: () => void): Promise<string>;
   /**
    * Offers a restored picture to `ouvinte` (later, once: the one waiting now or the next to arrive);
    * `ouvinte` answers true when it takes it, and then nobody else is offered it. Returns the function

@@ -39,7 +39,7 @@ export class CameraComContexto implements CameraDoApp {
     camera.aoRestaurarFoto((base64) => this.restaurada(base64));
   }
 
-  async obterFoto(opcoes: OpcoesDaFoto, contexto: ContextoDaFoto): Promise<string> {
+  async obterFoto(opcoes: OpcoesDaFoto, contexto: ContextoDaFoto, aoPreparar?: () => void): Promise<string> {
     this.store.setObject(ChavesDoArmazenamento.FOTO_EM_ANDAMENTO, contexto);
     try {
       await this.store.gravacoesConcluidas();
@@ -48,7 +48,7 @@ export class CameraComContexto implements CameraDoApp {
       diagnosticar('contexto da foto não gravado');
     }
     try {
-      return await this.camera.obterFoto(opcoes);
+      return await this.camera.obterFoto(opcoes, aoPreparar);
     } finally {
       this.store.removeItem(ChavesDoArmazenamento.FOTO_EM_ANDAMENTO);
     }

@@ -32,9 +32,20 @@ export class CameraFake implements Camera {
     };
   }
 
-  obterFoto(opcoes: OpcoesDaFoto): Promise<string> {
+  /** When set, a chosen picture is "prepared" (aoPreparar told) and held until `terminarPreparo()`. */
+  segurarPreparo = false;
+  private readonly preparos: (() => void)[] = [];
+
+  terminarPreparo(): void {
+    this.preparos.splice(0).forEach((terminar) => terminar());
+  }
+
+  obterFoto(opcoes: OpcoesDaFoto, aoPreparar?: () => void): Promise<string> {
     this.pedidos.push(opcoes);
     const resposta = this.respostas.shift() ?? new Error('cancelado');
-    return resposta instanceof Error ? Promise.reject(resposta) : Promise.resolve(resposta);
+    if (resposta instanceof Error) return Promise.reject(resposta);
+    if (!this.segurarPreparo) return Promise.resolve(resposta);
+    aoPreparar?.();
+    return new Promise((resolver) => this.preparos.push(() => resolver(resposta)));
   }
 }

@@ -31,7 +31,7 @@ export class CameraWeb implements Camera {
     return () => undefined;
   }
 
-  obterFoto(opcoes: OpcoesDaFoto): Promise<string> {
+  obterFoto(opcoes: OpcoesDaFoto, aoPreparar?: () => void): Promise<string> {
     return new Promise<File>((resolve, reject) => {
       const entrada = document.createElement('input');
       entrada.type = 'file';
@@ -54,6 +54,8 @@ export class CameraWeb implements Camera {
       entrada.click();
     }).then(async (arquivo) => {
       if (!arquivo.type.startsWith('image/')) throw new Error('o arquivo escolhido não é imagem');
+      // Chosen: drawing it again takes a moment (more on a phone's large photo).
+      aoPreparar?.();
       // Every picture is drawn again, also a JPEG that already fits: the quality asked for, its
       // orientation turned into the pixels, and nothing of the original file (its location tags) sent.
       return recodificarComoJpeg(arquivo, opcoes);

@@ -1,0 +1,123 @@
+import { describe, expect, it } from 'vitest';
+import { ChavesDoArmazenamento } from '../constant/ChavesDoArmazenamento';
+import { catalogoFake } from '../testing/fakesDeTela';
+import { ExecutorFake, esperar, tarefa, type Chamada } from '../testing/fakesDoQuadro';
+import { LocalStoreFake } from '../testing/LocalStoreFake';
+import { MovimentosPendentes } from './MovimentosPendentes';
+
+const CHAVE = ChavesDoArmazenamento.MOVIMENTOS_PENDENTES;
+const MOVER = 'RequisicaoMoverArquivo';
+const HISTORICO = 'RequisicaoHistorico';
+
+/** A launch of the app on the phone's store: a new service reading what the last one kept. */
+function lancar(store: LocalStoreFake) {
+  const executor = new ExecutorFake();
+  const movimentos = new MovimentosPendentes({
+    store,
+    executor,
+    catalogo: catalogoFake() as unknown as ConstructorParameters<typeof MovimentosPendentes>[0]['catalogo'],
+  });
+  const de = (nome: string) => executor.chamadas.filter((c) => c.nome === nome);
+  return { executor, movimentos, de };
+}
+
+const guardados = (store: LocalStoreFake) =>
+  (store.getObject<{ idTarefa: string; estado: string; motivo?: string }[]>(CHAVE) ?? []).map((m) => [
+    m.idTarefa,
+    m.estado,
+    ...(m.motivo ? [m.motivo] : []),
+  ]);
+
+describe('finished deliveries’ moves kept on the phone', () => {
+  it.each([
+    { caso: 'answered', responder: (m: Chamada) => m.resolver({ data: null }), fica: [] },
+    { caso: 'no answer', responder: (m: Chamada) => m.falhar({}), fica: [['57', 'pendente']] },
+    { caso: 'a 503', responder: (m: Chamada) => m.falhar({ status: 503 }), fica: [['57', 'pendente']] },
+    { caso: 'a renewal without an answer', responder: (m: Chamada) => m.semDesfecho(), fica: [['57', 'pendente']] },
+    {
+      caso: 'a refusal',
+      responder: (m: Chamada) =>
+        m.falhar({ status: 422, resultError: { data: { arquivos: 'Arquivo não encontrado: 57/adicional/01' } } }),
+      fica: [['57', 'recusado', 'Arquivo não encontrado: 57/adicional/01']],
+    },
+  ])('a move sent after the finish and $caso', async ({ responder, fica }) => {
+    const store = new LocalStoreFake({ id_usuario: '7' });
+    const app = lancar(store);
+    app.movimentos.aguardarFinalizacao(tarefa({ id_tarefa: 57 }), ['57/adicional/01', '57/assinaturas/assinatura']);
+    app.movimentos.finalizacaoAceita(57);
+    app.movimentos.finalizacaoAceita(57);
+    expect(app.de(MOVER).map((m) => m.valores.Arquivos)).toEqual(['["57/adicional/01","57/assinaturas/assinatura"]']);
+    responder(app.de(MOVER)[0]!);
+    await esperar();
+    expect(guardados(store)).toEqual(fica);
+    expect(app.movimentos.recusados().map((m) => m.idTarefa)).toEqual(
+      fica.filter((f) => f[1] === 'recusado').map((f) => f[0]),
+    );
+  });
+
+  it('survives a relaunch and goes out again then, once, and only for the driver signed in', async () => {
+    const store = new LocalStoreFake({ id_usuario: '7' });
+    const antes = lancar(store);
+    antes.movimentos.aguardarFinalizacao(tarefa({ id_tarefa: 57 }), ['57/adicional/01']);
+    antes.movimentos.finalizacaoAceita(57);
+    antes.de(MOVER)[0]!.falhar({});
+    await esperar();
+
+    store.set('id_usuario', '8');
+    const outro = lancar(store);
+    await outro.movimentos.retomar(true);
+    expect(outro.executor.chamadas).toEqual([]);
+
+    store.set('id_usuario', '7');
+    const depois = lancar(store);
+    void depois.movimentos.retomar(true);
+    void depois.movimentos.retomar();
+    await esperar();
+    expect(depois.de(MOVER).map((m) => m.valores.Arquivos)).toEqual(['["57/adicional/01"]']);
+    depois.de(MOVER)[0]!.resolver({ data: null });
+    await esperar();
+    expect(guardados(store)).toEqual([]);
+  });
+
+  it.each([
+    { caso: 'finished on the server: its move goes out', historico: [{ id_tarefa: 57, status: '4' }], movidos: 1 },
+    { caso: 'not finished: dropped', historico: [{ id_tarefa: 58, status: '4' }], movidos: 0 },
+  ])('a finish whose answer never came, at the next launch: $caso', async ({ historico, movidos }) => {
+    const store = new LocalStoreFake({ id_usuario: '7' });
+    lancar(store).movimentos.aguardarFinalizacao(tarefa({ id_tarefa: 57 }), ['57/adicional/01']);
+    const depois = lancar(store);
+    void depois.movimentos.retomar(true);
+    await esperar();
+    expect(depois.executor.nomes()).toEqual([HISTORICO]);
+    depois.de(HISTORICO)[0]!.resolver({ data: historico });
+    await esperar();
+    expect(depois.de(MOVER)).toHaveLength(movidos);
+    expect(guardados(store)).toEqual(movidos ? [['57', 'pendente']] : []);
+  });
+
+  it('a refusal stays until the driver dismisses it; what is stored damaged is left out', async () => {
+    const store = new LocalStoreFake({
+      id_usuario: '7',
+      [CHAVE]: JSON.stringify([
+        {
+          idEntregador: '7',
+          idTarefa: '57',
+          descricaoTarefa: 'Caixa',
+          arquivos: ['57/adicional/01'],
+          estado: 'recusado',
+          motivo: 'x',
+        },
+        { idEntregador: '7', idTarefa: 58, arquivos: 'nada', estado: 'pendente' },
+        'lixo',
+      ]),
+    });
+    const app = lancar(store);
+    await app.movimentos.retomar(true);
+    expect(app.executor.chamadas).toEqual([]);
+    const [recusado] = app.movimentos.recusados();
+    expect(recusado).toMatchObject({ idTarefa: '57', descricaoTarefa: 'Caixa', motivo: 'x' });
+    app.movimentos.dispensar(recusado!);
+    expect(app.movimentos.recusados()).toEqual([]);
+    expect(guardados(store)).toEqual([]);
+  });
+});
