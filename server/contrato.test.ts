@@ -315,3 +315,50 @@ describe('what the app never sends', () => {
     expect(servidor.estado.objetos.size).toBe(0);
   });
 });
+
+describe('the delivery protocol against a strict server', () => {
+  const PNG = `data:image/png;base64,${Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 0]).toString('base64')}`;
+
+  it('an answer lost after the finish was carried out; then 4 → 4, an upload to the finished task and a second move are refused', async () => {
+    const a = montarApp();
+    await entrar(a);
+    const tarefa = servidor.estado.tarefas.find((t) => t.id_entregador === 7 && t.status === 3)!;
+    const enviarFoto = () =>
+      a.executor.executar(
+        a.catalogo.RequisicaoUploadArquivo.setIdTarefa(tarefa.id_tarefa)
+          .setLocal('assinaturas')
+          .setNomeArquivo('assinatura')
+          .setBase64(PNG),
+      );
+    const finalizar = () =>
+      a.executor.executar(
+        a.catalogo.RequisicaoAlterarStatusTarefa.setIdTarefa(tarefa.id_tarefa)
+          .setStatus(4)
+          .setLatitude(0)
+          .setLongitude(0)
+          .setDescricao(null)
+          .setNivelBateria(50),
+      );
+    const mover = () =>
+      a.executor.executar(
+        a.catalogo.RequisicaoMoverArquivo.setArquivos(JSON.stringify([`${tarefa.id_tarefa}/assinaturas/assinatura`])),
+      );
+    await enviarFoto();
+    await fetch(`${servidor.url}/__dev/falhas`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ caminho: '/api/v1/tarefa/status', perderResposta: true }),
+    });
+    await expect(finalizar()).rejects.toMatchObject({ status: undefined });
+    expect(tarefa.status).toBe(4);
+
+    await expect(finalizar()).rejects.toMatchObject({
+      status: 422,
+      resultError: { data: { status: 'Não é possível passar a tarefa de 4 para 4' } },
+    });
+    await expect(enviarFoto()).rejects.toMatchObject({ status: 422 });
+    await mover();
+    await expect(mover()).rejects.toMatchObject({ status: 422 });
+    expect([...servidor.estado.arquivosFinais.keys()]).toEqual([`${tarefa.id_tarefa}/assinaturas/assinatura`]);
+  });
+});

@@ -20,6 +20,8 @@ export interface Falha {
   tipoDeConteudo?: string;
   /** Destroy the connection without answering. */
   queda?: boolean;
+  /** Do what the call asks, then destroy the connection instead of answering (an answer lost on its way). */
+  perderResposta?: boolean;
 }
 
 /** Armed at once; more is a test's runaway loop, not a scenario. */
@@ -49,8 +51,14 @@ export class Falhas {
     }
     if (f.tipoDeConteudo !== undefined && typeof f.tipoDeConteudo !== 'string')
       return '"tipoDeConteudo" deveria ser um texto';
-    if (f.atrasoMs === undefined && f.status === undefined && f.queda !== true) {
-      return 'diga "atrasoMs", "status" ou "queda"';
+    if (f.perderResposta !== undefined && typeof f.perderResposta !== 'boolean') {
+      return '"perderResposta" deveria ser true ou false';
+    }
+    if (f.perderResposta === true && (f.status !== undefined || f.queda === true)) {
+      return '"perderResposta" não vai com "status" nem "queda"';
+    }
+    if (f.atrasoMs === undefined && f.status === undefined && f.queda !== true && f.perderResposta !== true) {
+      return 'diga "atrasoMs", "status", "queda" ou "perderResposta"';
     }
     this.armadas.push({
       caminho: f.caminho,
@@ -61,6 +69,7 @@ export class Falhas {
       corpo: f.corpo,
       tipoDeConteudo: f.tipoDeConteudo as string | undefined,
       queda: f.queda === true,
+      perderResposta: f.perderResposta === true,
     });
     return null;
   }

@@ -140,6 +140,7 @@ export function montarApp(opcoes: {
     }
   });
 
+  const respostasPerdidas = new WeakSet<object>();
   const observado = (metodo: string, caminho: string) => metodo !== 'OPTIONS' && !caminho.startsWith('/__dev/');
 
   app.addHook('onRequest', async (pedido, resposta) => {
@@ -148,6 +149,10 @@ export function montarApp(opcoes: {
     const falha = falhas.tirar(pedido.method, caminho);
     if (!falha) return;
     if (falha.atrasoMs) await new Promise((r) => setTimeout(r, falha.atrasoMs));
+    if (falha.perderResposta) {
+      respostasPerdidas.add(pedido.raw);
+      return;
+    }
     if (falha.queda) {
       resposta.hijack();
       pedido.raw.socket.destroy();
@@ -159,6 +164,15 @@ export function montarApp(opcoes: {
       if (texto) resposta.type(falha.tipoDeConteudo ?? 'text/plain; charset=utf-8');
       return resposta.send(falha.corpo ?? '');
     }
+  });
+
+  // The call was carried out; its answer never reaches the app.
+  app.addHook('onSend', async (pedido, resposta, corpo) => {
+    if (!respostasPerdidas.has(pedido.raw)) return corpo;
+    respostasPerdidas.delete(pedido.raw);
+    resposta.hijack();
+    pedido.raw.socket.destroy();
+    return corpo;
   });
 
   app.addHook('onResponse', async (pedido, resposta) => {
