@@ -119,6 +119,7 @@ async function iniciar(): Promise<void> {
   instalarRetomadaDoProtocolo({
     camera: servicos.camera,
     movimentos: servicos.movimentosPendentes,
+    conexao: servicos.estadoDaConexao,
     navegacao,
     primeiraTela,
   });

@@ -32,8 +32,10 @@ function montar(contexto: unknown, primeiraTela: EstadoDaTela) {
       return Promise.resolve();
     },
   };
-  instalarRetomadaDoProtocolo({ camera, movimentos, navegacao, primeiraTela: entrada });
-  return { camera, cameraFake, entradas, entrarNaPrimeira, retomadas };
+  let avisarConexao: (conectado: boolean) => void = () => undefined;
+  const conexao = { aoMudar: (ouvinte: (conectado: boolean) => void) => ((avisarConexao = ouvinte), () => undefined) };
+  instalarRetomadaDoProtocolo({ camera, movimentos, conexao, navegacao, primeiraTela: entrada });
+  return { camera, cameraFake, entradas, entrarNaPrimeira, retomadas, avisarConexao: (c: boolean) => avisarConexao(c) };
 }
 
 describe('reopening the delivery protocol after a relaunch behind the camera', () => {
@@ -65,6 +67,10 @@ describe('reopening the delivery protocol after a relaunch behind the camera', (
     m.entrarNaPrimeira();
     await esperar();
     expect(m.retomadas).toEqual(retomadas);
+    // The connection lost and back: sent again (the service itself sends only a signed-in driver's).
+    m.avisarConexao(false);
+    m.avisarConexao(true);
+    expect(m.retomadas).toEqual([...retomadas, false]);
   });
 
   it.each([

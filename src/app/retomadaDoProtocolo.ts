@@ -1,12 +1,15 @@
 import type { CameraDoApp } from '../platform/camera/Camera';
 import type { Navegacao } from './Navegacao';
 import { diagnosticar } from '../utils/Diagnostico';
+import type { EstadoDaConexao } from '../utils/EstadoDaConexao';
 import type { MovimentosPendentes } from '../utils/MovimentosPendentes';
 
 export interface DependenciasDaRetomada {
   camera: Pick<CameraDoApp, 'receberFotoRestaurada'>;
   /** Finished deliveries whose file move the server has not answered yet. */
   movimentos: Pick<MovimentosPendentes, 'retomar'>;
+  /** The phone's connection: a move that got no answer goes out again when it comes back. */
+  conexao: Pick<EstadoDaConexao, 'aoMudar'>;
   navegacao: Pick<Navegacao, 'entrar' | 'estadoAtual'>;
   /** Start-up's entry into the first screen. */
   primeiraTela: Promise<void>;
@@ -21,16 +24,22 @@ export interface DependenciasDaRetomada {
 export function instalarRetomadaDoProtocolo({
   camera,
   movimentos,
+  conexao,
   navegacao,
   primeiraTela,
 }: DependenciasDaRetomada): void {
   // A finished delivery's move that got no answer goes out again at every launch, once the driver is
-  // signed in (the board is the first screen); finishes whose own answer never came are looked up first.
+  // signed in (the board is the first screen; finishes whose own answer never came are looked up first),
+  // and each time the connection comes back (only the signed-in driver's moves).
+  const naoRetomado = () => diagnosticar('movimentos pendentes não retomados');
   primeiraTela
     .then(() => {
       if (navegacao.estadoAtual() === 'menu.principal') return movimentos.retomar(true);
     })
-    .catch(() => diagnosticar('movimentos pendentes não retomados'));
+    .catch(naoRetomado);
+  conexao.aoMudar((conectado) => {
+    if (conectado) movimentos.retomar().catch(naoRetomado);
+  });
   camera.receberFotoRestaurada((foto) => {
     const { contexto } = foto;
     if (contexto.uso !== 'protocolo') return false;
