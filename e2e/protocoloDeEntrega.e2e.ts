@@ -2,6 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import {
   abrirEEntrar,
+  esperarAte,
   esperarRota,
   iniciarAmbiente,
   lerEFecharPopup,
@@ -84,6 +85,106 @@ describe('delivery protocol', () => {
     return tarefa;
   }
 
+  /** A new started task of the demo driver on today's board, so each scenario finishes its own. */
+  function novaTarefaEmExecucao(rotulo: string): TarefaDemo {
+    const estado = ambiente.servidor.estado;
+    const base = tarefaEmExecucao(0);
+    const id = Math.max(...estado.tarefas.map((t) => t.id_tarefa)) + 1;
+    const nova: TarefaDemo = {
+      ...(JSON.parse(JSON.stringify(base)) as TarefaDemo),
+      id_tarefa: id,
+      status: 3,
+      descricao_tarefa: `${rotulo} ${id}`,
+    };
+    delete nova.observacao;
+    delete nova.mudancasDoTelefone;
+    estado.tarefas.unshift(nova);
+    return nova;
+  }
+
+  /** Waits until a slot's picture stands where the screen marks it (`data-envio`). */
+  async function esperarEnvio(page: Page, slot: string, envio: string): Promise<void> {
+    await page.waitForFunction(
+      ([seletor, esperado]) => document.querySelector(seletor!)?.getAttribute('data-envio') === esperado,
+      [`${PROTOCOLO} [data-testid="slot-${slot}"]`, envio] as const,
+      { timeout: 15_000 },
+    );
+  }
+
+  /** The pictures the screen shows now, by the server path each would have. */
+  async function imagensVistas(page: Page, tarefa: TarefaDemo): Promise<Record<string, string>> {
+    const vistas: Record<string, string> = {};
+    const assinatura = await page.locator(`${PROTOCOLO} [data-testid="slot-assinatura"] img`).getAttribute('src');
+    // The empty slot's placeholder is an inlined SVG data URL: only pictures count.
+    const ehImagem = (src: string | null): src is string => /^data:image\/(png|jpeg);base64,/.test(src ?? '');
+    if (ehImagem(assinatura)) vistas[`${tarefa.id_tarefa}/assinaturas/assinatura`] = assinatura;
+    for (let n = 1; n <= 5; n++) {
+      const src = await page.locator(`${PROTOCOLO} [data-testid="slot-foto-${n}"] img`).getAttribute('src');
+      if (ehImagem(src)) vistas[`${tarefa.id_tarefa}/adicional/0${n}`] = src;
+    }
+    return vistas;
+  }
+
+  /** The task's files in their final place, with what each holds. */
+  function arquivosFinais(tarefa: TarefaDemo): Record<string, string> {
+    return Object.fromEntries(
+      [...ambiente.servidor.estado.arquivosFinais.entries()]
+        .filter(([caminho]) => caminho.startsWith(`${tarefa.id_tarefa}/`))
+        .map(([caminho, arquivo]) => [caminho, arquivo.base64]),
+    );
+  }
+
+  /** The network cut for the next upload (a dropped server connection would be retried by the browser). */
+  const cortarProximoUpload = (page: Page) =>
+    page.route(`${ambiente.servidor.urlApi}/v1/arquivo/upload`, (rota) => rota.abort('internetdisconnected'), {
+      times: 1,
+    });
+
+  const chamadasDe = (caminho: string) => ambiente.servidor.estado.chamadas.filter((c) => c.caminho === caminho);
+
+  /** The dialog on display: its text, then a tap on the button named. */
+  async function escolherNoDialogo(page: Page, botao: string): Promise<string> {
+    const aberto = page.locator('ion-alert.dialogo-de-escolha:not(.overlay-hidden)').last();
+    await aberto.locator('.alert-message').waitFor({ state: 'visible' });
+    // This one dialog: the next (a confirmation) may open as soon as it closes.
+    const dialogo = page.locator(`#${await aberto.getAttribute('id')}`);
+    const texto = (await dialogo.locator('.alert-message').innerText()).trim();
+    await dialogo.locator('button', { hasText: botao }).click();
+    await dialogo.waitFor({ state: 'detached' });
+    return texto;
+  }
+
+  /** The text of the alert on top (alerts may stack), after which it is closed by its button. */
+  async function fecharAlertaDoTopo(page: Page): Promise<string> {
+    const topo = await page.evaluate(() => {
+      const abertos = [...document.querySelectorAll<HTMLElement>('ion-alert:not(.overlay-hidden)')].filter((a) =>
+        a.querySelector('.alert-message'),
+      );
+      const zIndex = (a: HTMLElement) => Number(getComputedStyle(a).zIndex) || 0;
+      const alerta = abertos.sort((a, b) => zIndex(b) - zIndex(a))[0];
+      if (!alerta) return null;
+      const texto = alerta.querySelector('.alert-message')!.textContent!.trim();
+      alerta.querySelector<HTMLButtonElement>('button.alert-button')?.click();
+      return { id: alerta.id, texto };
+    });
+    if (!topo) return '';
+    await page.locator(`#${topo.id}`).waitFor({ state: 'detached' });
+    return topo.texto;
+  }
+
+  /** The success alert, closed, and the board again. */
+  async function fecharSucesso(page: Page): Promise<void> {
+    expect(await lerEFecharPopup(page)).toBe('Parabéns! Tarefa concluída com sucesso');
+    await esperarRota(page, '/menu/principal');
+  }
+
+  /** The modal open, a stroke drawn. */
+  async function desenhar(page: Page, deslocamento = 0): Promise<void> {
+    await abrirModal(page);
+    const caixa = (await page.locator(SUPERFICIE).boundingBox())!;
+    await tracar(page, [caixa.x + 50, caixa.y + 150 + deslocamento], [caixa.x + 320, caixa.y + 90 + deslocamento]);
+  }
+
   /** On the detail of a started task: its main button reads finish and leads to the protocol. */
   async function finalizarNoDetalhe(page: Page): Promise<void> {
     const principal = page.locator(`${DETALHE} [data-testid="botao-principal"]`);
@@ -97,6 +198,8 @@ describe('delivery protocol', () => {
   /** From the board: the task's detail, its main button (finish), the protocol. */
   async function abrirProtocolo(tarefa: TarefaDemo): Promise<Page> {
     const { page } = pagina;
+    // A scenario that stopped midway leaves no screen behind for the next.
+    if (new URL(page.url()).pathname !== '/menu/principal') await pagina.relancar();
     await esperarRota(page, '/menu/principal');
     await semSobreposicoes(page);
     await page.locator('[data-testid="atualizar"]').click();
@@ -136,6 +239,7 @@ describe('delivery protocol', () => {
   }
 
   async function abrirModal(page: Page): Promise<void> {
+    await semSobreposicoes(page);
     await page.locator(`${PROTOCOLO} [data-testid="slot-assinatura"]`).click();
     await page.locator(`${MODAL}.show-modal`).waitFor({ state: 'visible' });
     await page.waitForFunction(
@@ -336,10 +440,16 @@ describe('delivery protocol', () => {
     expect(await page.locator(`${PROTOCOLO} [data-testid="slot-foto-3"] img`).getAttribute('src')).toMatch(
       /^data:image\/jpeg;base64,/,
     );
+    await esperarEnvio(page, 'foto-3', 'naoEnviado');
     await tirarFoto(page, 4);
+    await esperarEnvio(page, 'foto-4', 'enviado');
     await semSobreposicoes(page);
 
-    await finalizarComSucesso(page);
+    // Finished without the photo that did not arrive, once the driver has confirmed it.
+    await page.locator(`${PROTOCOLO} [data-testid="finalizar"]`).click();
+    expect(await escolherNoDialogo(page, 'Finalizar sem elas')).toContain('Foto 3');
+    await escolherNoDialogo(page, 'Confirmar');
+    await fecharSucesso(page);
     expect(tarefa.status).toBe(4);
     // Never typed: no description on the server.
     expect(tarefa.observacao).toBeUndefined();
@@ -390,5 +500,294 @@ describe('delivery protocol', () => {
       .toEqual([`${tarefa.id_tarefa}/adicional/05`]);
     expect(ambiente.servidor.estado.violacoes).toEqual([]);
     expect(errosDaPagina(pagina)).toEqual([]);
+  });
+  it('uploads cut off or answered 5xx: marked, named at FINALIZAR, sent again; the server ends with exactly what was shown', async () => {
+    const tarefa = novaTarefaEmExecucao('Entrega com envios falhos');
+    const page = await abrirProtocolo(tarefa);
+    await semSobreposicoes(page);
+    await desenhar(page);
+    await page.locator(`${MODAL} [data-testid="salvar-assinatura"]`).click();
+    await page.locator(MODAL).waitFor({ state: 'detached' });
+    await esperarEnvio(page, 'assinatura', 'enviado');
+
+    await cortarProximoUpload(page);
+    await tirarFoto(page, 1);
+    await esperarEnvio(page, 'foto-1', 'naoEnviado');
+    await dev('/__dev/falhas', {
+      caminho: '/api/v1/arquivo/upload',
+      vezes: 1,
+      status: 503,
+      corpo: 'Service Unavailable',
+    });
+    await tirarFoto(page, 2);
+    await esperarEnvio(page, 'foto-2', 'naoEnviado');
+    await tirarFoto(page, 3);
+    await esperarEnvio(page, 'foto-3', 'enviado');
+    await semSobreposicoes(page);
+    expect(await page.locator(`${PROTOCOLO} [data-testid="slot-foto-1"]`).getAttribute('aria-label')).toBe(
+      'Foto 1, Não enviada',
+    );
+    expect(await page.locator(`${PROTOCOLO} .texto-nao-enviado`).allInnerTexts()).toEqual([
+      'Não enviada',
+      'Não enviada',
+    ]);
+    await pagina.capturar('protocolo-envios-falhos-pt-BR');
+
+    // FINALIZAR names them; finishing without them asks first, and a no there leaves everything as it was.
+    await page.locator(`${PROTOCOLO} [data-testid="finalizar"]`).click();
+    const dialogo = page.locator('ion-alert.dialogo-de-escolha:not(.overlay-hidden)');
+    await dialogo.locator('.alert-message').waitFor({ state: 'visible' });
+    await pagina.capturar('protocolo-dialogo-nao-enviadas-pt-BR');
+    expect(await escolherNoDialogo(page, 'Finalizar sem elas')).toBe(
+      'Estas imagens não chegaram ao servidor e não fazem parte da entrega:\nFoto 1\nFoto 2',
+    );
+    await escolherNoDialogo(page, 'Cancelar');
+    expect(tarefa.status).toBe(3);
+
+    // A tap on a marked slot sends the same picture again.
+    await page.locator(`${PROTOCOLO} [data-testid="slot-foto-1"]`).click();
+    const folha = page.locator('ion-action-sheet:not(.overlay-hidden)');
+    await folha.waitFor({ state: 'visible' });
+    expect(await folha.locator('button').allInnerTexts()).toEqual(['Enviar novamente', 'Remover foto']);
+    await folha.locator('button', { hasText: 'Enviar novamente' }).click();
+    await esperarEnvio(page, 'foto-1', 'enviado');
+    await semSobreposicoes(page);
+
+    // The dialog's own "send again", after which the finish goes on by itself.
+    await page.locator(`${PROTOCOLO} [data-testid="finalizar"]`).click();
+    expect(await escolherNoDialogo(page, 'Enviar novamente')).toContain('Foto 2');
+    const alerta = page.locator('ion-alert:not(.overlay-hidden):not(.dialogo-de-escolha) .alert-message');
+    await alerta.waitFor({ state: 'visible' });
+    const vistas = await imagensVistas(page, tarefa);
+    expect(Object.keys(vistas)).toHaveLength(4);
+    // Told "success" only with every picture on the server.
+    const noServidor = new Set([
+      ...ambiente.servidor.estado.arquivosTemporarios.keys(),
+      ...ambiente.servidor.estado.arquivosFinais.keys(),
+    ]);
+    expect(Object.keys(vistas).every((caminho) => noServidor.has(caminho))).toBe(true);
+    await fecharSucesso(page);
+    await expect.poll(() => arquivosFinais(tarefa)).toEqual(vistas);
+    expect(ambiente.servidor.estado.violacoes).toEqual([]);
+  });
+
+  it('a double click saves one signature; a re-sign whose upload fails is marked and sent again; the drawing shown is the one kept', async () => {
+    const tarefa = novaTarefaEmExecucao('Entrega assinada de novo');
+    const page = await abrirProtocolo(tarefa);
+    await semSobreposicoes(page);
+    const uploadsAntes = chamadasDe('/api/v1/arquivo/upload').length;
+    await desenhar(page);
+    await page.locator(`${MODAL} [data-testid="salvar-assinatura"]`).dblclick();
+    await page.locator(MODAL).waitFor({ state: 'detached' });
+    await esperarEnvio(page, 'assinatura', 'enviado');
+    expect(chamadasDe('/api/v1/arquivo/upload').length - uploadsAntes).toBe(1);
+    const primeira = await page.locator(`${PROTOCOLO} [data-testid="slot-assinatura"] img`).getAttribute('src');
+    expect(ambiente.servidor.estado.arquivosTemporarios.get(`${tarefa.id_tarefa}/assinaturas/assinatura`)?.base64).toBe(
+      primeira,
+    );
+
+    // Signed again with the connection cut: the modal closes, the new drawing shows, marked.
+    await page.locator(`${PROTOCOLO} [data-testid="slot-assinatura"]`).click();
+    const folha = page.locator('ion-action-sheet:not(.overlay-hidden)');
+    await folha.waitFor({ state: 'visible' });
+    await folha.locator('button', { hasText: 'Assinar novamente' }).click();
+    await folha.waitFor({ state: 'detached' });
+    await page.locator(`${MODAL}.show-modal`).waitFor({ state: 'visible' });
+    await page.waitForFunction(
+      (seletor) => (document.querySelector<HTMLCanvasElement>(seletor)?.width ?? 0) > 0,
+      SUPERFICIE,
+    );
+    const caixa = (await page.locator(SUPERFICIE).boundingBox())!;
+    await tracar(page, [caixa.x + 60, caixa.y + 260], [caixa.x + 300, caixa.y + 330]);
+    await cortarProximoUpload(page);
+    await page.locator(`${MODAL} [data-testid="salvar-assinatura"]`).click();
+    await page.locator(MODAL).waitFor({ state: 'detached' });
+    await esperarEnvio(page, 'assinatura', 'naoEnviado');
+    const segunda = await page.locator(`${PROTOCOLO} [data-testid="slot-assinatura"] img`).getAttribute('src');
+    expect(segunda).not.toBe(primeira);
+    await semSobreposicoes(page);
+
+    await page.locator(`${PROTOCOLO} [data-testid="finalizar"]`).click();
+    expect(await escolherNoDialogo(page, 'Enviar novamente')).toContain('Assinatura');
+    await fecharSucesso(page);
+    await expect
+      .poll(() => arquivosFinais(tarefa))
+      .toEqual({ [`${tarefa.id_tarefa}/assinaturas/assinatura`]: segunda });
+  });
+
+  it('a finish whose answer was lost: the next tap ends as a success, with its move, and no refusal shown', async () => {
+    const tarefa = novaTarefaEmExecucao('Entrega com resposta perdida');
+    const page = await abrirProtocolo(tarefa);
+    await tirarFoto(page, 2);
+    await esperarEnvio(page, 'foto-2', 'enviado');
+    await semSobreposicoes(page);
+    const vistas = await imagensVistas(page, tarefa);
+
+    await dev('/__dev/falhas', { caminho: '/api/v1/tarefa/status', vezes: 1, perderResposta: true });
+    await page.locator(`${PROTOCOLO} [data-testid="finalizar"]`).click();
+    await esperarAte(() => tarefa.status === 4);
+    await semSobreposicoes(page);
+    await esperarRota(page, '/menu/protocoloDeEntrega');
+
+    await page.locator(`${PROTOCOLO} [data-testid="finalizar"]`).click();
+    await fecharSucesso(page);
+    expect(chamadasDe('/api/v1/tarefa/status').filter((c) => c.status === 422)).toEqual([]);
+    expect(tarefa.mudancasDoTelefone?.filter((m) => m.status === 4)).toHaveLength(1);
+    await expect.poll(() => arquivosFinais(tarefa)).toEqual(vistas);
+    expect(pagina.console.filter((l) => l.includes('4 para 4'))).toEqual([]);
+  });
+
+  it('leaving while the finish is in flight: the task is finished and its move still goes out', async () => {
+    const tarefa = novaTarefaEmExecucao('Entrega deixada a meio');
+    const page = await abrirProtocolo(tarefa);
+    await tirarFoto(page, 1);
+    await esperarEnvio(page, 'foto-1', 'enviado');
+    await semSobreposicoes(page);
+    const vistas = await imagensVistas(page, tarefa);
+
+    await dev('/__dev/falhas', { caminho: '/api/v1/tarefa/status', vezes: 1, atrasoMs: 1500 });
+    await page.locator(`${PROTOCOLO} [data-testid="finalizar"]`).click();
+    await page.waitForFunction(() => document.querySelector('ion-loading'));
+    await page.goBack(); // the browser's back, as an installed web app's
+    await esperarRota(page, '/menu/detalheTarefa');
+    await esperarAte(() => tarefa.status === 4);
+    await expect.poll(() => arquivosFinais(tarefa)).toEqual(vistas);
+    // The driver is told the delivery was finished, on the screen they went back to.
+    expect(await lerEFecharPopup(page)).toBe('Parabéns! Tarefa concluída com sucesso');
+    await page.locator(`${DETALHE} [data-testid="voltar"]`).click();
+    await esperarRota(page, '/menu/principal');
+  });
+
+  it('FINALIZAR during a large photo’s preparation waits for it and its upload', async () => {
+    const tarefa = novaTarefaEmExecucao('Entrega com foto grande');
+    const page = await abrirProtocolo(tarefa);
+    await semSobreposicoes(page);
+    const grande = await page.evaluate(() => {
+      const canvas = document.createElement('canvas');
+      canvas.width = 4000;
+      canvas.height = 3000;
+      const g = canvas.getContext('2d')!;
+      for (let i = 0; i < 60; i++) {
+        g.fillStyle = `hsl(${i * 6}, 70%, 50%)`;
+        g.fillRect((i * 67) % 4000, (i * 151) % 3000, 900, 700);
+      }
+      return canvas.toDataURL('image/jpeg', 0.92).split(',')[1]!;
+    });
+    const [seletor] = await Promise.all([
+      page.waitForEvent('filechooser'),
+      page.locator(`${PROTOCOLO} [data-testid="slot-foto-4"]`).click(),
+    ]);
+    await seletor.setFiles({ name: 'grande.jpg', mimeType: 'image/jpeg', buffer: Buffer.from(grande, 'base64') });
+    // The tap lands while the picture is still being drawn again (or already on its way).
+    const noToque = await page.evaluate((seletorDoProtocolo) => {
+      const estado = document
+        .querySelector(`${seletorDoProtocolo} [data-testid="slot-foto-4"]`)
+        ?.getAttribute('data-envio');
+      document.querySelector<HTMLButtonElement>(`${seletorDoProtocolo} [data-testid="finalizar"]`)!.click();
+      return estado;
+    }, PROTOCOLO);
+    expect(['preparando', 'enviando']).toContain(noToque);
+    await fecharSucesso(page);
+    const ordem = ambiente.servidor.estado.chamadas
+      .filter((c) => c.caminho === '/api/v1/arquivo/upload' || c.caminho === '/api/v1/tarefa/status')
+      .slice(-2)
+      .map((c) => [c.caminho, c.status]);
+    expect(ordem).toEqual([
+      ['/api/v1/arquivo/upload', 200],
+      ['/api/v1/tarefa/status', 200],
+    ]);
+    await expect.poll(() => Object.keys(arquivosFinais(tarefa))).toEqual([`${tarefa.id_tarefa}/adicional/04`]);
+  });
+
+  it.each([50, 250, 700])(
+    'a double tap on FINALIZAR %i ms apart sends one finish and ends on the board',
+    async (intervalo) => {
+      const tarefa = novaTarefaEmExecucao(`Entrega com toque duplo ${intervalo}`);
+      const page = await abrirProtocolo(tarefa);
+      await semSobreposicoes(page);
+      const caixa = (await page.locator(`${PROTOCOLO} [data-testid="finalizar"]`).boundingBox())!;
+      const antes = chamadasDe('/api/v1/tarefa/status').length;
+      await page.mouse.click(caixa.x + caixa.width / 2, caixa.y + caixa.height / 2);
+      // The gap between the two taps of the double tap is the input under test, not a wait for a state.
+      await new Promise((r) => setTimeout(r, intervalo));
+      await page.mouse.click(caixa.x + caixa.width / 2, caixa.y + caixa.height / 2);
+      await esperarAte(() => tarefa.status === 4);
+      // The second tap may land on the success alert's backdrop (which closes it) or before it opens.
+      await esperarAte(async () => {
+        if (new URL(page.url()).pathname === '/menu/principal') return true;
+        if (await page.locator('ion-alert:not(.overlay-hidden) .alert-message').count()) await fecharAlertaDoTopo(page);
+        return false;
+      }, 20_000);
+      await semSobreposicoes(page);
+      expect(chamadasDe('/api/v1/tarefa/status').length - antes).toBe(1);
+    },
+  );
+
+  it('the move survives a relaunch with the demo backend stopped, and goes out once it is back', async () => {
+    const tarefa = novaTarefaEmExecucao('Entrega com servidor parado');
+    const page = await abrirProtocolo(tarefa);
+    await tirarFoto(page, 5);
+    await esperarEnvio(page, 'foto-5', 'enviado');
+    await semSobreposicoes(page);
+    const vistas = await imagensVistas(page, tarefa);
+
+    const api = `${ambiente.servidor.urlApi}/**`;
+    const parado = (rota: { abort(): Promise<void> }) => rota.abort();
+    await page.route(`${ambiente.servidor.urlApi}/v1/arquivo/mover-local`, parado);
+    await finalizarComSucesso(page);
+    expect(JSON.parse((await pagina.lerArmazenado('movimentos_pendentes'))!)).toMatchObject([
+      { idTarefa: String(tarefa.id_tarefa), estado: 'pendente', arquivos: Object.keys(vistas) },
+    ]);
+
+    await page.route(api, parado);
+    await pagina.relancar();
+    await esperarRota(page, '/menu/principal');
+    await semSobreposicoes(page);
+    expect(arquivosFinais(tarefa)).toEqual({});
+    expect(JSON.parse((await pagina.lerArmazenado('movimentos_pendentes'))!)).toHaveLength(1);
+
+    // The backend is back, and the phone's connection with it.
+    await page.unrouteAll();
+    await pagina.contexto.setOffline(true);
+    await pagina.contexto.setOffline(false);
+    await expect.poll(() => arquivosFinais(tarefa), { timeout: 15_000 }).toEqual(vistas);
+    await expect.poll(() => pagina.lerArmazenado('movimentos_pendentes')).toBe('[]');
+    expect(ambiente.servidor.estado.violacoes).toEqual([]);
+  });
+
+  it('a refused move stays on the board, also after a relaunch, until the driver dismisses it', async () => {
+    const tarefa = novaTarefaEmExecucao('Entrega com imagens recusadas');
+    const page = await abrirProtocolo(tarefa);
+    await tirarFoto(page, 1);
+    await esperarEnvio(page, 'foto-1', 'enviado');
+    await semSobreposicoes(page);
+    await dev('/__dev/falhas', {
+      caminho: '/api/v1/arquivo/mover-local',
+      vezes: 1,
+      status: 422,
+      corpo: { data: { arquivos: 'Armazenamento recusou os arquivos' } },
+    });
+    await page.locator(`${PROTOCOLO} [data-testid="finalizar"]`).click();
+    // The success alert and the server's words, one over the other in either order.
+    await page.waitForFunction(
+      () => document.querySelectorAll('ion-alert:not(.overlay-hidden) .alert-message').length === 2,
+    );
+    const textos = [await fecharAlertaDoTopo(page), await fecharAlertaDoTopo(page)];
+    expect(textos.sort()).toEqual(['- Armazenamento recusou os arquivos', 'Parabéns! Tarefa concluída com sucesso']);
+    await esperarRota(page, '/menu/principal');
+    const linha = page.locator(`[data-testid="prova-recusada"][data-tarefa="${tarefa.id_tarefa}"]`);
+    await linha.waitFor({ state: 'visible' });
+    expect((await linha.innerText()).replace(/\s+/g, ' ').trim()).toBe(
+      `! O servidor não guardou as imagens da entrega: ${tarefa.descricao_tarefa} (Armazenamento recusou os arquivos) ×`,
+    );
+    await semSobreposicoes(page);
+    await pagina.capturar('quadro-imagens-recusadas-pt-BR');
+
+    await pagina.relancar();
+    await esperarRota(page, '/menu/principal');
+    await linha.waitFor({ state: 'visible' });
+    await linha.locator('[data-testid="dispensar-prova-recusada"]').click();
+    await linha.waitFor({ state: 'detached' });
+    expect(await pagina.lerArmazenado('movimentos_pendentes')).toBe('[]');
   });
 });

@@ -171,7 +171,9 @@ export function montarApp(opcoes: {
     if (!respostasPerdidas.has(pedido.raw)) return corpo;
     respostasPerdidas.delete(pedido.raw);
     resposta.hijack();
-    pedido.raw.socket.destroy();
+    // A first line, then nothing: a browser retries a request whose reused connection closed before any
+    // byte came back, and the retry would be a second call the app never made.
+    pedido.raw.socket.end('HTTP/1.1 200 OK\r\n', () => pedido.raw.socket.destroy());
     return corpo;
   });
 
