@@ -1,8 +1,10 @@
 // First screen: the app's production build beside a blank Ionic Vue login (bench/login-em-branco/) built from
 // the same framework versions with the same tree-shaking rule. Each load in a fresh browser context with the
 // CPU slowed four times, once on the machine's own network and once on a slow phone network; medians of
-// the login being ready (two fields and the button usable), first contentful paint and the gzipped
-// JavaScript fetched until then. Then the bundle budget: the entry chunk and the big libraries of each chunk.
+// the same milestones on both sides: the login ready (two fields and the button shown and usable), the
+// login painted (the frame that shows it has been drawn) and the gzipped JavaScript fetched until ready.
+// (The browser's first contentful paint is printed apart: the app paints its launch picture before the
+// login, the blank page nothing, so it is not a like-for-like figure.) Then the bundle budget: the entry chunk and the big libraries of each chunk.
 // Goals are printed beside the figures, never asserted.
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -116,12 +118,14 @@ async function construirEmBranco(saida: string): Promise<void> {
 
 interface Medida {
   pronto: number;
+  pintado: number;
   fcp: number;
   jsGz: number;
 }
 
 // Runs in the page from its first script on: the time at which both fields and the button are shown
-// (not hidden by a page transition) and the fields have their native inputs. A string, so that the
+// (not hidden by a page transition) and the fields have their native inputs, and the time just after the
+// frame that shows them is drawn. A string, so that the
 // TypeScript runner's helpers stay out of the page.
 const VIGIAR_LOGIN = `(() => {
   const visivel = (e) => e.getBoundingClientRect().width > 0 &&
@@ -130,6 +134,10 @@ const VIGIAR_LOGIN = `(() => {
     const elementos = [...document.querySelectorAll('ion-input input'), ...document.querySelectorAll('ion-button.hydrated')];
     if (document.querySelectorAll('ion-input input').length >= 2 && elementos.length >= 3 && elementos.every(visivel)) {
       window.__loginPronto = performance.now();
+      // The frame this callback belongs to is drawn next; a message posted now is handled after it.
+      const canal = new MessageChannel();
+      canal.port1.onmessage = () => { window.__loginPintado = performance.now(); };
+      canal.port2.postMessage(null);
       return;
     }
     requestAnimationFrame(olhar);
@@ -152,22 +160,23 @@ async function medir(navegador: Browser, url: string, pasta: string, redeLenta: 
     // Ready is seen in a frame before it is painted: wait for the paint entry too.
     await pagina.waitForFunction(
       () =>
-        (window as { __loginPronto?: number }).__loginPronto !== undefined &&
+        (window as { __loginPintado?: number }).__loginPintado !== undefined &&
         performance.getEntriesByName('first-contentful-paint').length > 0,
       null,
       { timeout: 60_000 },
     );
-    const { pronto, fcp, scripts } = await pagina.evaluate(() => {
+    const { pronto, pintado, fcp, scripts } = await pagina.evaluate(() => {
       const pronto = (window as { __loginPronto?: number }).__loginPronto!;
+      const pintado = (window as { __loginPintado?: number }).__loginPintado!;
       const fcp = performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? NaN;
       const scripts = performance
         .getEntriesByType('resource')
         .filter((r) => r.startTime <= pronto && new URL(r.name).pathname.endsWith('.js'))
         .map((r) => new URL(r.name).pathname);
-      return { pronto, fcp, scripts };
+      return { pronto, pintado, fcp, scripts };
     });
     const jsGz = [...new Set(scripts)].reduce((soma, caminho) => soma + tamanhoGzip(join(pasta, caminho)), 0);
-    return { pronto, fcp, jsGz };
+    return { pronto, pintado, fcp, jsGz };
   } finally {
     await contexto.close();
   }
@@ -191,10 +200,12 @@ function imprimirPrimeiraTela(resultados: Record<string, Record<'app' | 'branco'
       return { app, razao: app / branco };
     };
     const pronto = linha('login ready', 'pronto', ms, `<= ${META_DE_RAZAO}x`);
-    linha('first contentful paint', 'fcp', ms, '');
+    const pintado = linha('login painted', 'pintado', ms, `<= ${META_DE_RAZAO}x`);
     const js = linha('JS until ready (gzip)', 'jsGz', kb, `<= ${META_DE_JS_KB} KB`);
+    linha('(first contentful paint: not alike)', 'fcp', ms, 'launch picture vs login');
     const atingidas = [
       pronto.razao <= META_DE_RAZAO ? 'ready: met' : 'ready: short',
+      pintado.razao <= META_DE_RAZAO ? 'painted: met' : 'painted: short',
       js.app / 1024 <= META_DE_JS_KB ? 'JS: met' : 'JS: short',
     ];
     console.log(`  goals: ${atingidas.join(', ')}`);
