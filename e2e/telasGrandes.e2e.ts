@@ -381,6 +381,13 @@ describe('the other screens at a 200 % root font with iPhone-style safe areas', 
 
     await menu('menu-configuracoes', '/menu/configuracoes');
     await conferir('configuracoes');
+    // The time-zone list: hundreds of names, only those near the view drawn.
+    await page.locator('[data-testid="fuso-horario"]:visible').waitFor();
+    await tocar('fuso-horario');
+    await page.locator('ion-modal.modal-timezone.show-modal [data-testid="opcao-fuso"]').first().waitFor();
+    await conferir('configuracoes-fusos');
+    await tocar('fechar-modal');
+    await page.locator('ion-modal.modal-timezone').waitFor({ state: 'hidden' });
     await tocar('voltar');
     await esperarRota(page, '/menu/principal');
     await menu('menu-sobre', '/menu/sobre');
