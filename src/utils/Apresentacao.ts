@@ -1,6 +1,6 @@
 import type { Dayjs } from 'dayjs';
 import type { Tarefa } from '../request/tipos';
-import { lerDataLocal } from './DatasDoServidor';
+import { lerDataDoServidor, lerDataLocal } from './DatasDoServidor';
 
 /** What a time or a date-time shows when the server's text is missing or not a date. */
 export const HORA_DESCONHECIDA = '--:--';
@@ -13,8 +13,21 @@ export function ehRegistro(valor: unknown): valor is Record<string, unknown> {
 
 /** "DD/MM/YYYY HH:mm:ss" of a server date-time (or a date already read). */
 export function formatarDataHora(valor: unknown): string {
+  // A server text, the common case, formatted by hand: the same digits as dayjs's pattern, a list's worth
+  // of them many times faster.
+  if (typeof valor === 'string') {
+    const d = lerDataDoServidor(valor);
+    return d
+      ? `${dois(d.getDate())}/${dois(d.getMonth() + 1)}/${String(d.getFullYear()).padStart(4, '0')} ` +
+          `${dois(d.getHours())}:${dois(d.getMinutes())}:${dois(d.getSeconds())}`
+      : DATA_HORA_DESCONHECIDA;
+  }
   const data = lerData(valor);
   return data ? data.format('DD/MM/YYYY HH:mm:ss') : DATA_HORA_DESCONHECIDA;
+}
+
+function dois(n: number): string {
+  return String(n).padStart(2, '0');
 }
 
 /** "HH:mm" of a server date-time (or a date already read). */

@@ -21,6 +21,12 @@ function minutosDoDeslocamento(texto: string): number | null {
  * instead of a shifted date.
  */
 export function lerDataLocal(texto: unknown): Dayjs | null {
+  const data = lerDataDoServidor(texto);
+  return data ? dayjs(data) : null;
+}
+
+/** The same reading as a plain Date: lists format thousands of them, and dayjs costs most of that time. */
+export function lerDataDoServidor(texto: unknown): Date | null {
   if (typeof texto !== 'string') return null;
   const partes = FORMA_DA_DATA.exec(texto.trim());
   if (!partes) return null;
@@ -37,10 +43,10 @@ export function lerDataLocal(texto: unknown): Dayjs | null {
     (utc ? d.getUTCSeconds() : d.getSeconds()) === segundo;
   if (deslocamento === undefined) {
     const local = new Date(ano!, mes! - 1, dia!, hora!, minuto!, segundo!);
-    return existe(local, false) ? dayjs(local) : null;
+    return existe(local, false) ? local : null;
   }
   const minutos = minutosDoDeslocamento(deslocamento);
   const relogioDoServidor = new Date(Date.UTC(ano!, mes! - 1, dia!, hora!, minuto!, segundo!));
   if (minutos === null || !existe(relogioDoServidor, true)) return null;
-  return dayjs(relogioDoServidor.getTime() - minutos * 60_000);
+  return new Date(relogioDoServidor.getTime() - minutos * 60_000);
 }
