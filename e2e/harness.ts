@@ -12,7 +12,8 @@
  * time from `window.__ENDERECOS_DEMO__`, which each page gets before the app loads (a production build
  * ignores it). The build itself is made once per run by e2e/globalSetup.ts.
  */
-import { mkdirSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium, type Browser, type BrowserContext, type Page, type Request } from 'playwright-core';
@@ -59,12 +60,18 @@ export interface PaginaDoApp {
 }
 
 export interface AmbienteE2E {
+  /** The demo backend now (a restart puts a new one here). */
   servidor: ServidorDemo;
   app: ServidorEstatico;
   navegador: Browser;
   /** Addresses the demo build is given instead of the ones it was built with. */
   enderecos: Record<string, string>;
   novaPagina(opcoes?: OpcoesDaPagina): Promise<PaginaDoApp>;
+  /**
+   * Stops the demo backend and starts it again on the same ports and data folder, as a restart of
+   * `npm start` does; the open pages are left as they are.
+   */
+  reiniciarServidor(): Promise<ServidorDemo>;
   fechar(): Promise<void>;
 }
 
@@ -82,9 +89,13 @@ export async function iniciarAmbiente(): Promise<AmbienteE2E> {
 
   // The app first: its origin is the one the backend lets read its answers and call /__dev/.
   const app = await servirPasta(PASTA_DO_BUILD);
-  const servidor = await iniciarServidorDemo({ portaApi: 0, portaMqtt: 0, silencioso: true, origens: [app.url] }).catch(
+  // Each file's backend keeps its state in a folder of its own, made fresh and removed at the end.
+  const pastaDeDados = mkdtempSync(join(tmpdir(), 'entregador-e2e-'));
+  const opcoesDoServidor = { silencioso: true, origens: [app.url], pastaDeDados };
+  let servidor = await iniciarServidorDemo({ portaApi: 0, portaMqtt: 0, ...opcoesDoServidor }).catch(
     async (erro: unknown) => {
       await app.fechar();
+      rmSync(pastaDeDados, { recursive: true, force: true });
       throw erro;
     },
   );
@@ -163,19 +174,28 @@ export async function iniciarAmbiente(): Promise<AmbienteE2E> {
     return pagina;
   }
 
-  return {
+  const ambiente: AmbienteE2E = {
     servidor,
     app,
     navegador,
     enderecos,
     novaPagina,
+    async reiniciarServidor() {
+      const { portaApi, portaMqtt } = servidor;
+      await servidor.fechar();
+      servidor = await iniciarServidorDemo({ portaApi, portaMqtt, ...opcoesDoServidor });
+      ambiente.servidor = servidor;
+      return servidor;
+    },
     async fechar() {
       for (const contexto of paginas) await contexto.close().catch(() => undefined);
       await navegador.close().catch(() => undefined);
       await app.fechar();
       await servidor.fechar();
+      rmSync(pastaDeDados, { recursive: true, force: true });
     },
   };
+  return ambiente;
 }
 
 /** Waits until the app's route (path) is the given one. */

@@ -1,7 +1,8 @@
 #!/usr/bin/env node
 // Starts the demo backend (REST API, object store, router, tiles; MQTT broker) and the app together.
 // Ports: APP_PORT (8100), API_PORT (3000), MQTT_PORT (1883); the app's settings follow them.
-// `npm start -- --preview` serves an optimised build instead of the dev server.
+// `npm start -- --preview` serves an optimised build instead of the dev server; `npm start -- --fresh`
+// seeds the demo anew instead of taking up the state kept in its data folder (dados-do-demo/).
 import { spawn, spawnSync } from 'node:child_process';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -53,7 +54,12 @@ function iniciar(nome, argumentos) {
   processos.push(filho);
 }
 
-iniciar('demo backend', ['--import', 'tsx', join(raiz, 'server', 'main.ts')]);
+iniciar('demo backend', [
+  '--import',
+  'tsx',
+  join(raiz, 'server', 'main.ts'),
+  ...(process.argv.includes('--fresh') ? ['--fresh'] : []),
+]);
 iniciar(
   'app',
   previa

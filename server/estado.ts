@@ -13,7 +13,7 @@ import {
 import { BloqueiosDeLogin } from './bloqueios';
 import { guardarLimitado } from './limites';
 import { conferirSenha, digerirSenha } from './senhas';
-import { EmissorDeTokens } from './tokens';
+import { EmissorDeTokens, type TokensGuardados } from './tokens';
 
 export interface MensagemDeEmail {
   para: string;
@@ -63,6 +63,27 @@ export const TENTATIVAS_DO_CODIGO = 5;
 /** A new code for the same address at most this often. */
 export const INTERVALO_ENTRE_CODIGOS_MS = 60_000;
 const MAXIMO_DE_MENSAGENS = 500;
+
+/**
+ * What the demo keeps across restarts: drivers, tasks, push records and devices, files, tokens and the
+ * recovery mail. Faults, login locks and the read-outs of calls and violations are of one run only.
+ */
+export interface EstadoGuardado {
+  versao: 1;
+  semeadoEm: string;
+  entregadores: EntregadorDemo[];
+  tarefas: TarefaDemo[];
+  push: RegistroDePush[];
+  arquivosTemporarios: [string, ArquivoDemo][];
+  arquivosFinais: [string, ArquivoDemo][];
+  objetos: [string, ArquivoDemo][];
+  caixaDeCorreio: MensagemDeEmail[];
+  codigos: [string, CodigoDeRecuperacao][];
+  ultimoCodigoEm: [string, number][];
+  dispositivos: DispositivoPush[];
+  noticias: NoticiaPush[];
+  tokens: TokensGuardados;
+}
 
 /** The demo API's whole state, in memory; `reiniciar` seeds it again from the fixture. */
 export class EstadoDemo {
@@ -119,6 +140,43 @@ export class EstadoDemo {
     this.chamadas = [];
     this.violacoes = [];
     this.tokens = new EmissorDeTokens(() => this.agora().getTime());
+  }
+
+  exportar(): EstadoGuardado {
+    return {
+      versao: 1,
+      semeadoEm: this.semeadoEm.toISOString(),
+      entregadores: this.entregadores,
+      tarefas: this.tarefas,
+      push: this.push,
+      arquivosTemporarios: [...this.arquivosTemporarios],
+      arquivosFinais: [...this.arquivosFinais],
+      objetos: [...this.objetos],
+      caixaDeCorreio: this.caixaDeCorreio,
+      codigos: [...this.codigos],
+      ultimoCodigoEm: [...this.ultimoCodigoEm],
+      dispositivos: this.dispositivos,
+      noticias: this.noticias,
+      tokens: this.tokens.exportar(),
+    };
+  }
+
+  /** Takes a state `exportar` gave, as a new run starts from it. */
+  importar(dados: EstadoGuardado): void {
+    this.reiniciar();
+    this.semeadoEm = new Date(dados.semeadoEm);
+    this.entregadores = dados.entregadores;
+    this.tarefas = dados.tarefas;
+    this.push = dados.push;
+    this.arquivosTemporarios = new Map(dados.arquivosTemporarios);
+    this.arquivosFinais = new Map(dados.arquivosFinais);
+    this.objetos = new Map(dados.objetos);
+    this.caixaDeCorreio = dados.caixaDeCorreio;
+    this.codigos = new Map(dados.codigos);
+    this.ultimoCodigoEm = new Map(dados.ultimoCodigoEm);
+    this.dispositivos = dados.dispositivos;
+    this.noticias = dados.noticias;
+    this.tokens.importar(dados.tokens);
   }
 
   entregador(id: number): EntregadorDemo | undefined {

@@ -14,6 +14,9 @@ import {
  * something for today and each of the next six days, and deadlines that exercise its marks.
  */
 
+/** Where the demo's drivers work: the zone the demo is seeded in unless DEMO_TZ says otherwise. */
+export const FUSO_DOS_ENTREGADORES = 'America/Sao_Paulo';
+
 export const ID_DEMO = 7;
 export const ID_SEGUNDO = 8;
 

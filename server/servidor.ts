@@ -2,6 +2,7 @@ import cors from '@fastify/cors';
 import Fastify, { type FastifyInstance } from 'fastify';
 import type { AddressInfo } from 'node:net';
 import { registrarApi } from './api';
+import { ArmazemEmDisco } from './armazemEmDisco';
 import { PREFIXO_S3, registrarArmazenamento } from './armazenamento';
 import { iniciarBroker, type BrokerDemo } from './broker';
 import { lerCredenciaisDemo, type CredenciaisDemo } from './configuracao';
@@ -35,6 +36,11 @@ export interface OpcoesDoServidorDemo {
    * (CORS) and call `/__dev/`. None by default.
    */
   origens?: string[];
+  /**
+   * Folder where the state is kept across restarts (`armazemEmDisco.ts`); it is created, and a state
+   * found there is taken up instead of the seed. None: the state lives in memory only.
+   */
+  pastaDeDados?: string;
 }
 
 export interface ServidorDemo {
@@ -94,6 +100,8 @@ export function montarApp(opcoes: {
   origens?: string[];
   /** The interface listened on, a name this machine answers to besides loopback. */
   host?: string;
+  /** Runs before the answer of every request that may change the state (keeps it on disk). */
+  aoMudar?: () => Promise<void>;
 }): {
   app: FastifyInstance;
   falhas: Falhas;
@@ -142,6 +150,19 @@ export function montarApp(opcoes: {
 
   const respostasPerdidas = new WeakSet<object>();
   const observado = (metodo: string, caminho: string) => metodo !== 'OPTIONS' && !caminho.startsWith('/__dev/');
+
+  // An answer that says a change was made comes after the change is kept.
+  const aoMudar = opcoes.aoMudar;
+  if (aoMudar) {
+    app.addHook('onSend', async (pedido, _resposta, carga) => {
+      if (!['GET', 'HEAD', 'OPTIONS'].includes(pedido.method)) {
+        await aoMudar().catch(() => {
+          if (!opcoes.silencioso) console.warn('[demo] the state could not be written to its data folder');
+        });
+      }
+      return carga;
+    });
+  }
 
   app.addHook('onRequest', async (pedido, resposta) => {
     const caminho = pedido.url.split('?')[0]!;
@@ -279,9 +300,20 @@ export function montarApp(opcoes: {
 /** Starts the demo backend; for the run command, the end-to-end harness and tests. */
 export async function iniciarServidorDemo(opcoes: OpcoesDoServidorDemo): Promise<ServidorDemo> {
   const estado = new EstadoDemo(opcoes.relogio);
+  const armazem = opcoes.pastaDeDados ? new ArmazemEmDisco(opcoes.pastaDeDados) : undefined;
+  const guardado = armazem?.carregar();
+  if (guardado) estado.importar(guardado);
+  else await armazem?.guardar(estado);
   const credenciais = opcoes.credenciais ?? lerCredenciaisDemo();
   const host = opcoes.host ?? '127.0.0.1';
-  const { app } = montarApp({ estado, credenciais, silencioso: opcoes.silencioso, origens: opcoes.origens, host });
+  const { app } = montarApp({
+    estado,
+    credenciais,
+    silencioso: opcoes.silencioso,
+    origens: opcoes.origens,
+    host,
+    aoMudar: armazem ? () => armazem.guardar(estado) : undefined,
+  });
   const broker = await iniciarBroker({
     porta: opcoes.portaMqtt,
     host,
@@ -315,9 +347,15 @@ export async function iniciarServidorDemo(opcoes: OpcoesDoServidorDemo): Promise
     app,
     fechar: async () => {
       await Promise.all([app.close(), broker.fechar()]);
+      await armazem?.esperar();
     },
   };
   if (!opcoes.silencioso) {
+    if (opcoes.pastaDeDados) {
+      console.log(
+        `Demo backend: state ${guardado ? 'taken up from' : 'seeded anew in'} ${opcoes.pastaDeDados} (start with --fresh to seed it again).`,
+      );
+    }
     console.log(
       `Demo backend: REST API ${servidor.urlApi}, object store ${url}${PREFIXO_S3}, router ${url}/route/v1, tiles ${url}/maptile/...`,
     );

@@ -1,0 +1,162 @@
+import { mkdtempSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { ArmazemEmDisco } from './armazemEmDisco';
+import { CRED, FORM, JPEG_PEQUENO, PNG_PEQUENO, SEGREDO, form } from './dadosDeTeste';
+import { ID_DEMO } from './fixture';
+import { iniciarServidorDemo, type ServidorDemo } from './servidor';
+
+let pasta: string;
+const abertos: ServidorDemo[] = [];
+
+beforeEach(() => {
+  pasta = mkdtempSync(join(tmpdir(), 'demo-dados-'));
+});
+afterEach(async () => {
+  await Promise.all(abertos.splice(0).map((s) => s.fechar()));
+  rmSync(pasta, { recursive: true, force: true });
+});
+
+async function iniciar(): Promise<ServidorDemo> {
+  const servidor = await iniciarServidorDemo({
+    portaApi: 0,
+    portaMqtt: 0,
+    silencioso: true,
+    credenciais: CRED,
+    pastaDeDados: pasta,
+  });
+  abertos.push(servidor);
+  return servidor;
+}
+
+async function parar(servidor: ServidorDemo): Promise<void> {
+  abertos.splice(abertos.indexOf(servidor), 1);
+  await servidor.fechar();
+}
+
+const postar = (s: ServidorDemo, url: string, pares: [string, string | number][], token?: string) =>
+  s.app.inject({
+    method: 'POST',
+    url,
+    headers: {
+      'content-type': FORM,
+      'accept-language': 'pt-BR',
+      ...(token ? { authorization: `Bearer ${token}` } : {}),
+    },
+    payload: form(pares),
+  });
+
+async function entrar(s: ServidorDemo) {
+  const r = await postar(s, '/api/v1/login', [
+    ['username', 'demo'],
+    ['password', 'demo'],
+    ['grant_type', 'password'],
+    ['client_id', CRED.clientId],
+    ['client_secret', SEGREDO],
+  ]);
+  expect(r.statusCode).toBe(200);
+  return r.json() as { access_token: string; refresh_token: string };
+}
+
+describe('the demo state in its data folder', () => {
+  it('comes back after a restart: tokens, tasks, pictures, push records; never a token or password in the clear', async () => {
+    const primeiro = await iniciar();
+    const { access_token, refresh_token } = await entrar(primeiro);
+    const iniciada = primeiro.estado.tarefas.find((t) => t.id_entregador === ID_DEMO && t.status === 3)!.id_tarefa;
+    const enviar = (nome: string, local: string, base64: string) =>
+      postar(
+        primeiro,
+        '/api/v1/arquivo/upload',
+        [
+          ['id_tarefa', iniciada],
+          ['nome_arquivo', nome],
+          ['local', local],
+          ['mime_arquivo', 'image/png'],
+          ['base64', base64],
+        ],
+        access_token,
+      );
+    expect((await enviar('assinatura', 'assinaturas', PNG_PEQUENO)).statusCode).toBe(200);
+    expect((await enviar('01', 'adicional', JPEG_PEQUENO)).statusCode).toBe(200);
+    const push = primeiro.estado.push.length;
+    await parar(primeiro);
+
+    const noDisco = readFileSync(join(pasta, 'estado.json'), 'utf8');
+    for (const segredo of [access_token, refresh_token, '"senha"', PNG_PEQUENO.slice(30)])
+      expect(noDisco).not.toContain(segredo);
+    expect(statSync(join(pasta, 'estado.json')).mode & 0o077).toBe(0);
+    expect(noDisco).toContain('"senhaDigerida":"scrypt:');
+    expect(readdirSync(join(pasta, 'arquivos'))).toHaveLength(2);
+
+    const segundo = await iniciar();
+    expect(segundo.estado.tokens.validar(access_token)).toBe(ID_DEMO);
+    expect(segundo.estado.push).toHaveLength(push);
+    // A protocol in progress finishes: the finish and the move find the pictures uploaded before.
+    const fim = await postar(
+      segundo,
+      '/api/v1/tarefa/status',
+      [
+        ['id_tarefa', iniciada],
+        ['status', 4],
+        ['latitude', 0],
+        ['longitude', 0],
+        ['nivel_bateria', 50],
+        ['id_entregador', ID_DEMO],
+      ],
+      access_token,
+    );
+    expect(fim.statusCode).toBe(200);
+    const caminhos = [`${iniciada}/assinaturas/assinatura`, `${iniciada}/adicional/01`];
+    const mover = await postar(
+      segundo,
+      '/api/v1/arquivo/mover-local',
+      [['arquivos', JSON.stringify(caminhos)]],
+      access_token,
+    );
+    expect(mover.statusCode).toBe(200);
+    expect(segundo.estado.arquivosFinais.get(caminhos[1]!)?.base64).toBe(JPEG_PEQUENO);
+    // The refresh token of the first run renews once, as before the restart.
+    const renovar = (s: ServidorDemo) =>
+      s.app.inject({
+        method: 'POST',
+        url: '/api/v1/token',
+        headers: { 'content-type': FORM, 'accept-language': 'pt-BR', accept: 'application/json' },
+        payload: form([
+          ['username', 'demo'],
+          ['grant_type', 'refresh_token'],
+          ['client_id', CRED.clientId],
+          ['client_secret', SEGREDO],
+          ['refresh_token', refresh_token],
+        ]),
+      });
+    expect((await renovar(segundo)).statusCode).toBe(200);
+    await parar(segundo);
+
+    const terceiro = await iniciar();
+    expect(terceiro.estado.tarefa(iniciada)!.status).toBe(4);
+    // Used once already: a second use is refused (and revokes the family), after a restart too.
+    expect((await renovar(terceiro)).statusCode).toBe(400);
+  });
+
+  it('starts fresh from the seed once emptied, and refuses a damaged file by name', async () => {
+    const primeiro = await iniciar();
+    const { access_token } = await entrar(primeiro);
+    await parar(primeiro);
+    ArmazemEmDisco.esvaziar(pasta);
+    const fresco = await iniciar();
+    expect(fresco.estado.tokens.validar(access_token)).toBeNull();
+    await parar(fresco);
+
+    writeFileSync(join(pasta, 'estado.json'), '{"versao": 1, "tarefas": [');
+    await expect(iniciar()).rejects.toThrow(/estado\.json.*--fresh/);
+  });
+
+  it('keeps every change of requests that come at once', async () => {
+    const servidor = await iniciar();
+    const tokens = await Promise.all(Array.from({ length: 12 }, () => entrar(servidor)));
+    await parar(servidor);
+    const depois = await iniciar();
+    expect(tokens.every((t) => depois.estado.tokens.validar(t.access_token) === ID_DEMO)).toBe(true);
+  });
+});
