@@ -1,3 +1,4 @@
+import { Agent, get } from 'node:http';
 import { mkdtempSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -158,5 +159,24 @@ describe('the demo state in its data folder', () => {
     await parar(servidor);
     const depois = await iniciar();
     expect(tokens.every((t) => depois.estado.tokens.validar(t.access_token) === ID_DEMO)).toBe(true);
+  });
+});
+
+describe('a restart', () => {
+  it('does not wait for a keep-alive connection whose answer was still going out', async () => {
+    const servidor = await iniciar();
+    servidor.app.server.keepAliveTimeout = 60_000;
+    await servidor.app.inject({ method: 'POST', url: '/__dev/falhas', payload: { caminho: '/lento', atrasoMs: 300 } });
+    const agente = new Agent({ keepAlive: true });
+    const resposta = new Promise<number>((resolver) =>
+      get(`${servidor.url}/lento`, { agent: agente }, (r) => {
+        r.resume();
+        resolver(r.statusCode!);
+      }),
+    );
+    await new Promise((r) => setTimeout(r, 100));
+    await parar(servidor);
+    expect(await resposta).toBe(404);
+    agente.destroy();
   });
 });

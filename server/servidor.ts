@@ -346,7 +346,14 @@ export async function iniciarServidorDemo(opcoes: OpcoesDoServidorDemo): Promise
     estado,
     app,
     fechar: async () => {
-      await Promise.all([app.close(), broker.fechar()]);
+      // A connection whose answer was still going out when the close began stays open for keep-alive
+      // afterwards (72 s); it has nothing more to carry, so it goes as soon as it is idle.
+      const ociosas = setInterval(() => app.server.closeIdleConnections(), 20);
+      try {
+        await Promise.all([app.close(), broker.fechar()]);
+      } finally {
+        clearInterval(ociosas);
+      }
       await armazem?.esperar();
     },
   };
