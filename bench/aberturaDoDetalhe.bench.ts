@@ -20,8 +20,9 @@ const REDE_LENTA = { latency: 150, downloadThroughput: (1.6e6 / 8) | 0, uploadTh
 const META_DE_RAZAO = 1.5;
 const META_DE_JS_KB = 100;
 const POSICAO_DO_TELEFONE = { latitude: -23.5489, longitude: -46.6388 };
-// Positions come often, so the wait for the first one is the screen's and not the simulator's clock.
-const INTERVALO_DAS_POSICOES_MS = 50;
+// A first live position as soon as a page subscribes (then the simulator's one a second): the wait for it
+// is the screen's and not the simulator's clock, and the rate stays the real one (each sample re-routes).
+const ESPIAR_INSCRICOES_MS = 10;
 
 process.env.TZ = FUSO_DOS_TESTES;
 const artefatos = mkdtempSync(join(tmpdir(), 'bancada-abertura-'));
@@ -173,8 +174,14 @@ try {
     portaMqtt: 0,
     silencioso: true,
     origens: [app.url, piso.url],
-    intervaloDePosicoesMs: INTERVALO_DAS_POSICOES_MS,
   });
+  const topico = `/plenvo/indice/12/entregador/${ID_DEMO}`;
+  let inscritosAntes = 0;
+  const espia = setInterval(() => {
+    const agora = servidor.broker.inscritos(topico);
+    if (agora > inscritosAntes) void servidor.broker.publicarPosicoes();
+    inscritosAntes = agora;
+  }, ESPIAR_INSCRICOES_MS);
   const enderecos = { ...servidor.enderecos };
   const credenciais = lerCredenciaisDemo();
   const navegador = await chromium.launch({
@@ -238,7 +245,7 @@ try {
           mqtt: enderecos.VITE_MQTT_URL,
           usuario: credenciais.usuarioMqtt ?? '',
           senha: credenciais.senhaMqtt ?? '',
-          topico: `/plenvo/indice/12/entregador/${ID_DEMO}`,
+          topico,
           tarefa: lugarDaTarefa,
           partida: [POSICAO_DO_TELEFONE.latitude, POSICAO_DO_TELEFONE.longitude],
         };
@@ -299,6 +306,7 @@ try {
       );
     }
   } finally {
+    clearInterval(espia);
     await navegador.close();
     await servidor.fechar();
     await app.fechar();

@@ -19,12 +19,14 @@ function trabalhadorDePosicoes(): Trabalhador {
 
 /**
  * The visit's live-position connection run by a dedicated worker, which posts each payload to the page.
- * Where the platform gives no worker, or the worker's code cannot load, the same connection runs on the
- * page instead (`naPagina`), so the live position never depends on it.
+ * The worker starts once `depois` settles (the map's first tile: neither mqtt.js's download nor its
+ * evaluation then competes with the map). Where the platform gives no worker, or the worker's code cannot
+ * load, the same connection runs on the page instead (`naPagina`), so the live position never depends on it.
  */
 export function conectarNoTrabalhador(
   opcoes: OpcoesDaConexaoDePosicoes,
   naPagina: (opcoes: OpcoesDaConexaoDePosicoes) => ConexaoDePosicoes,
+  depois: Promise<unknown> = Promise.resolve(),
   criar: () => Trabalhador = trabalhadorDePosicoes,
 ): ConexaoDePosicoes {
   let encerrada = false;
@@ -40,42 +42,42 @@ export function conectarNoTrabalhador(
     reserva = naPagina(opcoes);
   };
 
-  try {
-    trabalhador = criar();
-  } catch {
-    usarAPagina();
-    return {
-      fechar() {
-        encerrada = true;
-        reserva?.fechar();
-      },
-    };
-  }
-  const t = trabalhador;
-  t.addEventListener('message', (evento) => {
+  const iniciar = () => {
     if (encerrada) return;
-    const aviso = evento.data;
-    switch (aviso?.tipo) {
-      case 'pronto':
-        pronto = true;
-        break;
-      case 'conectado':
-        opcoes.aoConectar((topico) => t.postMessage({ tipo: 'inscrever', topico }));
-        break;
-      case 'mensagem':
-        if (aviso.payload instanceof Uint8Array) opcoes.aoReceber(aviso.payload);
-        break;
-      case 'offline':
-        opcoes.aoFicarOffline();
-        break;
+    let t: Trabalhador;
+    try {
+      t = criar();
+    } catch {
+      usarAPagina();
+      return;
     }
-  });
-  t.addEventListener('error', () => {
-    // An error before the worker said it runs: its code did not load.
-    if (!pronto) usarAPagina();
-    else diagnosticar('posição ao vivo: erro no worker');
-  });
-  t.postMessage({ tipo: 'conectar', url: opcoes.url, usuario: opcoes.usuario, senha: opcoes.senha });
+    trabalhador = t;
+    t.addEventListener('message', (evento) => {
+      if (encerrada) return;
+      const aviso = evento.data;
+      switch (aviso?.tipo) {
+        case 'pronto':
+          pronto = true;
+          break;
+        case 'conectado':
+          opcoes.aoConectar((topico) => t.postMessage({ tipo: 'inscrever', topico }));
+          break;
+        case 'mensagem':
+          if (aviso.payload instanceof Uint8Array) opcoes.aoReceber(aviso.payload);
+          break;
+        case 'offline':
+          opcoes.aoFicarOffline();
+          break;
+      }
+    });
+    t.addEventListener('error', () => {
+      // An error before the worker said it runs: its code did not load.
+      if (!pronto) usarAPagina();
+      else diagnosticar('posição ao vivo: erro no worker');
+    });
+    t.postMessage({ tipo: 'conectar', url: opcoes.url, usuario: opcoes.usuario, senha: opcoes.senha });
+  };
+  void depois.then(iniciar, iniciar);
 
   return {
     fechar() {
@@ -83,6 +85,7 @@ export function conectarNoTrabalhador(
       encerrada = true;
       reserva?.fechar();
       const aindaAberto = trabalhador;
+      trabalhador = null;
       if (!aindaAberto) return;
       aindaAberto.postMessage({ tipo: 'fechar' });
       setTimeout(() => aindaAberto.terminate(), FOLGA_PARA_FECHAR_MS);

@@ -216,6 +216,8 @@ export async function criarMapaLeaflet(
   config: ConfiguracaoDoMapa,
   aoEncontrarRota: (resumo: ResumoDaRota) => void,
   sinal: AbortSignal,
+  /** Once, when the first tile has come (or failed to): the map has drawn. */
+  aoDesenhar: () => void = () => undefined,
 ): Promise<MapaDaTarefa> {
   const L = await carregarLeaflet();
   await quandoTiverLargura(elemento, sinal);
@@ -240,7 +242,9 @@ export async function criarMapaLeaflet(
     attribution: ATRIBUICAO,
     size: '256',
     format: 'png8',
-  } as Leaflet.TileLayerOptions).addTo(mapa);
+  } as Leaflet.TileLayerOptions)
+    .once('tileload tileerror', aoDesenhar)
+    .addTo(mapa);
   // The element changes size with the page (transition, keyboard): the map follows it.
   const observador = new ResizeObserver(() => mapa.invalidateSize());
   observador.observe(elemento);
