@@ -6,7 +6,7 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import type { CDPSession, Page } from 'playwright-core';
+import type { CDPSession } from 'playwright-core';
 import { FUSO_DOS_TESTES } from '../scripts/fusoDosTestes.ts';
 
 const VISITAS = Number(process.env.BENCH_VISITAS ?? 50);
@@ -42,6 +42,16 @@ const INSTRUMENTACAO = `
       this.addEventListener('close', () => registro.abertos--);
     }
   };
+  // The connection may run in a worker that hands each message over: its arrival on the page is stamped.
+  const OriginalWorker = window.Worker;
+  window.Worker = class extends OriginalWorker {
+    constructor(...args) {
+      super(...args);
+      this.addEventListener('message', (e) => {
+        if (e.data && e.data.tipo === 'mensagem') registro.chegadas.push(performance.now());
+      });
+    }
+  };
   new MutationObserver((mudancas) => {
     const agora = performance.now();
     if (mudancas.some((m) => m.target.classList && m.target.classList.contains('marcador-entregador')))
@@ -56,15 +66,16 @@ function percentil(valores: number[], p: number): number {
   return ordenados[Math.min(ordenados.length - 1, Math.ceil((p / 100) * ordenados.length) - 1)]!;
 }
 
-async function medir(page: Page, cdp: CDPSession) {
+/** MQTT clients at the broker, once a left visit had time to close its own. */
+let contarConexoes: () => Promise<number> = async () => NaN;
+
+async function medir(cdp: CDPSession) {
   await cdp.send('HeapProfiler.collectGarbage');
   await cdp.send('HeapProfiler.collectGarbage');
   const { usedSize } = await cdp.send('Runtime.getHeapUsage');
   const { metrics } = await cdp.send('Performance.getMetrics');
   const nos = metrics.find((m) => m.name === 'Nodes')?.value ?? NaN;
-  const abertos = await page.evaluate(
-    () => (window as unknown as { __bancada: { abertos: number } }).__bancada.abertos,
-  );
+  const abertos = await contarConexoes();
   return { heapMb: usedSize / 1024 / 1024, nos, abertos };
 }
 
@@ -79,6 +90,12 @@ try {
     await contexto.addInitScript({ content: INSTRUMENTACAO });
     const cdp = await contexto.newCDPSession(page);
     await cdp.send('Performance.enable');
+    contarConexoes = async () => {
+      const limite = Date.now() + 5000;
+      while (ambiente.servidor.broker.clientesConectados() > 0 && Date.now() < limite)
+        await new Promise((r) => setTimeout(r, 50));
+      return ambiente.servidor.broker.clientesConectados();
+    };
 
     await pagina.abrir();
     await entrarComoDemo(page);
@@ -115,13 +132,12 @@ try {
           console.log(pagina.console.slice(-10).join('\n'));
           throw erro;
         });
-      const durante = await page.evaluate(
-        () => (window as unknown as { __bancada: { abertos: number } }).__bancada.abertos,
-      );
+      // Counted at the broker: the page's own sockets and its worker's alike.
+      const durante = ambiente.servidor.broker.clientesConectados();
       await page.locator(`${detalhe} [data-testid="voltar"]`).click();
       await esperarRota(page, '/menu/principal');
       await page.waitForFunction(() => !document.querySelector('.detalhe-tarefa'), undefined, { timeout: 30_000 });
-      if (MEDIDAS_NAS_VISITAS.has(visita)) medidas.push({ visita, durante, ...(await medir(page, cdp)) });
+      if (MEDIDAS_NAS_VISITAS.has(visita)) medidas.push({ visita, durante, ...(await medir(cdp)) });
     }
     const segundosDasVisitas = (Date.now() - inicio) / 1000;
 
