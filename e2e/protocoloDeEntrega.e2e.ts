@@ -196,10 +196,10 @@ describe('delivery protocol', () => {
   }
 
   /** From the board: the task's detail, its main button (finish), the protocol. */
-  async function abrirProtocolo(tarefa: TarefaDemo): Promise<Page> {
-    const { page } = pagina;
+  async function abrirProtocolo(tarefa: TarefaDemo, naPagina: PaginaDoApp = pagina): Promise<Page> {
+    const { page } = naPagina;
     // A scenario that stopped midway leaves no screen behind for the next.
-    if (new URL(page.url()).pathname !== '/menu/principal') await pagina.relancar();
+    if (new URL(page.url()).pathname !== '/menu/principal') await naPagina.relancar();
     await esperarRota(page, '/menu/principal');
     await semSobreposicoes(page);
     await page.locator('[data-testid="atualizar"]').click();
@@ -789,5 +789,65 @@ describe('delivery protocol', () => {
     await linha.locator('[data-testid="dispensar-prova-recusada"]').click();
     await linha.waitFor({ state: 'detached' });
     expect(await pagina.lerArmazenado('movimentos_pendentes')).toBe('[]');
+  });
+  it('a token renewal that gets no answer: the upload and FINALIZAR each renew and complete on the next tap', async () => {
+    const tarefa = novaTarefaEmExecucao('Entrega com renovação sem resposta');
+    const outra = await ambiente.novaPagina();
+    await outra.contexto.grantPermissions(['geolocation']);
+    await outra.contexto.setGeolocation(POSICAO_DO_TELEFONE);
+    // The phone's clock, so the token can age past its hour while the protocol is open.
+    await outra.contexto.clock.install();
+    await abrirEEntrar(outra);
+    const page = await abrirProtocolo(tarefa, outra);
+    await semSobreposicoes(page);
+    const umaHoraDepois = async () => {
+      const agora = await page.evaluate(() => Date.now());
+      await outra.contexto.clock.setSystemTime(agora + 61 * 60_000);
+    };
+    // The renewal's request leaves the phone and no answer comes back; settles once that has happened.
+    const renovacaoSemResposta = async (): Promise<{ cortada: Promise<void> }> => {
+      let cortada: () => void = () => undefined;
+      const feito = new Promise<void>((r) => (cortada = r));
+      await page.route(
+        `${ambiente.servidor.urlApi}/v1/token`,
+        async (rota) => {
+          await rota.abort('timedout');
+          cortada();
+        },
+        { times: 1 },
+      );
+      // Wrapped: an async function would wait for the promise it returns.
+      return { cortada: feito };
+    };
+    const uploadsDaTarefa = () =>
+      ambiente.servidor.estado.chamadas.filter((c) => c.caminho === '/api/v1/arquivo/upload').length;
+
+    await umaHoraDepois();
+    const primeira = await renovacaoSemResposta();
+    const uploadsAntes = uploadsDaTarefa();
+    await tirarFoto(page, 1);
+    await primeira.cortada;
+    await esperarEnvio(page, 'foto-1', 'naoEnviado');
+    expect(uploadsDaTarefa()).toBe(uploadsAntes);
+    await semSobreposicoes(page);
+    await page.locator(`${PROTOCOLO} [data-testid="slot-foto-1"]`).click();
+    const folha = page.locator('ion-action-sheet:not(.overlay-hidden)');
+    await folha.locator('button', { hasText: 'Enviar novamente' }).click();
+    await esperarEnvio(page, 'foto-1', 'enviado');
+    await semSobreposicoes(page);
+
+    await umaHoraDepois();
+    const segunda = await renovacaoSemResposta();
+    const finalizacoesAntes = chamadasDe('/api/v1/tarefa/status').length;
+    await page.locator(`${PROTOCOLO} [data-testid="finalizar"]`).click();
+    await segunda.cortada;
+    await page.waitForFunction(() => !document.querySelector('ion-loading'));
+    expect(chamadasDe('/api/v1/tarefa/status').length).toBe(finalizacoesAntes);
+    expect(await page.locator('ion-alert:not(.overlay-hidden)').count()).toBe(0);
+    await page.locator(`${PROTOCOLO} [data-testid="finalizar"]`).click();
+    await fecharSucesso(page);
+    expect(chamadasDe('/api/v1/tarefa/status').length).toBe(finalizacoesAntes + 1);
+    await expect.poll(() => Object.keys(arquivosFinais(tarefa))).toEqual([`${tarefa.id_tarefa}/adicional/01`]);
+    await outra.contexto.close();
   });
 });
