@@ -81,7 +81,19 @@ describe('finished deliveries’ moves kept on the phone', () => {
 
   it.each([
     { caso: 'finished on the server: its move goes out', historico: [{ id_tarefa: 57, status: '4' }], movidos: 1 },
+    {
+      caso: 'finished, in a history whose entries carry no id: found by what the driver saw',
+      historico: [{ ...tarefa({ id_tarefa: 57 }), id_tarefa: undefined, status: '4' }],
+      movidos: 1,
+    },
     { caso: 'not finished: dropped', historico: [{ id_tarefa: 58, status: '4' }], movidos: 0 },
+    {
+      caso: 'another task with the same words but another deadline: dropped',
+      historico: [
+        { ...tarefa({ id_tarefa: 57, prazo_final: '2024-03-20 18:00:00' }), id_tarefa: undefined, status: '4' },
+      ],
+      movidos: 0,
+    },
   ])('a finish whose answer never came, at the next launch: $caso', async ({ historico, movidos }) => {
     const store = new LocalStoreFake({ id_usuario: '7' });
     lancar(store).movimentos.aguardarFinalizacao(tarefa({ id_tarefa: 57 }), ['57/adicional/01']);

@@ -26,6 +26,10 @@ export interface MovimentoDaEntrega {
   estado: EstadoDoMovimento;
   /** The server's reason for a refusal, as text. */
   motivo?: string;
+  /** What finds the task in a history whose entries carry no id: deadline and street address. */
+  prazoFinal?: string;
+  rua?: string;
+  numero?: string;
 }
 
 export interface DependenciasDosMovimentos {
@@ -53,6 +57,9 @@ function lerMovimento(valor: unknown): MovimentoDaEntrega | null {
     arquivos: [...(m.arquivos as string[])],
     estado: m.estado as EstadoDoMovimento,
     ...(typeof m.motivo === 'string' ? { motivo: m.motivo } : {}),
+    ...(typeof m.prazoFinal === 'string' ? { prazoFinal: m.prazoFinal } : {}),
+    ...(typeof m.rua === 'string' ? { rua: m.rua } : {}),
+    ...(typeof m.numero === 'string' ? { numero: m.numero } : {}),
   };
 }
 
@@ -74,17 +81,50 @@ export function semRespostaDefinitiva(falha: unknown): boolean {
   return typeof status !== 'number' || status >= 500;
 }
 
+/** What the app knows of a task to find it in the history. */
+interface Identificacao {
+  id: string;
+  descricao: string;
+  prazoFinal?: string;
+  rua?: string;
+  numero?: string;
+}
+
 /** The same task in a history entry: by its id when the entry carries one, else by what the driver saw. */
-function mesmaTarefa(item: TarefaDoHistorico & { id_tarefa?: unknown }, tarefa: Tarefa): boolean {
-  if (item.id_tarefa !== undefined && item.id_tarefa !== null)
-    return String(item.id_tarefa) === String(tarefa.id_tarefa);
-  const a = item.endereco_tarefa;
-  const b = tarefa.endereco_tarefa;
+function mesmaTarefa(item: TarefaDoHistorico & { id_tarefa?: unknown }, tarefa: Identificacao): boolean {
+  if (item.id_tarefa !== undefined && item.id_tarefa !== null) return String(item.id_tarefa) === tarefa.id;
+  const endereco = item.endereco_tarefa;
   return (
-    item.descricao_tarefa === tarefa.descricao_tarefa &&
-    item.prazo_final === tarefa.prazo_final &&
-    a?.rua === b?.rua &&
-    String(a?.numero) === String(b?.numero)
+    item.descricao_tarefa === tarefa.descricao &&
+    item.prazo_final === tarefa.prazoFinal &&
+    endereco?.rua === tarefa.rua &&
+    String(endereco?.numero) === tarefa.numero
+  );
+}
+
+function identificacaoDa(tarefa: Tarefa): Identificacao {
+  return {
+    id: String(tarefa.id_tarefa),
+    descricao: String(tarefa.descricao_tarefa ?? ''),
+    prazoFinal: tarefa.prazo_final,
+    rua: tarefa.endereco_tarefa?.rua,
+    numero: tarefa.endereco_tarefa ? String(tarefa.endereco_tarefa.numero) : undefined,
+  };
+}
+
+function identificacaoDo(movimento: MovimentoDaEntrega): Identificacao {
+  const { idTarefa: id, descricaoTarefa: descricao, prazoFinal, rua, numero } = movimento;
+  return { id, descricao, prazoFinal, rua, numero };
+}
+
+type ItemDoHistorico = TarefaDoHistorico & { id_tarefa?: unknown };
+
+/** The history entries in status 4 (finished); none when the answer holds no list. */
+function finalizadas(resposta: { data?: unknown } | undefined): ItemDoHistorico[] | null {
+  if (!Array.isArray(resposta?.data)) return null;
+  return (resposta.data as unknown[]).filter(
+    (item): item is ItemDoHistorico =>
+      typeof item === 'object' && item !== null && Number((item as ItemDoHistorico).status) === StatusTarefa.FINALIZADO,
   );
 }
 
@@ -131,12 +171,16 @@ export class MovimentosPendentes {
       (m) => !(m.idTarefa === idTarefa && m.idEntregador === idEntregador),
     );
     // Also with no file: it tells a later tap that this finish's answer is still to come.
+    const { descricao, prazoFinal, rua, numero } = identificacaoDa(tarefa);
     this.state.movimentos.push({
       idEntregador,
       idTarefa,
-      descricaoTarefa: String(tarefa.descricao_tarefa ?? ''),
+      descricaoTarefa: descricao,
       arquivos: [...arquivos],
       estado: 'aguardandoFinalizacao',
+      ...(prazoFinal !== undefined ? { prazoFinal } : {}),
+      ...(rua !== undefined ? { rua } : {}),
+      ...(numero !== undefined ? { numero } : {}),
     });
     this.gravar();
   }
@@ -179,14 +223,8 @@ export class MovimentosPendentes {
     const resposta = await ateOFim(
       this.deps.executor.executar<{ data?: unknown }>(this.deps.catalogo.RequisicaoHistorico),
     );
-    const itens = Array.isArray(resposta?.data) ? (resposta.data as TarefaDoHistorico[]) : [];
-    return itens.some(
-      (item) =>
-        typeof item === 'object' &&
-        item !== null &&
-        Number(item.status) === StatusTarefa.FINALIZADO &&
-        mesmaTarefa(item, tarefa),
-    );
+    const identificacao = identificacaoDa(tarefa);
+    return (finalizadas(resposta) ?? []).some((item) => mesmaTarefa(item, identificacao));
   }
 
   /**
@@ -210,13 +248,11 @@ export class MovimentosPendentes {
     const resposta = await ateOFim(
       this.deps.executor.executar<{ data?: unknown }>(this.deps.catalogo.RequisicaoHistorico),
     );
-    if (!Array.isArray(resposta?.data)) return;
-    const finalizadas = (resposta.data as (TarefaDoHistorico & { id_tarefa?: unknown })[]).filter(
-      (item) => typeof item === 'object' && item !== null && Number(item.status) === StatusTarefa.FINALIZADO,
-    );
+    const lista = finalizadas(resposta);
+    if (!lista) return;
     for (const movimento of [...this.state.movimentos]) {
       if (movimento.estado !== 'aguardandoFinalizacao' || movimento.idEntregador !== this.idEntregador) continue;
-      if (finalizadas.some((item) => String(item.id_tarefa) === movimento.idTarefa)) {
+      if (lista.some((item) => mesmaTarefa(item, identificacaoDo(movimento)))) {
         if (movimento.arquivos.length === 0) this.remover(movimento);
         else movimento.estado = 'pendente';
       } else {
