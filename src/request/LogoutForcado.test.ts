@@ -21,9 +21,10 @@ class CredenciaisLentas extends ArmazenamentoChaveValorFake {
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
 
-async function montar() {
+async function montar(comuns: Record<string, string> = { id_usuario: '7' }) {
   const credenciais = new CredenciaisLentas({ token: 'tk', refresh_token: 'rt' });
-  const store = new LocalStoreImpl(new ArmazenamentoChaveValorFake({ id_usuario: '7' }), credenciais);
+  const armazenamento = new ArmazenamentoChaveValorFake(comuns);
+  const store = new LocalStoreImpl(armazenamento, credenciais);
   await store.carregar();
   const popup = new PopupFake();
   const saidas: string[][] = [];
@@ -36,7 +37,7 @@ async function montar() {
     sair,
     sessao: new Sessao(),
   }).exibirPopupDeDeslogarDoAplicativo();
-  return { credenciais, store, popup, saidas };
+  return { credenciais, armazenamento, store, popup, saidas };
 }
 
 describe('forced logout', () => {
@@ -60,5 +61,16 @@ describe('forced logout', () => {
     expect(m.saidas).toEqual([]);
     await vi.advanceTimersByTimeAsync(1);
     expect(m.saidas).toHaveLength(1);
+  });
+
+  it("empties everything but a finished delivery's proof still on its way, which the next login sends", async () => {
+    const movimentos = JSON.stringify([{ idEntregador: '7', idTarefa: '57', estado: 'pendente' }]);
+    const m = await montar({ id_usuario: '7', idioma: 'pt-BR', movimentos_pendentes: movimentos });
+    await vi.advanceTimersByTimeAsync(4000);
+    m.credenciais.liberarLimpeza();
+    await m.store.gravacoesConcluidas();
+    expect([...m.armazenamento.entradas.entries()]).toEqual([['movimentos_pendentes', movimentos]]);
+    expect(m.store.get('id_usuario')).toBeNull();
+    expect(m.saidas).toEqual([[]]);
   });
 });

@@ -1,7 +1,14 @@
+import { ChavesDoArmazenamento } from '../constant/ChavesDoArmazenamento';
 import type { LocalStore } from '../storage/LocalStore';
 import type { PopupBloqueante } from '../utils/Popup';
 
 export const ESPERA_DO_LOGOUT_FORCADO_MS = 4000;
+/**
+ * What outlives a refused session: finished deliveries whose proof has not reached its final place
+ * yet. They belong to the driver, not to the session, and go out after the driver's next login; the
+ * driver has no other way to send them again.
+ */
+export const CHAVES_QUE_SOBREVIVEM_AO_LOGOUT_FORCADO: readonly string[] = [ChavesDoArmazenamento.MOVIMENTOS_PENDENTES];
 /** How long the exit waits for the emptied store to reach the phone's storage (a stuck keystore must not keep the app open). */
 export const ESPERA_MAXIMA_DA_GRAVACAO_MS = 2000;
 
@@ -33,7 +40,9 @@ export class LogoutForcado {
     );
     this.agendar(() => {
       fechar();
+      const mantidas = CHAVES_QUE_SOBREVIVEM_AO_LOGOUT_FORCADO.map((chave) => [chave, store.get(chave)] as const);
       store.clear();
+      for (const [chave, valor] of mantidas) if (valor !== null) store.set(chave, valor);
       // Closing the app right away could drop the clear still on its way to the phone's storage,
       // and the tokens would survive into the next launch.
       let saiu = false;
