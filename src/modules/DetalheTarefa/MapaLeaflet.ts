@@ -28,7 +28,7 @@ const ATRIBUICAO = 'Map &copy; 2017 <a href="https://developer.here.com" target=
 let carregamento: Promise<typeof Leaflet> | null = null;
 
 /** Leaflet with its stylesheet, loaded on the first visit of the task detail only; later visits reuse it. */
-function carregarLeaflet(): Promise<typeof Leaflet> {
+export function carregarLeaflet(): Promise<typeof Leaflet> {
   carregamento ??= Promise.all([import('leaflet'), import('leaflet/dist/leaflet.css')])
     .then(([modulo]) => {
       // Leaflet still hangs itself on window.L as it loads; nothing here reads it, so no global is left.
