@@ -202,6 +202,17 @@ describe('status change', () => {
     expect(m.executor.chamadas[0]!.valores.NivelBateria).toBe(0);
   });
 
+  // The server takes only a whole percentage; the delivery protocol sends the same level for the same text.
+  it.each(['150', '-1', '55.5', 'abc'])(
+    'a stored battery level %s the server would refuse is sent as 0',
+    async (texto) => {
+      const m = montar({ tarefa: tarefaDoQuadro({ status: '1' }), armazenado: { bateria_do_dispositivo: texto } });
+      m.ctrl.onBotaoPrincipal();
+      await esvaziar();
+      expect(m.executor.chamadas[0]!.valores.NivelBateria).toBe(0);
+    },
+  );
+
   it('what follows each accepted change: buttons, prompt or back to the board; the tag keeps the opening status', async () => {
     const m = await iniciado({ tarefa: tarefaDoQuadro({ status: '1' }), fixes: [FIX, FIX, FIX] });
     expect(botoes(m.ctrl)).toEqual([

@@ -2,6 +2,7 @@ import { reactive, toRaw } from 'vue';
 import { ChavesDoArmazenamento } from '../../constant/ChavesDoArmazenamento';
 import { StatusTarefa } from '../../constant/Enumeracoes';
 import { GoogleAnalyticsConstantes } from '../../constant/GoogleAnalyticsConstantes';
+import { prepararAlteracaoDeStatus } from '../../request/requests/RequisicaoAlterarStatusTarefa';
 import type { Tarefa } from '../../request/tipos';
 import { ehRegistro, linhaDoEndereco } from '../../utils/Apresentacao';
 import type { Coordenadas } from '../../utils/GeolocationDevice';
@@ -246,16 +247,13 @@ export class DetalheTarefaCtrl {
     this.vida
       .enquanto(geolocationDevice.getLocation())
       .then((posicao) => {
-        const guardado = Number(store.get(ChavesDoArmazenamento.BATERIA_DO_DISPOSITIVO) ?? NaN);
-        const bateria = Number.isFinite(guardado) ? guardado : 0;
-        const construtor = catalogo.RequisicaoAlterarStatusTarefa;
-        construtor.setIdTarefa(tarefa.id_tarefa);
-        construtor.setStatus(novoStatus);
-        construtor.setLatitude(posicao.latitude);
-        construtor.setLongitude(posicao.longitude);
-        // Only a failure carries words; every other change leaves the field out.
-        construtor.setDescricao(novoStatus === StatusTarefa.FALHA ? (descricao ?? '') : null);
-        construtor.setNivelBateria(bateria);
+        const construtor = prepararAlteracaoDeStatus(catalogo.RequisicaoAlterarStatusTarefa, store, {
+          idTarefa: tarefa.id_tarefa,
+          status: novoStatus,
+          posicao,
+          // Only a failure carries words; every other change leaves the field out.
+          descricao: novoStatus === StatusTarefa.FALHA ? (descricao ?? '') : null,
+        });
         return this.vida.enquanto(executor.executar(construtor));
       })
       .then(() => this.aposAlterarStatus(novoStatus))

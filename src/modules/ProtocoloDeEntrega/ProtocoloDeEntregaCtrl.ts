@@ -1,7 +1,7 @@
 import { reactive, toRaw } from 'vue';
-import { ChavesDoArmazenamento } from '../../constant/ChavesDoArmazenamento';
 import { StatusTarefa } from '../../constant/Enumeracoes';
 import { GoogleAnalyticsConstantes } from '../../constant/GoogleAnalyticsConstantes';
+import { prepararAlteracaoDeStatus } from '../../request/requests/RequisicaoAlterarStatusTarefa';
 import type { Tarefa } from '../../request/tipos';
 import { semRespostaDefinitiva } from '../../utils/MovimentosPendentes';
 import { TempoDeVida } from '../../utils/TempoDeVida';
@@ -51,12 +51,6 @@ function dadosDo(slot: Slot): string | null {
 
 function localDo(slot: Slot): string {
   return ehAssinatura(slot) ? LOCAL_ASSINATURA_S3 : LOCAL_IMG_ADICIONAL_S3;
-}
-
-/** The battery level as stored at start-up; 0 when none (or none the server would take) is stored. */
-function nivelDaBateria(texto: string | null): number {
-  const nivel = texto === null || texto.trim() === '' ? NaN : Number(texto);
-  return Number.isInteger(nivel) && nivel >= 0 && nivel <= 100 ? nivel : 0;
 }
 
 const OPCAO_ASSINAR_NOVAMENTE = 'assinarNovamente';
@@ -527,14 +521,13 @@ export class ProtocoloDeEntregaCtrl {
 
     const posicao = await this.vida.enquanto(geolocalizacao.getLocation());
     const descricao = tarefa.descricaoConclusao;
-    const status = catalogo.RequisicaoAlterarStatusTarefa;
-    status.setIdTarefa(tarefa.id_tarefa);
-    status.setStatus(StatusTarefa.FINALIZADO);
-    status.setLatitude(posicao.latitude);
-    status.setLongitude(posicao.longitude);
-    // Never typed: no field. Typed (also typed and erased): the text without its outer blanks.
-    status.setDescricao(typeof descricao === 'string' ? descricao.trim() : null);
-    status.setNivelBateria(nivelDaBateria(store.get(ChavesDoArmazenamento.BATERIA_DO_DISPOSITIVO)));
+    const status = prepararAlteracaoDeStatus(catalogo.RequisicaoAlterarStatusTarefa, store, {
+      idTarefa: tarefa.id_tarefa,
+      status: StatusTarefa.FINALIZADO,
+      posicao,
+      // Never typed: no field. Typed (also typed and erased): the text without its outer blanks.
+      descricao: typeof descricao === 'string' ? descricao.trim() : null,
+    });
     // The move the finish needs is on the phone before the finish leaves it: the finish belongs to the
     // delivery, not to this screen, and what follows it runs even when the screen was left meanwhile.
     provas.aguardarFinalizacao(tarefa, this.caminhosDosPendentes());

@@ -1,4 +1,6 @@
+import { ChavesDoArmazenamento } from '../../constant/ChavesDoArmazenamento';
 import { TipoDeRequisicao } from '../../constant/Enumeracoes';
+import type { LocalStore } from '../../storage/LocalStore';
 import { ConstrutorBase } from '../ConstrutorBase';
 import type { ConstrutorDeRequisicao, Requisicao } from '../Requisicao';
 
@@ -12,6 +14,39 @@ export interface AlteracaoDeStatusDaTarefa extends ConstrutorDeRequisicao {
   setLongitude(longitude: number): unknown;
   setDescricao(descricao: string | null): unknown;
   setNivelBateria(nivel: number): unknown;
+}
+
+/** What one status change carries besides the battery level, which is read from the store. */
+export interface Alteracao {
+  idTarefa: number | string;
+  status: number;
+  posicao: { latitude: number; longitude: number };
+  /** None leaves the field out; a text (also empty) travels as it is. */
+  descricao: string | null;
+}
+
+/**
+ * The battery level stored at start-up; 0 when none is stored, and also when the stored text is not a
+ * whole percentage (the server refuses any other level, and a status change must not fail on it).
+ */
+export function nivelDaBateria(texto: string | null): number {
+  const nivel = texto === null || texto.trim() === '' ? NaN : Number(texto);
+  return Number.isInteger(nivel) && nivel >= 0 && nivel <= 100 ? nivel : 0;
+}
+
+/** Fills all six values of a status change, the same way on every screen that sends one. */
+export function prepararAlteracaoDeStatus<C extends AlteracaoDeStatusDaTarefa>(
+  construtor: C,
+  store: Pick<LocalStore, 'get'>,
+  alteracao: Alteracao,
+): C {
+  construtor.setIdTarefa(alteracao.idTarefa);
+  construtor.setStatus(alteracao.status);
+  construtor.setLatitude(alteracao.posicao.latitude);
+  construtor.setLongitude(alteracao.posicao.longitude);
+  construtor.setDescricao(alteracao.descricao);
+  construtor.setNivelBateria(nivelDaBateria(store.get(ChavesDoArmazenamento.BATERIA_DO_DISPOSITIVO)));
+  return construtor;
 }
 
 /** Moves a task to a new status, stamped with the phone's position and battery level. */
