@@ -3,15 +3,12 @@ import { ChavesDoArmazenamento as K } from '../src/constant/ChavesDoArmazenament
 import { ClienteHttpFetch } from '../src/platform/http/ClienteHttpFetch';
 import { ExecutorDeRequisicao } from '../src/request/ExecutorDeRequisicao';
 import { PopupErroWS } from '../src/request/errorRequest/PopupErroWS';
-import { CREDENCIAIS_DE_TESTE } from '../src/testing/cenarioDeRequisicoes';
-import { LocalStoreFake } from '../src/testing/LocalStoreFake';
+import { CREDENCIAIS_DE_TESTE, LoadingFake, LocalStoreFake, PopupFake } from '../src/testing';
 import { LogoutForcado } from '../src/request/LogoutForcado';
 import { Sessao } from '../src/request/Sessao';
 import { criarCatalogo } from '../src/request/requests/Catalogo';
 import type { Envelope, InformacoesDoEntregador, RespostaToken, TarefaDoHistorico, Tarefa } from '../src/request/tipos';
 import { formatarDataHoraLocal, TokenService } from '../src/request/TokenService';
-import { LoadingFake } from '../src/testing/LoadingFake';
-import { PopupFake } from '../src/testing/PopupFake';
 import { buscarComoEnviado, JPEG_PEQUENO, PNG_PEQUENO } from './dadosDeTeste';
 import { enviarCru, pedidosQueOAppNuncaEnvia } from './pedidosRecusados';
 import { textoDeData } from './datas';

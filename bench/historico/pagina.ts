@@ -14,7 +14,8 @@ import DetalheHistorico from '../../src/modules/DetalheHistorico/DetalheHistoric
 import { CHAVE_DOS_SERVICOS, type Servicos } from '../../src/app/Servicos';
 import { Idioma } from '../../src/utils/Idioma';
 import { FabricaTipoDaTarefa } from '../../src/utils/FabricaTipoDaTarefa';
-import { ConstrutorFake, LocalStoreFake } from '../../src/testing/fakesDoQuadro';
+import { construtorFake, type ConstrutorFake } from '../../src/testing/ExecutorFake';
+import { LocalStoreFake } from '../../src/testing/LocalStoreFake';
 import type { ConstrutorDeRequisicao } from '../../src/request/Requisicao';
 import type { TarefaDoHistorico } from '../../src/request/tipos';
 
@@ -50,12 +51,8 @@ const servicos = {
   idioma,
   executor,
   catalogo: {
-    RequisicaoHistorico: new ConstrutorFake('RequisicaoHistorico'),
-    RequisicaoReverseGeocoding: Object.assign(new ConstrutorFake('RequisicaoReverseGeocoding'), {
-      setCoords() {
-        return this;
-      },
-    }),
+    RequisicaoHistorico: construtorFake('RequisicaoHistorico'),
+    RequisicaoReverseGeocoding: construtorFake('RequisicaoReverseGeocoding'),
   },
   fabricaTipoDaTarefa: new FabricaTipoDaTarefa(),
   googleAnalytics: { registerScreen: () => undefined },

@@ -2,12 +2,9 @@ import { describe, expect, it } from 'vitest';
 import { CameraComContexto } from '../platform/camera/CameraComContexto';
 import { CameraFake } from '../platform/camera/CameraFake';
 import type { FotoRestaurada } from '../platform/camera/Camera';
-import { LocalStoreFake } from '../testing/LocalStoreFake';
-import { tarefa } from '../testing/fakesDoQuadro';
+import { esvaziar, LocalStoreFake, tarefa } from '../testing';
 import type { EstadoDaTela, ParametrosDaTela } from './Navegacao';
 import { instalarRetomadaDoProtocolo } from './retomadaDoProtocolo';
-
-const esperar = () => new Promise<void>((r) => setTimeout(r, 0));
 
 function montar(contexto: unknown, primeiraTela: EstadoDaTela) {
   const store = new LocalStoreFake({ foto_em_andamento: JSON.stringify(contexto) });
@@ -42,10 +39,10 @@ describe('reopening the delivery protocol after a relaunch behind the camera', (
   it('over the board, once start-up has entered it: task detail, then the protocol of the photo’s task, which gets the photo', async () => {
     const m = montar({ uso: 'protocolo', slot: 4, tarefa: tarefa({ id_tarefa: 57, status: 3 }) }, 'menu.principal');
     m.cameraFake.restaurar('QUJD');
-    await esperar();
+    await esvaziar();
     expect(m.entradas).toEqual([]);
     m.entrarNaPrimeira();
-    await esperar();
+    await esvaziar();
     expect(m.entradas).toEqual([
       { estado: 'menu.detalheTarefa', id: 57 },
       { estado: 'menu.protocoloDeEntrega', id: 57 },
@@ -53,7 +50,7 @@ describe('reopening the delivery protocol after a relaunch behind the camera', (
     // The protocol screen, built now, is the one offered the photo.
     let recebida: FotoRestaurada | null = null;
     m.camera.receberFotoRestaurada((foto) => ((recebida = foto), true));
-    await esperar();
+    await esvaziar();
     expect(recebida).toMatchObject({ base64: 'QUJD', contexto: { uso: 'protocolo', slot: 4 } });
   });
 
@@ -62,10 +59,10 @@ describe('reopening the delivery protocol after a relaunch behind the camera', (
     ['not on the login screen', 'login', []],
   ] as const)('finished deliveries’ moves go out again at launch: %s', async (_caso, primeira, retomadas) => {
     const m = montar({ uso: 'fotoDePerfil' }, primeira);
-    await esperar();
+    await esvaziar();
     expect(m.retomadas).toEqual([]);
     m.entrarNaPrimeira();
-    await esperar();
+    await esvaziar();
     expect(m.retomadas).toEqual(retomadas);
     // The connection lost and back: sent again (the service itself sends only a signed-in driver's).
     m.avisarConexao(false);
@@ -80,7 +77,7 @@ describe('reopening the delivery protocol after a relaunch behind the camera', (
     const m = montar(contexto, primeira);
     m.cameraFake.restaurar('QUJD');
     m.entrarNaPrimeira();
-    await esperar();
+    await esvaziar();
     expect(m.entradas).toEqual([]);
   });
 });

@@ -4,7 +4,7 @@ import 'dayjs/locale/pt-br';
 import 'dayjs/locale/en-gb';
 import 'dayjs/locale/es';
 import { HorizontalCalendarCtrl } from './HorizontalCalendarCtrl';
-import { LocalStoreFake } from '../testing/fakesDoQuadro';
+import { LocalStoreFake } from '../testing';
 
 // The phone is three hours west of UTC (no daylight saving): the drivers' zone, which the test runner pins
 // for every worker (threads or forks), whatever the machine's own zone.

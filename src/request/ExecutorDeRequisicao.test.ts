@@ -2,12 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ChavesDoArmazenamento as K } from '../constant/ChavesDoArmazenamento';
 import type { RespostaFake } from '../platform/http/ClienteHttpFake';
 import { FalhaDeRequisicao } from './ExecutorDeRequisicao';
-import {
-  BASE_URL_DE_TESTE,
-  CREDENCIAIS_DE_TESTE,
-  montarCenario,
-  RequisicaoDeTeste,
-} from '../testing/cenarioDeRequisicoes';
+import { BASE_URL_DE_TESTE, CREDENCIAIS_DE_TESTE, montarCenario, RequisicaoDeTeste } from '../testing';
 import type { ClienteHttp } from './Requisicao';
 import { linhasDoErro } from './errorRequest/PopupErroWS';
 import { RequisicaoLogin } from './requests/RequisicaoLogin';

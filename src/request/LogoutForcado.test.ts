@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ArmazenamentoChaveValorFake } from '../platform/armazenamento/ArmazenamentoChaveValorFake';
 import { LocalStoreImpl } from '../storage/LocalStoreImpl';
-import { PopupFake } from '../testing/PopupFake';
+import { PopupFake } from '../testing';
 import { LogoutForcado } from './LogoutForcado';
 import { Sessao } from './Sessao';
 

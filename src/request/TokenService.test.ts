@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { ChavesDoArmazenamento as K } from '../constant/ChavesDoArmazenamento';
-import { esvaziar, montarCenario } from '../testing/cenarioDeRequisicoes';
+import { esvaziar, montarCenario } from '../testing';
 import { FalhaDeRequisicao } from './FalhaDeRequisicao';
 import { formatarDataHoraLocal, lerDataHoraLocal } from './TokenService';
 

@@ -1,4 +1,5 @@
 import type { AlertaSemTitulo, Popup, PopupBloqueante, PopupDeLinhas } from '../utils/Popup';
+import type { Diario } from './ExecutorFake';
 
 export interface PopupMostrado {
   tipo: 'info' | 'linhas' | 'bloqueante' | 'alerta';
@@ -12,6 +13,13 @@ export class PopupFake implements Popup, PopupDeLinhas, PopupBloqueante, AlertaS
   readonly mostrados: PopupMostrado[] = [];
   manterAbertos = false;
   private readonly fechamentos: (() => void)[] = [];
+
+  constructor(private readonly diario: Diario = []) {}
+
+  /** The texts of the plain popups, in order. */
+  get textos(): string[] {
+    return this.mostrados.filter((p) => p.tipo === 'info').flatMap((p) => p.textos);
+  }
 
   info(descricao: string): Promise<void> {
     return this.registrar({ tipo: 'info', textos: [descricao], aberto: true });
@@ -27,6 +35,7 @@ export class PopupFake implements Popup, PopupDeLinhas, PopupBloqueante, AlertaS
 
   abrirBloqueante(titulo: string, texto: string): () => void {
     const popup: PopupMostrado = { tipo: 'bloqueante', titulo, textos: [texto], aberto: true };
+    this.diario.push('popup ' + texto);
     this.mostrados.push(popup);
     return () => {
       popup.aberto = false;
@@ -39,6 +48,7 @@ export class PopupFake implements Popup, PopupDeLinhas, PopupBloqueante, AlertaS
   }
 
   private registrar(popup: PopupMostrado): Promise<void> {
+    this.diario.push('popup ' + popup.textos.join(' | '));
     this.mostrados.push(popup);
     return new Promise((resolver) => {
       const fechar = () => {

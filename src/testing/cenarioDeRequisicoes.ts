@@ -51,8 +51,3 @@ export function montarCenario(opcoes: { agora?: () => Date; respostas?: Resposta
   });
   return { store, http, transporte, t, loading, popup, saidas, tokenService, sessao, executor };
 }
-
-/** Lets every pending promise and zero-delay timer run. */
-export async function esvaziar(vezes = 5): Promise<void> {
-  for (let i = 0; i < vezes; i++) await new Promise((resolver) => setTimeout(resolver, 0));
-}

@@ -1,8 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { ChavesDoArmazenamento } from '../constant/ChavesDoArmazenamento';
-import { catalogoFake } from '../testing/fakesDeTela';
-import { ExecutorFake, esperar, tarefa, type Chamada } from '../testing/fakesDoQuadro';
-import { LocalStoreFake } from '../testing/LocalStoreFake';
+import { catalogoFake, ExecutorFake, esvaziar, tarefa, type Chamada, LocalStoreFake } from '../testing';
 import { MovimentosPendentes } from './MovimentosPendentes';
 
 const CHAVE = ChavesDoArmazenamento.MOVIMENTOS_PENDENTES;
@@ -11,7 +9,7 @@ const HISTORICO = 'RequisicaoHistorico';
 
 /** A launch of the app on the phone's store: a new service reading what the last one kept. */
 function lancar(store: LocalStoreFake) {
-  const executor = new ExecutorFake();
+  const executor = ExecutorFake.aMao();
   const movimentos = new MovimentosPendentes({
     store,
     executor,
@@ -48,7 +46,7 @@ describe('finished deliveries’ moves kept on the phone', () => {
     app.movimentos.finalizacaoAceita(57);
     expect(app.de(MOVER).map((m) => m.valores.Arquivos)).toEqual(['["57/adicional/01","57/assinaturas/assinatura"]']);
     responder(app.de(MOVER)[0]!);
-    await esperar();
+    await esvaziar();
     expect(guardados(store)).toEqual(fica);
     expect(app.movimentos.recusados().map((m) => m.idTarefa)).toEqual(
       fica.filter((f) => f[1] === 'recusado').map((f) => f[0]),
@@ -61,7 +59,7 @@ describe('finished deliveries’ moves kept on the phone', () => {
     antes.movimentos.aguardarFinalizacao(tarefa({ id_tarefa: 57 }), ['57/adicional/01']);
     antes.movimentos.finalizacaoAceita(57);
     antes.de(MOVER)[0]!.falhar({});
-    await esperar();
+    await esvaziar();
 
     store.set('id_usuario', '8');
     const outro = lancar(store);
@@ -72,10 +70,10 @@ describe('finished deliveries’ moves kept on the phone', () => {
     const depois = lancar(store);
     void depois.movimentos.retomar(true);
     void depois.movimentos.retomar();
-    await esperar();
+    await esvaziar();
     expect(depois.de(MOVER).map((m) => m.valores.Arquivos)).toEqual(['["57/adicional/01"]']);
     depois.de(MOVER)[0]!.resolver({ data: null });
-    await esperar();
+    await esvaziar();
     expect(guardados(store)).toEqual([]);
   });
 
@@ -99,10 +97,10 @@ describe('finished deliveries’ moves kept on the phone', () => {
     lancar(store).movimentos.aguardarFinalizacao(tarefa({ id_tarefa: 57 }), ['57/adicional/01']);
     const depois = lancar(store);
     void depois.movimentos.retomar(true);
-    await esperar();
+    await esvaziar();
     expect(depois.executor.nomes()).toEqual([HISTORICO]);
     depois.de(HISTORICO)[0]!.resolver({ data: historico });
-    await esperar();
+    await esvaziar();
     expect(depois.de(MOVER)).toHaveLength(movidos);
     expect(guardados(store)).toEqual(movidos ? [['57', 'pendente']] : []);
   });

@@ -2,13 +2,13 @@ import { describe, expect, it } from 'vitest';
 import { AlertaDoSistemaFake } from '../platform/alerta/AlertaDoSistemaFake';
 import { OneSignalFactory } from './OneSignalFactory';
 import { PushSdkFake } from '../platform/push/PushSdkFake';
-import { esvaziar, IdiomaFake, LoadingFake, LocalStoreFake, type Diario } from '../testing/fakesDeTela';
+import { esvaziar, IdiomaFake, LoadingFake, LocalStoreFake, type Diario } from '../testing';
 
 const APP_ID = '0c1e8b7a-3f2d-4b6e-9a51-7d2c4e8f1a90';
 
 function montar(sdk: PushSdkFake | null) {
   const diario: Diario = [];
-  const store = new LocalStoreFake(diario, { push_id: 'push-antigo' });
+  const store = new LocalStoreFake({ push_id: 'push-antigo' }, diario);
   const loading = new LoadingFake(diario);
   const idioma = new IdiomaFake({
     CONECTADO: 'Conectado',

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { TempoDeVida } from './TempoDeVida';
-import { esvaziar } from '../testing/cenarioDeRequisicoes';
+import { esvaziar } from '../testing';
 
 describe('TempoDeVida', () => {
   it('passes outcomes through while alive and holds back those that arrive after descartar', async () => {

@@ -1,12 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import {
-  AnalyticsFake,
-  catalogoFake,
-  esvaziar,
-  ExecutorFake,
-  LocalStoreFake,
-  type RespostaFake,
-} from '../../testing/fakesDeTela';
+import { AnalyticsFake, catalogoFake, esvaziar, ExecutorFake, LocalStoreFake, type RespostaFake } from '../../testing';
 import { bandeirasDoIdioma, ConfiguracoesCtrl, filtrarTimezones } from './ConfiguracoesCtrl';
 
 const PUSH_ID = '9c8b7a6d-5e4f';
@@ -19,7 +12,7 @@ const registro = (campos: Record<string, unknown> = {}): RespostaFake => ({
 });
 
 async function montar(inicial: Record<string, string>, respostas: Record<string, RespostaFake> = {}) {
-  const store = new LocalStoreFake([], inicial);
+  const store = new LocalStoreFake(inicial);
   const executor = new ExecutorFake();
   executor.respostas = { [GET]: registro(), ...respostas };
   const analytics = new AnalyticsFake();

@@ -1,7 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { RegistroDeStatus } from '../../request/tipos';
-import { catalogoFake, AnalyticsFake } from '../../testing/fakesDeTela';
-import { ExecutorFake, esperar } from '../../testing/fakesDoQuadro';
+import { catalogoFake, AnalyticsFake, ExecutorFake, esvaziar } from '../../testing';
 import { FabricaTipoDaTarefa } from '../../utils/FabricaTipoDaTarefa';
 import { DetalheHistoricoCtrl, mesmoCodigo } from './DetalheHistoricoCtrl';
 
@@ -16,7 +15,7 @@ function mudanca(id_status: unknown, latitude = -23.5, longitude = -46.6): Regis
 }
 
 function montar(tarefa: unknown) {
-  const executor = new ExecutorFake();
+  const executor = ExecutorFake.aMao();
   const analytics = new AnalyticsFake();
   const ctrl = new DetalheHistoricoCtrl(
     {
@@ -99,7 +98,7 @@ describe('history detail', () => {
   it.each(casamentos)('%s', async (_caso, codigos, resposta, enderecos) => {
     const { ctrl, executor } = montar(comMudancas(...codigos.map((c) => mudanca(c))));
     executor.ultima('RequisicaoReverseGeocoding').resolver({ data: resposta });
-    await esperar();
+    await esvaziar();
     expect(ctrl.state.historicoStatus.map((r) => r.endereco)).toEqual(enderecos);
   });
 
@@ -107,7 +106,7 @@ describe('history detail', () => {
     const registro = mudanca('4');
     const { executor } = montar(comMudancas(registro));
     executor.ultima('RequisicaoReverseGeocoding').resolver({ data: [{ id: '4', endereco: 'Rua Quatro' }] });
-    await esperar();
+    await esvaziar();
     expect(registro).toMatchObject({ endereco: 'Rua Quatro', dataHoraFormatada: '01/05/2024 08:45:00' });
   });
 
@@ -127,7 +126,7 @@ describe('history detail', () => {
     const tarde = montar(comMudancas(mudanca('1')));
     tarde.ctrl.descartar();
     tarde.executor.ultima('RequisicaoReverseGeocoding').resolver({ data: [{ id: '1', endereco: 'Rua Um' }] });
-    await esperar();
+    await esvaziar();
     expect(falha.ctrl.state.historicoStatus[0]!.endereco).toBeUndefined();
     expect(tarde.ctrl.state.historicoStatus[0]!.endereco).toBeUndefined();
   });

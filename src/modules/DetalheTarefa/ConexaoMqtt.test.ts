@@ -1,14 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { IClientOptions } from 'mqtt';
 import { LancadorDeNavegacaoFake } from '../../platform/navegacaoExterna/LancadorDeNavegacaoFake';
-import {
-  AnalyticsFake,
-  catalogoFake,
-  ExecutorFake,
-  IdiomaFake,
-  LocalStoreFake,
-  PopupFake,
-} from '../../testing/fakesDeTela';
+import { AnalyticsFake, catalogoFake, ExecutorFake, IdiomaFake, LocalStoreFake, PopupFake } from '../../testing';
 import { FabricaDeMapaFake, SeletoresFake, tarefaDoQuadro } from '../../testing/fakesDoDetalhe';
 import { conectarMqtt, PARAMETROS_MQTT, type CarregarMqtt, type ClienteMqtt } from './ConexaoMqtt';
 import type { CatalogoDoDetalhe } from './dependencias';
@@ -54,7 +47,7 @@ async function detalheAoVivo() {
     },
   });
   const mapas = new FabricaDeMapaFake();
-  const store = new LocalStoreFake([], { indice: '12', id_usuario: '7' });
+  const store = new LocalStoreFake({ indice: '12', id_usuario: '7' });
   const ctrl = new DetalheTarefaCtrl({
     tarefa: tarefaDoQuadro({ entregador: { id: 345, nome: 'Maria' } }),
     executor: new ExecutorFake(),

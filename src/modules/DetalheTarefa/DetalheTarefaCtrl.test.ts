@@ -12,7 +12,7 @@ import {
   LocalStoreFake,
   PopupFake,
   type RespostaFake,
-} from '../../testing/fakesDeTela';
+} from '../../testing';
 import { ConexaoDePosicoesFake, FabricaDeMapaFake, SeletoresFake, tarefaDoQuadro } from '../../testing/fakesDoDetalhe';
 import type { CatalogoDoDetalhe } from './dependencias';
 import { DetalheTarefaCtrl } from './DetalheTarefaCtrl';
@@ -34,7 +34,7 @@ function montar(
   } = {},
 ) {
   const tarefa = opcoes.tarefa ?? tarefaDoQuadro();
-  const store = new LocalStoreFake([], { bateria_do_dispositivo: '83', indice: '12', ...opcoes.armazenado });
+  const store = new LocalStoreFake({ bateria_do_dispositivo: '83', indice: '12', ...opcoes.armazenado });
   const executor = new ExecutorFake();
   executor.respostas = opcoes.respostas ?? {};
   const fixes = [...(opcoes.fixes ?? [FIX])];

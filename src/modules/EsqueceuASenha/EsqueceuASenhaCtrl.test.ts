@@ -9,7 +9,7 @@ import {
   PopupFake,
   type Diario,
   type RespostaFake,
-} from '../../testing/fakesDeTela';
+} from '../../testing';
 
 function montar(respostas: Record<string, RespostaFake> = {}) {
   const diario: Diario = [];

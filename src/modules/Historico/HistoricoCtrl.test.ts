@@ -1,7 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { TarefaDoHistorico } from '../../request/tipos';
-import { catalogoFake, AnalyticsFake } from '../../testing/fakesDeTela';
-import { ExecutorFake, esperar } from '../../testing/fakesDoQuadro';
+import { catalogoFake, AnalyticsFake, ExecutorFake, esvaziar } from '../../testing';
 import { FabricaTipoDaTarefa } from '../../utils/FabricaTipoDaTarefa';
 import { HistoricoCtrl } from './HistoricoCtrl';
 
@@ -20,7 +19,7 @@ function entrada(campos: Partial<Record<keyof TarefaDoHistorico, unknown>> = {})
 }
 
 function montar() {
-  const executor = new ExecutorFake();
+  const executor = ExecutorFake.aMao();
   const analytics = new AnalyticsFake();
   const navegacoes: { estado: string; tarefa: TarefaDoHistorico }[] = [];
   const ctrl = new HistoricoCtrl({
@@ -62,7 +61,7 @@ describe('history list', () => {
       if ('falhar' in desfecho) chamada.falhar({ status: 500 });
       else chamada.resolver(desfecho.resolver);
     }
-    await esperar();
+    await esvaziar();
     expect(ctrl.state.temHistorico).toBe(temHistorico);
     expect(ctrl.state.historico).toHaveLength(linhas);
   });
@@ -104,7 +103,7 @@ describe('history list', () => {
   it.each(campos)('display fields: %s', async (_caso, valores, esperado) => {
     const { ctrl, executor } = montar();
     executor.ultima('RequisicaoHistorico').resolver({ data: [entrada(valores)] });
-    await esperar();
+    await esvaziar();
     expect(ctrl.state.historico[0]).toMatchObject(esperado);
   });
 
@@ -112,7 +111,7 @@ describe('history list', () => {
     const { ctrl, executor, navegacoes } = montar();
     const enviada = entrada();
     executor.ultima('RequisicaoHistorico').resolver({ data: [entrada({ tipo: '2' }), enviada] });
-    await esperar();
+    await esvaziar();
     ctrl.onDetalhesDoHistoricoDaTarefa(ctrl.state.historico[1]!);
     expect(navegacoes).toEqual([{ estado: 'menu.detalheHistorico', tarefa: enviada }]);
     expect(navegacoes[0]!.tarefa).toBe(enviada);
@@ -123,7 +122,7 @@ describe('history list', () => {
     const { ctrl, executor } = montar();
     ctrl.descartar();
     executor.ultima('RequisicaoHistorico').resolver({ data: [entrada()] });
-    await esperar();
+    await esvaziar();
     expect(ctrl.state.temHistorico).toBeUndefined();
   });
 });

@@ -14,7 +14,7 @@ import {
   TOKENS_NA_LOJA,
   type Diario,
   type RespostaFake,
-} from '../../testing/fakesDeTela';
+} from '../../testing';
 import { DispositivoFake } from '../../platform/dispositivo/DispositivoFake';
 import { AlertaDoSistemaFake } from '../../platform/alerta/AlertaDoSistemaFake';
 import { PushSdkFake } from '../../platform/push/PushSdkFake';
@@ -50,7 +50,7 @@ function montar(
   } = {},
 ) {
   const diario: Diario = [];
-  const store = new LocalStoreFake(diario, opcoes.inicial ?? { ...ANTES });
+  const store = new LocalStoreFake(opcoes.inicial ?? { ...ANTES }, diario);
   const executor = new ExecutorFake(diario);
   executor.respostas = {
     RequisicaoLogin: { corpo: TOKEN },
@@ -280,33 +280,26 @@ describe('LoginCtrl', () => {
 
   it('the password leaves the builder once handed over and the field once the grant answered', async () => {
     const { ctrl, executor, catalogo } = montar();
-    let responder: (corpo: unknown) => void = () => undefined;
-    const executarDeVerdade = executor.executar.bind(executor);
-    executor.executar = <T>(construtor: Parameters<typeof executarDeVerdade>[0]): Promise<T> => {
-      const chamada = executarDeVerdade<T>(construtor);
-      if ((construtor as { nome?: string }).nome !== 'RequisicaoLogin') return chamada;
-      return new Promise<T>((resolver) => (responder = (corpo) => resolver(corpo as T)));
-    };
+    executor.respostas.RequisicaoLogin = 'pendente';
     ctrl.login.usuario = 'maria';
     ctrl.login.senha = 'segredo';
     void ctrl.onEfetuarLogin();
     expect(executor.chamadas[0]!.valores).toMatchObject({ Senha: 'segredo' });
     expect(catalogo.RequisicaoLogin!.valores).toMatchObject({ Senha: null });
     expect(ctrl.login.senha).toBe('segredo');
-    responder(TOKEN);
+    executor.ultima('RequisicaoLogin').resolver(TOKEN);
     await esvaziar();
     expect(ctrl.login.senha).toBe('');
   });
 
   it('after leaving the screen a late grant answer stores nothing and goes nowhere', async () => {
     const { ctrl, executor, store, navegacao } = montar();
-    let responder: (corpo: unknown) => void = () => undefined;
-    executor.executar = <T>(): Promise<T> => new Promise<T>((resolver) => (responder = (c) => resolver(c as T)));
+    executor.respostas.RequisicaoLogin = 'pendente';
     ctrl.login.usuario = 'maria';
     ctrl.login.senha = 'segredo';
     void ctrl.onEfetuarLogin();
     ctrl.descartar();
-    responder(TOKEN);
+    executor.ultima('RequisicaoLogin').resolver(TOKEN);
     await esvaziar();
     expect(store.conteudo()).toEqual(ANTES);
     expect(navegacao.destinos).toEqual([]);

@@ -9,7 +9,7 @@ import {
   TOKENS_NA_LOJA,
   type Diario,
   type RespostaFake,
-} from '../../testing/fakesDeTela';
+} from '../../testing';
 import { ArmazenamentoChaveValorFake } from '../../platform/armazenamento/ArmazenamentoChaveValorFake';
 import { LocalStoreImpl } from '../../storage/LocalStoreImpl';
 
@@ -51,7 +51,7 @@ const REMOCOES = [
 
 function montar(inicial: Record<string, string>, respostas: Record<string, RespostaFake> = {}) {
   const diario: Diario = [];
-  const store = new LocalStoreFake(diario, inicial);
+  const store = new LocalStoreFake(inicial, diario);
   const executor = new ExecutorFake(diario);
   executor.respostas = respostas;
   const navegacao = new NavegacaoFake(diario);

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { PainelDoEntregadorCtrl, type StatusDoPopover } from './PainelDoEntregadorCtrl';
-import { criarDependenciasFake, esperar, LocalStoreFake } from '../../testing/fakesDoQuadro';
+import { criarDependenciasFake, esvaziar, LocalStoreFake } from '../../testing';
 
 function montar(armazenado: Record<string, string> = {}) {
   const store = new LocalStoreFake();
@@ -18,7 +18,7 @@ describe('PainelDoEntregadorCtrl', () => {
     painel.onStatusSelecionado({ id: 2, descricao: 'Refeição', classCss: 'dot-refeicao' });
     camera.responderCom('AAAA');
     void painel.onEscolherFotoDePerfil(0);
-    await esperar();
+    await esvaziar();
     // The logout empties the store and leaves the board.
     store.clear();
     painel.descartar();
@@ -29,8 +29,8 @@ describe('PainelDoEntregadorCtrl', () => {
     executor.ultima('RequisicaoTodosStatusDisponiveisParaEntregador').resolver({ data: [{ id: 1 }] });
     executor.ultima('RequisicaoAlterarStatusEntregador').resolver({ data: null });
     executor.chamadas.find((c) => c.nome === 'RequisicaoUploadFotoDoPerfil')?.resolver({ data: null });
-    await esperar();
-    await esperar();
+    await esvaziar();
+    await esvaziar();
 
     const chaves = ['nome_entregador', 'descricao_status_entregador', 'todos_os_status_disponiveis_para_entregador'];
     expect([...chaves, 'foto_de_perfil', 'tem_foto_de_perfil'].map((chave) => store.get(chave))).toEqual([
@@ -54,7 +54,7 @@ describe('PainelDoEntregadorCtrl', () => {
     executor.ultima('RequisicaoInformacoesDoEntregador').resolver({
       data: { id: 42, indice: 3, nome: 'Ana <b>Souza</b>', descricao_status: 'Disponível', tem_foto_perfil: 0 },
     });
-    await esperar();
+    await esvaziar();
     expect(painel.state.nomeDoEntregador).toBe('Ana <b>Souza</b>');
     expect(painel.state.statusDoEntregador).toBe('Disponível');
     expect(store.get('nome_entregador')).toBe('Ana <b>Souza</b>');
@@ -63,7 +63,7 @@ describe('PainelDoEntregadorCtrl', () => {
     const outro = montar();
     outro.executor.ultima('RequisicaoInformacoesDoEntregador').falhar();
     outro.executor.ultima('RequisicaoTodosStatusDisponiveisParaEntregador').resolver({ data: null });
-    await esperar();
+    await esvaziar();
     expect([outro.painel.state.nomeDoEntregador, outro.painel.state.statusDoEntregador]).toEqual(['', '']);
     expect(outro.painel.state.todosOsStatusDisponiveisParaOEntregador).toEqual([]);
   });
@@ -85,7 +85,7 @@ describe('PainelDoEntregadorCtrl', () => {
   ])('offers the server statuses but 5 in order, named and dotted: %s', async (_caso, recebidos, linhas, guardados) => {
     const { painel, executor, store } = montar();
     executor.ultima('RequisicaoTodosStatusDisponiveisParaEntregador').resolver({ data: recebidos });
-    await esperar();
+    await esvaziar();
     expect(painel.state.todosOsStatusDisponiveisParaOEntregador.map((s) => [s.descricao, s.classCss])).toEqual(linhas);
     expect(store.getObject('todos_os_status_disponiveis_para_entregador')).toEqual(guardados);
   });
@@ -96,7 +96,7 @@ describe('PainelDoEntregadorCtrl', () => {
       .ultima('RequisicaoInformacoesDoEntregador')
       .resolver({ data: { nome: 'Ana', descricao_status: 'Disponível' } });
     executor.ultima('RequisicaoTodosStatusDisponiveisParaEntregador').resolver({ data: [{ id: '2' }, { id: 3 }] });
-    await esperar();
+    await esvaziar();
     const [refeicao, descanso] = painel.state.todosOsStatusDisponiveisParaOEntregador as [
       StatusDoPopover,
       StatusDoPopover,
@@ -105,15 +105,15 @@ describe('PainelDoEntregadorCtrl', () => {
     painel.openPopover(null);
     painel.onStatusSelecionado(refeicao);
     expect(painel.state.popoverStatusAberto).toBe(false);
-    expect(executor.ultima('RequisicaoAlterarStatusEntregador').valores.status).toBe(2);
+    expect(executor.ultima('RequisicaoAlterarStatusEntregador').valores.Status).toBe(2);
     executor.ultima('RequisicaoAlterarStatusEntregador').resolver({ data: null });
-    await esperar();
+    await esvaziar();
     expect(painel.state.statusDoEntregador).toBe('Refeição');
     expect(store.get('descricao_status_entregador')).toBe('Refeição');
 
     painel.onStatusSelecionado(descanso);
     executor.ultima('RequisicaoAlterarStatusEntregador').falhar();
-    await esperar();
+    await esvaziar();
     expect(painel.state.statusDoEntregador).toBe('Refeição');
   });
 
@@ -123,7 +123,7 @@ describe('PainelDoEntregadorCtrl', () => {
     [undefined, false],
   ])('has-photo flag %j at build: signed link %s', async (flag, assinado) => {
     const { painel, links, store } = montar(flag === undefined ? {} : { tem_foto_de_perfil: flag });
-    await esperar();
+    await esvaziar();
     expect(links).toEqual(assinado ? ['profile/42/profile'] : []);
     expect(painel.state.fotoDePerfil).toBe(
       assinado ? 'https://s3.test/profile/42/profile?assinado=1' : '/img/avatar-padrao.svg',
@@ -136,7 +136,7 @@ describe('PainelDoEntregadorCtrl', () => {
     camera.responderCom('QUJD', 'REVG');
 
     const primeira = painel.onEscolherFotoDePerfil(1);
-    await esperar();
+    await esvaziar();
     expect(camera.pedidos[0]).toEqual({
       fonte: 'galeria',
       qualidade: 50,
@@ -144,19 +144,19 @@ describe('PainelDoEntregadorCtrl', () => {
       corrigirOrientacao: true,
       salvarNoAlbum: true,
     });
-    expect(executor.ultima('RequisicaoUploadFotoDoPerfil').valores.base64).toBe('data:image/jpeg;base64,QUJD');
+    expect(executor.ultima('RequisicaoUploadFotoDoPerfil').valores.Base64).toBe('data:image/jpeg;base64,QUJD');
     executor.ultima('RequisicaoUploadFotoDoPerfil').resolver({});
     await primeira;
-    await esperar();
+    await esvaziar();
     expect(links).toEqual(['profile/42/profile']);
     expect(painel.state.fotoDePerfil).toBe('https://s3.test/profile/42/profile?assinado=1');
-    expect(executor.ultima('RequisicaoAtualizarEntregador').valores.temFotoPerfil).toBe(1);
+    expect(executor.ultima('RequisicaoAtualizarEntregador').valores.TemFotoPerfil).toBe(1);
     expect(store.get('tem_foto_de_perfil')).toBe('1');
 
     // A later board, flag now stored: the camera this time, and no second record update.
     const segundo = new PainelDoEntregadorCtrl(deps);
     const segunda = segundo.onEscolherFotoDePerfil(0);
-    await esperar();
+    await esvaziar();
     expect(camera.pedidos[1]!.fonte).toBe('camera');
     executor.ultima('RequisicaoUploadFotoDoPerfil').resolver({});
     await segunda;
@@ -166,11 +166,11 @@ describe('PainelDoEntregadorCtrl', () => {
   it('a profile photo handed back after Android ended the app behind the camera goes on to its upload', async () => {
     const { painel, executor, camera, store } = montar({ foto_em_andamento: '{"uso":"fotoDePerfil"}' });
     camera.restaurar('QUJD');
-    await esperar();
+    await esvaziar();
     expect(store.get('foto_em_andamento')).toBeNull();
-    expect(executor.ultima('RequisicaoUploadFotoDoPerfil').valores.base64).toBe('data:image/jpeg;base64,QUJD');
+    expect(executor.ultima('RequisicaoUploadFotoDoPerfil').valores.Base64).toBe('data:image/jpeg;base64,QUJD');
     executor.ultima('RequisicaoUploadFotoDoPerfil').resolver({});
-    await esperar();
+    await esvaziar();
     expect(painel.state.fotoDePerfil).toBe('https://s3.test/profile/42/profile?assinado=1');
     expect(store.get('tem_foto_de_perfil')).toBe('1');
   });
@@ -179,11 +179,11 @@ describe('PainelDoEntregadorCtrl', () => {
     const protocolo = JSON.stringify({ uso: 'protocolo', slot: 2, tarefa: { id_tarefa: 57 } });
     const m = montar({ foto_em_andamento: protocolo });
     m.camera.restaurar('QUJD');
-    await esperar();
+    await esvaziar();
     const deixado = montar({ foto_em_andamento: '{"uso":"fotoDePerfil"}' });
     deixado.painel.descartar();
     deixado.camera.restaurar('QUJD');
-    await esperar();
+    await esvaziar();
     expect([...m.executor.nomes(), ...deixado.executor.nomes()]).not.toContain('RequisicaoUploadFotoDoPerfil');
   });
 
@@ -197,7 +197,7 @@ describe('PainelDoEntregadorCtrl', () => {
     const { painel, executor, camera, store, deps } = montar(flag === undefined ? {} : { tem_foto_de_perfil: flag });
     camera.responderCom('QUJD');
     const envio = painel.onEscolherFotoDePerfil(0);
-    await esperar();
+    await esvaziar();
     executor.ultima('RequisicaoUploadFotoDoPerfil').resolver({});
     await envio;
     expect(executor.nomes().filter((n) => n === 'RequisicaoAtualizarEntregador')).toHaveLength(atualizacoes);
@@ -205,7 +205,7 @@ describe('PainelDoEntregadorCtrl', () => {
     // The next board shows the photo, not the avatar.
     const proximo = new PainelDoEntregadorCtrl(deps);
     proximo.iniciar();
-    await esperar();
+    await esvaziar();
     expect(proximo.state.fotoDePerfil).toMatch(/^https:\/\/s3\.test\/profile\/42\/profile/);
   });
 
@@ -214,11 +214,11 @@ describe('PainelDoEntregadorCtrl', () => {
     camera.responderCom('QUJD', new Error('cancelado'), 'R0hJ');
 
     const enviada = painel.onEscolherFotoDePerfil(0);
-    await esperar();
+    await esvaziar();
     executor.ultima('RequisicaoUploadFotoDoPerfil').resolver({});
     await enviada;
     executor.ultima('RequisicaoAtualizarEntregador').falhar();
-    await esperar();
+    await esvaziar();
     expect(store.get('tem_foto_de_perfil')).toBe('1');
     const foto = painel.state.fotoDePerfil;
 
@@ -227,7 +227,7 @@ describe('PainelDoEntregadorCtrl', () => {
     expect(executor.chamadas.length).toBe(pedidosAntes);
 
     const falha = painel.onEscolherFotoDePerfil(0);
-    await esperar();
+    await esvaziar();
     executor.ultima('RequisicaoUploadFotoDoPerfil').falhar();
     await falha;
     expect(painel.state.fotoDePerfil).toBe(foto);

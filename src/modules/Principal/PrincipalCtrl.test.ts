@@ -4,7 +4,7 @@ import { PrincipalCtrl } from './PrincipalCtrl';
 import { PainelDoEntregadorCtrl } from './PainelDoEntregadorCtrl';
 import { linhaDoEndereco } from '../../utils/Apresentacao';
 import { TipoTarefa } from '../../constant/Enumeracoes';
-import { criarDependenciasFake, esperar, tarefa } from '../../testing/fakesDoQuadro';
+import { criarDependenciasFake, esvaziar, tarefa } from '../../testing';
 
 const MEIO_DIA = new Date(2024, 2, 19, 12, 0, 0).getTime();
 const PRAZO = '2024-03-19 23:59';
@@ -30,7 +30,7 @@ describe('PrincipalCtrl', () => {
       'RequisicaoTarefasAtribuidas',
       'RequisicaoTarefasNaoAtribuidas',
     ]);
-    expect(executor.ultima('RequisicaoTarefasAtribuidas').valores.prazoFinal).toBe(PRAZO);
+    expect(executor.ultima('RequisicaoTarefasAtribuidas').valores.PrazoFinal).toBe(PRAZO);
     expect(ctrl.state).toMatchObject({
       quantidadeDeTarefasAtribuidas: '',
       quantidadeDeTarefasNaoAtribuidas: '',
@@ -55,7 +55,7 @@ describe('PrincipalCtrl', () => {
       tarefa({ id_tarefa: 'ontem', prazo_final: '2024-03-18 15:00:00', tipo: '9', status: '07' }),
     ];
     executor.ultima('RequisicaoTarefasAtribuidas').resolver({ data: casos });
-    await esperar();
+    await esvaziar();
 
     const vistos = ctrl.state.listaDeTarefaParaExibicao.map((t) => [
       t.id_tarefa,
@@ -84,7 +84,7 @@ describe('PrincipalCtrl', () => {
         tarefa({ prazo_final: undefined as unknown as string, data_inicial: null as unknown as string }),
       ],
     });
-    await esperar();
+    await esvaziar();
     for (const t of ctrl.state.listaDeTarefaParaExibicao) {
       expect([t.horaDaTarefa, t.prazoFinalNaoEhHoje, t.tarefaVenceuPrazoFinal]).toEqual(['--:--', false, false]);
       ctrl.openPopoverDetalheTarefa(null, t);
@@ -99,7 +99,7 @@ describe('PrincipalCtrl', () => {
     const { ctrl, executor } = montar();
     executor.ultima('RequisicaoTarefasAtribuidas').resolver({ data: [tarefa(), tarefa(), tarefa()] });
     executor.ultima('RequisicaoTarefasNaoAtribuidas').resolver({ data: [] });
-    await esperar();
+    await esvaziar();
     const pedidos = executor.chamadas.length;
     expect(ctrl.state.listaDeTarefaParaExibicao).toHaveLength(3);
 
@@ -115,7 +115,7 @@ describe('PrincipalCtrl', () => {
     ctrl.buscarTarefasAtribuidas(PRAZO);
     expect(ctrl.state.atualizarTarefas).toBe(false);
     executor.ultima('RequisicaoTarefasAtribuidas').resolver({ data: [tarefa(), tarefa()] });
-    await esperar();
+    await esvaziar();
     expect(ctrl.state.quantidadeDeTarefasAtribuidas).toBe(2);
     expect(ctrl.state.quantidadeDeTarefasNaoAtribuidas).toBe(0);
     expect(ctrl.state.listaDeTarefaParaExibicao).toEqual([]);
@@ -135,13 +135,13 @@ describe('PrincipalCtrl', () => {
   it('keeps lists on a failed or unreadable answer, and drops an answer overtaken by a later load', async () => {
     const { ctrl, executor } = montar();
     executor.ultima('RequisicaoTarefasAtribuidas').resolver({ data: [tarefa({ id_tarefa: 'hoje' })] });
-    await esperar();
+    await esvaziar();
 
     ctrl.buscarTarefasAtribuidas('2024-03-20 23:59');
     executor.ultima('RequisicaoTarefasAtribuidas').falhar();
     ctrl.buscarTarefasAtribuidas('2024-03-21 23:59');
     executor.ultima('RequisicaoTarefasAtribuidas').resolver({ data: { nao: 'lista' } });
-    await esperar();
+    await esvaziar();
     expect(ctrl.state.listaDeTarefaParaExibicao.map((t) => t.id_tarefa)).toEqual(['hoje']);
     expect(ctrl.state.quantidadeDeTarefasAtribuidas).toBe(1);
 
@@ -151,9 +151,9 @@ describe('PrincipalCtrl', () => {
     ctrl.buscarTarefasAtribuidas('2024-03-23 23:59');
     const dia23 = executor.ultima('RequisicaoTarefasAtribuidas');
     dia23.resolver({ data: [tarefa({ id_tarefa: '23a' }), tarefa({ id_tarefa: '23b' })] });
-    await esperar();
+    await esvaziar();
     dia22.resolver({ data: [tarefa({ id_tarefa: '22' })] });
-    await esperar();
+    await esvaziar();
     expect(ctrl.state.listaDeTarefaParaExibicao.map((t) => t.id_tarefa)).toEqual(['23a', '23b']);
     expect(ctrl.state.quantidadeDeTarefasAtribuidas).toBe(2);
   });
@@ -171,9 +171,9 @@ describe('PrincipalCtrl', () => {
       const dia22 = executor.ultima(nome);
       ctrl[buscar]('2024-03-23 23:59');
       executor.ultima(nome).resolver({ data: [tarefa({ id_tarefa: '23a' }), tarefa({ id_tarefa: '23b' })] });
-      await esperar();
+      await esvaziar();
       dia22.resolver({ data: [tarefa({ id_tarefa: '22' })] });
-      await esperar();
+      await esvaziar();
       expect(ctrl.state.listaDeTarefaParaExibicao.map((t) => t.id_tarefa)).toEqual(['23a', '23b']);
       expect(ctrl.state[contador]).toBe(2);
     },
@@ -190,7 +190,7 @@ describe('PrincipalCtrl', () => {
         tarefa({ id_tarefa: 'amanha-0h30', prazo_final: '2024-03-20 00:30:00' }),
       ],
     });
-    await esperar();
+    await esvaziar();
     const marcas = ctrl.state.listaDeTarefaParaExibicao.map((t) => [
       t.id_tarefa,
       t.horaDaTarefa,
@@ -207,7 +207,7 @@ describe('PrincipalCtrl', () => {
     executor.ultima('RequisicaoTarefasAtribuidas').resolver({
       data: [tarefa({ data_inicial: '2024-03-19 08:05:01', prazo_final: '2024-03-19 13:00:00' })],
     });
-    await esperar();
+    await esvaziar();
     ajustarRelogio(MEIO_DIA + 3 * 3600_000);
     const t = ctrl.state.listaDeTarefaParaExibicao[0]!;
     const evento = { type: 'click' } as unknown as Event;
@@ -225,7 +225,7 @@ describe('PrincipalCtrl', () => {
   it('opens a task with the decorated record, and survives a navigation that fails', async () => {
     const { ctrl, executor, navegacoes, deps } = montar();
     executor.ultima('RequisicaoTarefasAtribuidas').resolver({ data: [tarefa({ tipo: '3', status: '6' })] });
-    await esperar();
+    await esvaziar();
     ctrl.onDetalheDaTarefa(ctrl.state.listaDeTarefaParaExibicao[0]!);
     expect(navegacoes).toHaveLength(1);
     expect(navegacoes[0]!.estado).toBe('menu.detalheTarefa');
@@ -242,7 +242,7 @@ describe('PrincipalCtrl', () => {
       throw new Error('no such route');
     };
     expect(() => ctrl.onDetalheDaTarefa(ctrl.state.listaDeTarefaParaExibicao[0]!)).not.toThrow();
-    await esperar();
+    await esvaziar();
   });
 
   it('writes the address line', () => {
@@ -252,7 +252,7 @@ describe('PrincipalCtrl', () => {
   it('shows neither rows nor the empty text until the shown kind has an answer, and nothing after it was left', async () => {
     const { ctrl, executor } = montar();
     executor.ultima('RequisicaoTarefasNaoAtribuidas').resolver({ data: [] });
-    await esperar();
+    await esvaziar();
     expect([ctrl.state.listaExibidaRecebida, ctrl.state.temTarefasParaExibir]).toEqual([false, false]);
     ctrl.trocarVisualizacaoDeTarefas();
     expect([ctrl.state.listaExibidaRecebida, ctrl.state.temTarefasParaExibir]).toEqual([true, false]);
@@ -261,7 +261,7 @@ describe('PrincipalCtrl', () => {
 
     ctrl.descartar();
     executor.ultima('RequisicaoTarefasAtribuidas').resolver({ data: [tarefa()] });
-    await esperar();
+    await esvaziar();
     expect(ctrl.state).toMatchObject({ listaExibidaRecebida: false, quantidadeDeTarefasAtribuidas: '' });
   });
 });

@@ -3,14 +3,21 @@ import { CameraComContexto } from '../../platform/camera/CameraComContexto';
 import { CameraFake } from '../../platform/camera/CameraFake';
 import { ChavesDoArmazenamento } from '../../constant/ChavesDoArmazenamento';
 import type { Tarefa } from '../../request/tipos';
-import { catalogoFake, IdiomaFake } from '../../testing/fakesDeTela';
-import { ExecutorFake, esperar, tarefa, type Chamada } from '../../testing/fakesDoQuadro';
+import {
+  catalogoFake,
+  IdiomaFake,
+  ExecutorFake,
+  esvaziar,
+  tarefa,
+  type Chamada,
+  LocalStoreFake,
+  LoadingFake,
+  PopupFake,
+  CREDENCIAIS_DE_TESTE,
+  montarCenario,
+} from '../../testing';
 import { DialogoFake, FabricaDoModalFake, FolhaDeOpcoesFake } from '../../testing/fakesDoProtocolo';
-import { LocalStoreFake } from '../../testing/LocalStoreFake';
-import { LoadingFake } from '../../testing/LoadingFake';
 import { MovimentosPendentes } from '../../utils/MovimentosPendentes';
-import { PopupFake } from '../../testing/PopupFake';
-import { CREDENCIAIS_DE_TESTE, esvaziar, montarCenario } from '../../testing/cenarioDeRequisicoes';
 import { criarCatalogo } from '../../request/requests/Catalogo';
 import { formatarDataHoraLocal } from '../../request/TokenService';
 import type { CatalogoDoProtocolo } from './dependencias';
@@ -33,7 +40,7 @@ function montar(
     armazenado?: Record<string, string>;
   } = {},
 ) {
-  const executor = new ExecutorFake();
+  const executor = ExecutorFake.aMao();
   const catalogo = catalogoFake();
   const camera = new CameraFake();
   const folha = new FolhaDeOpcoesFake();
@@ -84,7 +91,7 @@ function montar(
   async function foto(n: number): Promise<Chamada> {
     camera.responderCom(`FOTO${n}`);
     void ctrl.onAdicionarImagem(slot(n));
-    await esperar();
+    await esvaziar();
     return ultimaDe(UPLOAD)!;
   }
   async function removerFoto(n: number): Promise<void> {
@@ -95,10 +102,10 @@ function montar(
   async function assinar(desenho = 'traço'): Promise<Chamada> {
     if (ctrl.state.assinatura.assBase64) folha.escolherCom('ASSINAR_NOVAMENTE');
     await ctrl.onAdicionarAssinatura();
-    await esperar();
+    await esvaziar();
     fabrica.visivel()!.pad!.desenho = desenho;
     void ctrl.onSalvarAssinatura();
-    await esperar();
+    await esvaziar();
     return ultimaDe(UPLOAD)!;
   }
   async function removerAssinatura(): Promise<void> {
@@ -108,19 +115,19 @@ function montar(
   async function concluir(chamada: Chamada, sucesso = true): Promise<void> {
     if (sucesso) chamada.resolver({ data: null });
     else chamada.falhar({ status: 500 });
-    await esperar();
+    await esvaziar();
   }
   /** Taps the footer and waits for what it sends first. */
   async function tocarFinalizar(): Promise<void> {
     void ctrl.onFinalizar();
-    await esperar();
+    await esvaziar();
   }
   /** Taps the footer; the status request is answered as told. */
   async function finalizar(sucesso = true): Promise<void> {
     void ctrl.onFinalizar();
-    await esperar();
+    await esvaziar();
     await concluir(ultimaDe(STATUS)!, sucesso);
-    await esperar();
+    await esvaziar();
   }
 
   return {
@@ -326,7 +333,7 @@ describe('delivery protocol: pictures in their slots', () => {
     // Tapping it offers to send the same picture again, or its removal.
     c.folha.escolherCom('ENVIAR_NOVAMENTE');
     void c.ctrl.onAdicionarImagem(c.slot(3));
-    await esperar();
+    await esvaziar();
     expect(c.folha.mostradas).toEqual([{ titulo: 'ESCOLHA_UMA_OPCAO', opcoes: ['ENVIAR_NOVAMENTE', 'REMOVER_FOTO'] }]);
     expect(c.de(UPLOAD).map((u) => u.valores)).toEqual([envio.valores, envio.valores]);
     await c.concluir(c.ultimaDe(UPLOAD)!);
@@ -347,11 +354,11 @@ describe('delivery protocol: pictures in their slots', () => {
     const c = montar();
     const envio = await c.foto(2);
     terminar(envio);
-    await esperar();
+    await esvaziar();
     expect(c.slot(2).envio).toBe('naoEnviado');
     c.folha.escolherCom('ENVIAR_NOVAMENTE');
     void c.ctrl.onAdicionarImagem(c.slot(2));
-    await esperar();
+    await esvaziar();
     await c.concluir(c.ultimaDe(UPLOAD)!);
     expect(c.de(UPLOAD)).toHaveLength(2);
     expect(c.slot(2).envio).toBe('enviado');
@@ -377,11 +384,11 @@ describe('delivery protocol: pictures in their slots', () => {
     antes.camera.segurarPreparo = true; // Android ends the app behind the camera: no answer comes
     antes.camera.responderCom('PERDIDA');
     void antes.ctrl.onAdicionarImagem(antes.slot(4));
-    await esperar();
+    await esvaziar();
     const guardado = antes.store.get(ChavesDoArmazenamento.FOTO_EM_ANDAMENTO)!;
     const depois = montar({ armazenado: { [ChavesDoArmazenamento.FOTO_EM_ANDAMENTO]: guardado } });
     depois.camera.restaurar('RESTAURADA');
-    await esperar();
+    await esvaziar();
     expect([1, 2, 3, 4, 5].map((n) => depois.slot(n).imgBase64)).toEqual([
       null,
       null,
@@ -402,9 +409,9 @@ describe('delivery protocol: pictures in their slots', () => {
       c.camera.restaurar(base64);
     };
     restaurar(58, 2, 'OUTRA');
-    await esperar();
+    await esvaziar();
     restaurar(57, 4, 'RESTAURADA');
-    await esperar();
+    await esvaziar();
     expect(c.slot(2).imgBase64).toBeNull();
     expect(c.slot(4).imgSrc).toBe('data:image/jpeg;base64,RESTAURADA');
     await c.concluir(c.ultimaDe(UPLOAD)!);
@@ -451,7 +458,7 @@ describe('delivery protocol: pictures in their slots', () => {
 describe('delivery protocol: the signature modal', () => {
   it('is made hidden on entry, shown on the first tap, and made afresh after closing', async () => {
     const c = montar();
-    await esperar();
+    await esvaziar();
     expect(c.fabrica.feitos).toHaveLength(1);
     expect(c.fabrica.feitos[0]!.vezesMostrado).toBe(0);
     await c.ctrl.onAdicionarAssinatura();
@@ -464,7 +471,7 @@ describe('delivery protocol: the signature modal', () => {
     expect(primeiro.removido).toBe(true);
 
     await c.ctrl.onAdicionarAssinatura();
-    await esperar();
+    await esvaziar();
     const segundo = c.fabrica.visivel()!;
     expect(c.fabrica.feitos).toHaveLength(2);
     expect(segundo).not.toBe(primeiro);
@@ -481,7 +488,7 @@ describe('delivery protocol: the signature modal', () => {
     await c.ctrl.onAdicionarAssinatura();
     expect(c.fabrica.pedidos).toBe(1);
     c.fabrica.concluir();
-    await esperar();
+    await esvaziar();
     expect(c.fabrica.feitos).toHaveLength(1);
     expect(c.fabrica.feitos[0]!.vezesMostrado).toBe(1);
   });
@@ -510,15 +517,15 @@ describe('delivery protocol: the signature modal', () => {
   it('a double click on the checkmark saves and uploads once', async () => {
     const c = montar();
     await c.ctrl.onAdicionarAssinatura();
-    await esperar();
+    await esvaziar();
     c.fabrica.visivel()!.pad!.desenho = 'nome';
     void c.ctrl.onSalvarAssinatura();
     void c.ctrl.onSalvarAssinatura();
-    await esperar();
+    await esvaziar();
     expect(c.de(UPLOAD).map((u) => u.valores.Base64)).toEqual(['data:image/png;base64,nome1']);
     await c.concluir(c.ultimaDe(UPLOAD)!);
     void c.ctrl.onSalvarAssinatura(); // the modal is gone
-    await esperar();
+    await esvaziar();
     expect(c.de(UPLOAD)).toHaveLength(1);
     expect(c.ctrl.state.assinatura.assBase64).toBe('data:image/png;base64,nome1');
   });
@@ -529,13 +536,13 @@ describe('delivery protocol: the signature modal', () => {
     const primeiro = c.fabrica.visivel()!;
     await primeiro.remover(); // e.g. the hardware back button
     await c.ctrl.onAdicionarAssinatura();
-    await esperar();
+    await esvaziar();
     expect(c.fabrica.feitos).toHaveLength(2);
 
     const d = montar({ modalAtrasado: true });
     d.ctrl.descartar();
     d.fabrica.concluir();
-    await esperar();
+    await esvaziar();
     expect(d.fabrica.feitos.every((m) => m.removido)).toBe(true);
   });
 });
@@ -593,7 +600,7 @@ describe('delivery protocol: finishing', () => {
     c.ctrl.descricaoConclusao = 'Portão azul';
     await c.tocarFinalizar();
     c.ultimaDe(STATUS)!.falhar(caso.falha);
-    await esperar();
+    await esvaziar();
     expect(c.de(MOVER)).toEqual([]);
     expect(c.popup.mostrados).toEqual([]);
     expect(c.voltas).toEqual([]);
@@ -604,10 +611,10 @@ describe('delivery protocol: finishing', () => {
     if (caso.historico) {
       expect(c.executor.chamadas.at(-1)!.nome).toBe(HISTORICO);
       c.ultimaDe(HISTORICO)!.resolver({ data: caso.historico });
-      await esperar();
+      await esvaziar();
     }
     if (caso.statusEnviados === 2) await c.concluir(c.ultimaDe(STATUS)!);
-    await esperar();
+    await esvaziar();
     expect(c.de(STATUS)).toHaveLength(caso.statusEnviados);
     expect(c.de(MOVER).map((m) => m.valores.Arquivos)).toEqual(['["57/adicional/02"]']);
     expect(c.popup.mostrados.map((p) => p.textos)).toEqual([['TAREFA_CONCLUIDA_COM_SUCESSO']]);
@@ -620,7 +627,7 @@ describe('delivery protocol: finishing', () => {
     c.camera.segurarPreparo = true;
     c.camera.responderCom('FOTO2');
     void c.ctrl.onAdicionarImagem(c.slot(2));
-    await esperar();
+    await esvaziar();
     expect(c.slot(2).envio).toBe('preparando');
     await c.tocarFinalizar();
     expect(c.de(STATUS)).toEqual([]);
@@ -628,9 +635,9 @@ describe('delivery protocol: finishing', () => {
     await c.concluir(envio);
     expect(c.de(STATUS)).toEqual([]);
     c.camera.terminarPreparo();
-    await esperar();
+    await esvaziar();
     await c.concluir(c.ultimaDe(UPLOAD)!);
-    await esperar();
+    await esvaziar();
     await c.concluir(c.ultimaDe(STATUS)!);
     expect(c.de(MOVER).map((m) => m.valores.Arquivos)).toEqual(['["57/adicional/01","57/adicional/02"]']);
   });
@@ -689,10 +696,10 @@ describe('delivery protocol: finishing', () => {
     const c = montar();
     await c.tocarFinalizar();
     c.ultimaDe(STATUS)!.semDesfecho();
-    await esperar();
+    await esvaziar();
     void c.ctrl.onFinalizar();
     void c.ctrl.onFinalizar();
-    await esperar();
+    await esvaziar();
     expect(c.de(STATUS)).toHaveLength(2);
     expect(c.de(HISTORICO)).toHaveLength(0);
     await c.concluir(c.ultimaDe(STATUS)!);
@@ -707,13 +714,13 @@ describe('delivery protocol: finishing', () => {
     await c.concluir(await c.foto(1));
     void c.ctrl.onFinalizar();
     void c.ctrl.onFinalizar();
-    await esperar();
+    await esvaziar();
     expect(c.de(STATUS)).toHaveLength(1);
     await c.concluir(c.ultimaDe(STATUS)!);
     expect(c.de(MOVER)).toHaveLength(1); // still unanswered
     expect(c.voltas).toEqual([]);
     c.popup.fecharTodos();
-    await esperar();
+    await esvaziar();
     expect(c.voltas).toEqual(['duas']);
     expect(c.de(STATUS)).toHaveLength(1);
   });

@@ -1,5 +1,5 @@
 import { expect, it } from 'vitest';
-import { AnalyticsFake, LocalStoreFake } from '../../testing/fakesDeTela';
+import { AnalyticsFake, LocalStoreFake } from '../../testing';
 import { SobreCtrl } from './SobreCtrl';
 
 it.each([
@@ -7,7 +7,7 @@ it.each([
   [{}, null],
 ])('reports "Sobre" and shows the stored version (%j)', (inicial, versao) => {
   const analytics = new AnalyticsFake();
-  const ctrl = new SobreCtrl({ store: new LocalStoreFake([], inicial), googleAnalytics: analytics });
+  const ctrl = new SobreCtrl({ store: new LocalStoreFake(inicial), googleAnalytics: analytics });
   expect(analytics.telas).toEqual(['Sobre']);
   expect(ctrl.state.versao).toBe(versao);
 });

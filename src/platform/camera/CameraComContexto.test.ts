@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { LocalStoreFake } from '../../testing/LocalStoreFake';
+import { esvaziar, LocalStoreFake } from '../../testing';
 import type { Tarefa } from '../../request/tipos';
 import type { ContextoDaFoto, FotoRestaurada, OpcoesDaFoto } from './Camera';
 import { CameraComContexto } from './CameraComContexto';
@@ -13,7 +13,6 @@ const OPCOES: OpcoesDaFoto = {
   salvarNoAlbum: true,
 };
 const PROTOCOLO: ContextoDaFoto = { uso: 'protocolo', slot: 3, tarefa: { id_tarefa: 57 } as Tarefa };
-const esperar = () => new Promise<void>((r) => setTimeout(r, 0));
 
 /** A store whose writes reach the phone's storage only when the test says so. */
 class LojaLenta extends LocalStoreFake {
@@ -34,7 +33,7 @@ describe('CameraComContexto', () => {
     const store = new LojaLenta();
     const camera = new CameraFake().responderCom(resposta);
     const foto = new CameraComContexto(camera, store).obterFoto(OPCOES, PROTOCOLO).catch(() => 'falhou');
-    await esperar();
+    await esvaziar();
     expect(store.getObject('foto_em_andamento')).toEqual(PROTOCOLO);
     expect(camera.pedidos).toEqual([]);
     store.gravar();
@@ -51,7 +50,7 @@ describe('CameraComContexto', () => {
     cameraDoApp.receberFotoRestaurada(() => (vistas.push('painel'), false));
     camera.restaurar('QUJD');
     expect(vistas).toEqual([]); // later, never inside the platform's callback
-    await esperar();
+    await esvaziar();
     expect(store.get('foto_em_andamento')).toBeNull();
 
     // A screen built after the picture came still gets it; the one that declined is not asked again.
@@ -59,7 +58,7 @@ describe('CameraComContexto', () => {
     cameraDoApp.receberFotoRestaurada((foto) => ((recebida = foto), true));
     const tarde = vi.fn(() => true);
     cameraDoApp.receberFotoRestaurada(tarde);
-    await esperar();
+    await esvaziar();
     expect(vistas).toEqual(['painel']);
     expect(recebida).toEqual({ base64: 'QUJD', contexto: PROTOCOLO });
     expect(tarde).not.toHaveBeenCalled();
@@ -77,7 +76,7 @@ describe('CameraComContexto', () => {
     const ouvinte = vi.fn(() => true);
     new CameraComContexto(camera, store).receberFotoRestaurada(ouvinte);
     camera.restaurar(base64);
-    await esperar();
+    await esvaziar();
     expect(ouvinte).not.toHaveBeenCalled();
     expect(store.get('foto_em_andamento')).toBeNull();
     aviso.mockRestore();

@@ -1,8 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { TipoDeRequisicao } from '../../constant/Enumeracoes';
 import { ClienteHttpFake } from '../../platform/http/ClienteHttpFake';
-import { CREDENCIAIS_DE_TESTE } from '../../testing/cenarioDeRequisicoes';
-import { LocalStoreFake } from '../../testing/LocalStoreFake';
+import { CREDENCIAIS_DE_TESTE, LocalStoreFake } from '../../testing';
 import type { ConstrutorDeRequisicao } from '../Requisicao';
 import { criarCatalogo, type CatalogoDeRequisicoes } from './Catalogo';
 
