@@ -3,6 +3,7 @@ import type { Loading } from '../utils/Loading';
 import type { Popup } from '../utils/Popup';
 import { FalhaDeRequisicao } from './FalhaDeRequisicao';
 import type { ConstrutorDeRequisicao, FalhaHttp, Requisicao } from './Requisicao';
+import { dadosDaResposta } from './envelope';
 
 export { FalhaDeRequisicao };
 
@@ -34,8 +35,7 @@ export interface ColaboradoresDoExecutor {
 
 /** A `data` member worth showing: present and neither false, 0 nor the empty text. */
 function dadosParaMostrar(corpo: unknown): { dados: unknown } | null {
-  if (typeof corpo !== 'object' || corpo === null || Array.isArray(corpo)) return null;
-  const dados = (corpo as Record<string, unknown>)['data'];
+  const dados = dadosDaResposta(corpo);
   if (dados === undefined || dados === null || dados === false || dados === 0 || dados === '') {
     return null;
   }

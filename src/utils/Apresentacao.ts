@@ -7,9 +7,7 @@ export const HORA_DESCONHECIDA = '--:--';
 export const DATA_HORA_DESCONHECIDA = '--/--/---- --:--:--';
 
 /** A JSON object (not null, not an array): the least a server record must be before it is read. */
-export function ehRegistro(valor: unknown): valor is Record<string, unknown> {
-  return typeof valor === 'object' && valor !== null && !Array.isArray(valor);
-}
+export { ehRegistro } from '../request/envelope';
 
 /** "DD/MM/YYYY HH:mm:ss" of a server date-time (or a date already read). */
 export function formatarDataHora(valor: unknown): string {

@@ -6,6 +6,7 @@ import type { ConstrutorDeRequisicao } from '../request/Requisicao';
 import type { Tarefa, TarefaDoHistorico } from '../request/tipos';
 import type { LocalStore } from '../storage/LocalStore';
 import { ateOFim } from './UmDeCadaVez';
+import { dadosDaResposta, listaDaResposta } from '../request/envelope';
 
 /**
  * Where a finished delivery's move stands:
@@ -66,7 +67,7 @@ function lerMovimento(valor: unknown): MovimentoDaEntrega | null {
 /** The server's words for a refusal: the `data` member's texts, or the status. */
 function motivoDaRecusa(falha: { resultError?: unknown; status?: number }): string {
   const corpo = falha.resultError;
-  const dados = typeof corpo === 'object' && corpo !== null ? (corpo as Record<string, unknown>).data : undefined;
+  const dados = dadosDaResposta(corpo);
   if (typeof dados === 'string' && dados !== '') return dados;
   if (typeof dados === 'object' && dados !== null) {
     const textos = Object.values(dados).filter((v): v is string => typeof v === 'string' && v !== '');
@@ -120,9 +121,10 @@ function identificacaoDo(movimento: MovimentoDaEntrega): Identificacao {
 type ItemDoHistorico = TarefaDoHistorico & { id_tarefa?: unknown };
 
 /** The history entries in status 4 (finished); none when the answer holds no list. */
-function finalizadas(resposta: { data?: unknown } | undefined): ItemDoHistorico[] | null {
-  if (!Array.isArray(resposta?.data)) return null;
-  return (resposta.data as unknown[]).filter(
+function finalizadas(resposta: unknown): ItemDoHistorico[] | null {
+  const lista = listaDaResposta(resposta);
+  if (!lista) return null;
+  return lista.filter(
     (item): item is ItemDoHistorico =>
       typeof item === 'object' && item !== null && Number((item as ItemDoHistorico).status) === StatusTarefa.FINALIZADO,
   );

@@ -3,10 +3,9 @@ import { ChavesDoArmazenamento } from '../../constant/ChavesDoArmazenamento';
 import { GoogleAnalyticsConstantes } from '../../constant/GoogleAnalyticsConstantes';
 import type { ConstrutorDeRequisicao } from '../../request/Requisicao';
 import type { LocalStore } from '../../storage/LocalStore';
-import { ehRegistro } from '../../utils/Apresentacao';
 import { TempoDeVida } from '../../utils/TempoDeVida';
-import { diagnosticar } from '../../utils/Diagnostico';
 import { ehEtiquetaDeIdioma } from '../../request/etiquetaDeIdioma';
+import { listaDaResposta, registroDaResposta } from '../../request/envelope';
 
 /** Picture names of the three flags, lit and dimmed. */
 export type Bandeira = 'es' | 'es-disabled' | 'br' | 'br-disabled' | 'us' | 'us-disabled';
@@ -152,12 +151,9 @@ export class ConfiguracoesCtrl {
     return this.vida
       .enquanto(this.deps.executor.executar<unknown>(this.deps.catalogo.RequisicaoGetTimezones))
       .then((resposta) => {
-        const dados = ehRegistro(resposta) ? resposta.data : undefined;
-        if (!Array.isArray(dados)) {
-          // Unreadable: no modal, and the next tap asks again.
-          diagnosticar('lista de fusos horários ilegível');
-          return;
-        }
+        // Unreadable: no modal, and the next tap asks again.
+        const dados = listaDaResposta(resposta, 'lista de fusos horários ilegível');
+        if (!dados) return;
         this.state.timezonesDisponiveis = dados.filter((nome): nome is string => typeof nome === 'string');
         this.state.modalTimezoneAberto = true;
       })
@@ -189,11 +185,8 @@ export class ConfiguracoesCtrl {
   }
 
   private aplicarDadosDePush(resposta: unknown): void {
-    const dados = ehRegistro(resposta) ? resposta.data : undefined;
-    if (!ehRegistro(dados)) {
-      diagnosticar('dados de push ilegíveis');
-      return;
-    }
+    const dados = registroDaResposta(resposta, 'dados de push ilegíveis');
+    if (!dados) return;
     const { timezone, receber_notificacoes: receber, idioma } = dados;
     this.state.timezone = typeof timezone === 'string' && timezone !== '' ? timezone : null;
     this.state.configuracoes.receberNotificacao = receber === 1 || receber === '1';

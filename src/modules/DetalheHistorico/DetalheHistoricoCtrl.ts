@@ -5,7 +5,7 @@ import type { CoordenadaConsulta, RegistroDeStatus, TarefaDoHistorico } from '..
 import { ehRegistro, formatarDataHora } from '../../utils/Apresentacao';
 import type { FabricaTipoDaTarefa } from '../../utils/FabricaTipoDaTarefa';
 import { TempoDeVida } from '../../utils/TempoDeVida';
-import { diagnosticar } from '../../utils/Diagnostico';
+import { listaDaResposta } from '../../request/envelope';
 
 export interface DependenciasDetalheHistoricoCtrl {
   executor: { executar<T = unknown>(construtor: ConstrutorDeRequisicao): Promise<T> };
@@ -79,11 +79,8 @@ export class DetalheHistoricoCtrl {
   }
 
   private aplicarEnderecos(resposta: unknown): void {
-    const dados = ehRegistro(resposta) ? resposta.data : undefined;
-    if (!Array.isArray(dados)) {
-      diagnosticar('endereços ilegíveis');
-      return;
-    }
+    const dados = listaDaResposta(resposta, 'endereços ilegíveis');
+    if (!dados) return;
     // By status code, not by position: with several answers for one code, the last one wins.
     for (const registro of this.state.historicoStatus) {
       for (const elemento of dados) {

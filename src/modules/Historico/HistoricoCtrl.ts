@@ -7,6 +7,7 @@ import { ehRegistro, formatarDataHora } from '../../utils/Apresentacao';
 import type { FabricaTipoDaTarefa } from '../../utils/FabricaTipoDaTarefa';
 import { TempoDeVida } from '../../utils/TempoDeVida';
 import { diagnosticar } from '../../utils/Diagnostico';
+import { listaDaResposta } from '../../request/envelope';
 
 export interface DependenciasHistoricoCtrl {
   executor: { executar<T = unknown>(construtor: ConstrutorDeRequisicao): Promise<T> };
@@ -65,12 +66,9 @@ export class HistoricoCtrl {
   }
 
   private aplicar(resposta: unknown): void {
-    const dados = ehRegistro(resposta) ? resposta.data : undefined;
-    if (!Array.isArray(dados)) {
-      // Not a list: as good as no answer; the screen stays as it was.
-      diagnosticar('histórico ilegível');
-      return;
-    }
+    // Not a list: as good as no answer; the screen stays as it was.
+    const dados = listaDaResposta(resposta, 'histórico ilegível');
+    if (!dados) return;
     // An element that is not a record cannot be drawn as a row.
     const entradas = dados.filter((e): e is TarefaDoHistorico => ehRegistro(e));
     if (entradas.length === 0) {

@@ -11,6 +11,7 @@ import type { LocalStore } from '../../storage/LocalStore';
 import { TempoDeVida } from '../../utils/TempoDeVida';
 import { UmDeCadaVez } from '../../utils/UmDeCadaVez';
 import { ehIdDeEntregador } from '../../storage/idDoEntregador';
+import { registroDaResposta } from '../../request/envelope';
 
 /** The builders this screen sends, as far as it uses them. */
 export interface ConstrutoresDoLogin {
@@ -150,14 +151,14 @@ export class LoginCtrl {
   /** Stores the driver record's members in their order; refuses a record without an id. */
   private guardarEntregador(resposta: Envelope<InformacoesDoEntregador> | null | undefined): boolean {
     const { store, popup, idioma } = this.deps;
-    const entregador = resposta && typeof resposta === 'object' ? resposta.data : undefined;
-    const id = entregador && typeof entregador === 'object' ? entregador.id : undefined;
-    if (!ehIdDeEntregador(texto(id))) {
+    const entregador = registroDaResposta(resposta);
+    const id = entregador?.id;
+    if (!entregador || !ehIdDeEntregador(texto(id))) {
       // Storing an absent id, or a text that is no id, would read as "logged in" at the next launch.
       void popup.info(idioma.t('POR_FAVOR_TENTE_DE_NOVO'));
       return false;
     }
-    const e = entregador as InformacoesDoEntregador;
+    const e: { [membro in keyof InformacoesDoEntregador]?: unknown } = entregador;
     store.set(ChavesDoArmazenamento.INDICE, texto(e.indice));
     store.set(ChavesDoArmazenamento.ID_USUARIO, texto(id));
     store.set(ChavesDoArmazenamento.NOME_ENTREGADOR, texto(e.nome));

@@ -5,6 +5,7 @@ import type { Envelope, InformacoesDoEntregador, StatusDisponivelParaEntregador 
 import { TempoDeVida } from '../../utils/TempoDeVida';
 import type { DependenciasDoQuadro } from './dependencias';
 import { diagnosticar } from '../../utils/Diagnostico';
+import { listaDaResposta, registroDaResposta } from '../../request/envelope';
 
 /** A status of the popover: the server's entry with the app's name and dot style. */
 export type StatusDoPopover = StatusDisponivelParaEntregador & { descricao: string; classCss: string };
@@ -86,8 +87,8 @@ export class PainelDoEntregadorCtrl {
         ),
       )
       .then((resposta) => {
-        const registro: unknown = ehRegistro(resposta) ? resposta.data : undefined;
-        if (!ehRegistro(registro)) return;
+        const registro = registroDaResposta(resposta);
+        if (!registro) return;
         this.state.nomeDoEntregador = textoDoServidor(registro.nome);
         this.state.statusDoEntregador = textoDoServidor(registro.descricao_status);
         this.deps.store.set(ChavesDoArmazenamento.NOME_ENTREGADOR, this.state.nomeDoEntregador);
@@ -106,8 +107,8 @@ export class PainelDoEntregadorCtrl {
         ),
       )
       .then((resposta) => {
-        const lista: unknown = ehRegistro(resposta) ? resposta.data : undefined;
-        if (!Array.isArray(lista)) return;
+        const lista = listaDaResposta(resposta);
+        if (!lista) return;
         const mantidos = lista.filter(
           (item): item is StatusDisponivelParaEntregador =>
             ehRegistro(item) && idComoTexto(item.id) !== String(StatusEntregador.DESLOGADO_DO_APLICATIVO),

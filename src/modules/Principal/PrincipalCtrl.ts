@@ -8,6 +8,7 @@ import { ehRegistro, formatarDataHora, formatarHora } from '../../utils/Apresent
 import { TempoDeVida } from '../../utils/TempoDeVida';
 import type { DependenciasDoQuadro } from './dependencias';
 import { diagnosticar } from '../../utils/Diagnostico';
+import { listaDaResposta } from '../../request/envelope';
 
 export interface EstiloDoContador {
   rotulo: 'vermelho-rose' | 'div-qnt-tarefa-nao-atribuida';
@@ -154,11 +155,8 @@ export class PrincipalCtrl {
   private aplicarLista(tipo: CodigoTipoTarefa, carga: number, resposta: unknown): void {
     // A later load of this kind was started (another day chosen, or a refresh): this answer is stale.
     if (carga !== this.ultimaCarga[tipo]) return;
-    const dados: unknown = ehTarefa(resposta) ? (resposta as { data?: unknown }).data : undefined;
-    if (!Array.isArray(dados)) {
-      diagnosticar('lista de tarefas ilegível; a anterior fica');
-      return;
-    }
+    const dados = listaDaResposta(resposta, 'lista de tarefas ilegível; a anterior fica');
+    if (!dados) return;
     // Lists are replaced whole, never changed in place, so their records stay out of Vue's deep proxies:
     // rendering a long list then costs no dependency tracking per field.
     const lista = markRaw(this.decorarTarefas(dados.filter(ehTarefa)));
