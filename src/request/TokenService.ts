@@ -1,5 +1,6 @@
 import { ChavesDoArmazenamento } from '../constant/ChavesDoArmazenamento';
 import type { LocalStore } from '../storage/LocalStore';
+import { lerDataHora, textoDaDataHora } from './DataHora';
 import { FalhaDeRequisicao } from './FalhaDeRequisicao';
 import type { FalhaHttp, Requisicao } from './Requisicao';
 
@@ -10,35 +11,14 @@ export interface ConstrutorDeRenovacao {
 }
 
 const VALIDADE_EM_SEGUNDOS = 3600;
-const DATA_HORA = /^(\d{4})-(\d{2})-(\d{2}) (\d{2}):(\d{2}):(\d{2})$/;
 
-const doisDigitos = (n: number) => String(n).padStart(2, '0');
-
-/** Local date-time as "YYYY-MM-DD HH:mm:ss". */
-export function formatarDataHoraLocal(data: Date): string {
-  return (
-    `${data.getFullYear()}-${doisDigitos(data.getMonth() + 1)}-${doisDigitos(data.getDate())} ` +
-    `${doisDigitos(data.getHours())}:${doisDigitos(data.getMinutes())}:${doisDigitos(data.getSeconds())}`
-  );
-}
+/** Local date-time as "YYYY-MM-DD HH:mm:ss" (the stored time of the tokens). */
+export const formatarDataHoraLocal = textoDaDataHora;
 
 /** "YYYY-MM-DD HH:mm:ss" read as local time, in whole Unix seconds; null when it is no such date. */
 export function lerDataHoraLocal(texto: string | null): number | null {
-  const partes = texto === null ? null : DATA_HORA.exec(texto);
-  if (!partes) return null;
-  const [ano, mes, dia, hora, minuto, segundo] = partes.slice(1).map(Number) as [
-    number,
-    number,
-    number,
-    number,
-    number,
-    number,
-  ];
-  const data = new Date(ano, mes - 1, dia, hora, minuto, segundo);
-  // Date rolls 2024-02-30 over into March; such a text is not a date.
-  if (data.getFullYear() !== ano || data.getMonth() !== mes - 1 || data.getDate() !== dia) return null;
-  if (hora > 23 || minuto > 59 || segundo > 59) return null;
-  return Math.floor(data.getTime() / 1000);
+  const data = lerDataHora(texto);
+  return data === null ? null : Math.floor(data.getTime() / 1000);
 }
 
 /**
