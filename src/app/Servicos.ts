@@ -66,3 +66,9 @@ export function useServicos(): Servicos {
   if (!servicos) throw new Error('The services were not provided to this app');
   return servicos;
 }
+
+/** For pages: the services and the text lookup in the language in force, as every page binds them. */
+export function usarServicosDaTela(): { servicos: Servicos; t: (chave: string) => string } {
+  const servicos = useServicos();
+  return { servicos, t: (chave) => servicos.idioma.t(chave) };
+}
