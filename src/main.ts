@@ -20,6 +20,7 @@ import { criarRouter } from './app/router';
 import { CHAVE_DOS_SERVICOS } from './app/Servicos';
 import { Configuracao, Constantes } from './constant/Constantes';
 import { criarPortasWeb } from './platform/portasWeb';
+import { PushSdkDemo, origemDoServidorDemo } from './platform/push/PushSdkDemo';
 import { ClienteHttpFetch } from './platform/http/ClienteHttpFetch';
 import { ClienteHttpNativo } from './platform/http/ClienteHttpNativo';
 import { LocalStoreImpl } from './storage/LocalStoreImpl';
@@ -33,7 +34,12 @@ async function iniciar(): Promise<void> {
   // The one place that tells the phone from the browser.
   const nativo = Capacitor.isNativePlatform();
   // The phone's adapters (camera, secure storage, push SDK...) stay out of the browser's first download.
-  const portas = nativo ? (await import('./platform/portasNativas')).criarPortasNativas() : criarPortasWeb();
+  const portas = nativo
+    ? (await import('./platform/portasNativas')).criarPortasNativas({
+        segredoDaApiDeAnalytics: Configuracao.SEGREDO_API_GOOGLE_ANALYTICS,
+      })
+    : // A browser has no push SDK: a demo build talks to the demo backend's stand-in, any other goes without.
+      criarPortasWeb({ push: Configuracao.DEMO ? new PushSdkDemo(origemDoServidorDemo(Constantes.BASE_URL)) : null });
   esconderAbertura = () => {
     esconderAbertura = () => undefined;
     portas.telaDeAbertura?.esconder().catch(() => diagnosticar('The launch splash could not be hidden'));

@@ -2,7 +2,6 @@ import { AlertaJanela } from './alerta/AlertaJanela';
 import { TelaDeAberturaCapacitor } from './abertura/TelaDeAberturaCapacitor';
 import { AnalyticsMeasurementProtocol } from './analytics/AnalyticsMeasurementProtocol';
 import { ClienteHttpNativo } from './http/ClienteHttpNativo';
-import { Configuracao } from '../constant/Constantes';
 import { ArmazenamentoPreferences } from './armazenamento/ArmazenamentoPreferences';
 import { BarraDeStatusCapacitor } from './barraDeStatus/BarraDeStatusCapacitor';
 import { BateriaCapacitor } from './bateria/BateriaCapacitor';
@@ -21,8 +20,8 @@ import { SaidaWeb } from './saida/SaidaWeb';
 import { TecladoCapacitor } from './teclado/TecladoCapacitor';
 import { VersaoDoAppCapacitor } from './versaoApp/VersaoDoAppCapacitor';
 
-/** Adapters of the phone (Android, iOS). */
-export function criarPortasNativas(): PortasDaPlataforma {
+/** Adapters of the phone (Android, iOS); the settings they need come from main.ts. */
+export function criarPortasNativas(opcoes: { segredoDaApiDeAnalytics: string }): PortasDaPlataforma {
   return {
     armazenamento: new ArmazenamentoPreferences(),
     credenciais: new CredenciaisSecureStorage(),
@@ -35,7 +34,7 @@ export function criarPortasNativas(): PortasDaPlataforma {
     // Through the native shell's HTTP: the page's security policy names only the app's own services.
     analytics: new AnalyticsMeasurementProtocol({
       nomeDoApp: 'App Entregador',
-      segredoDaApi: Configuracao.SEGREDO_API_GOOGLE_ANALYTICS,
+      segredoDaApi: opcoes.segredoDaApiDeAnalytics,
       enviar: (url, corpo) =>
         new ClienteHttpNativo().enviar({
           endereco: url,

@@ -3,8 +3,7 @@ import { AtualizacaoServiceWorker } from './atualizacao/AtualizacaoServiceWorker
 import { ArmazenamentoPreferences } from './armazenamento/ArmazenamentoPreferences';
 import { BateriaWeb } from './bateria/BateriaWeb';
 import { DispositivoCapacitor } from './dispositivo/DispositivoCapacitor';
-import { PushSdkDemo, origemDoServidorDemo } from './push/PushSdkDemo';
-import { Configuracao, Constantes } from '../constant/Constantes';
+import type { PushSdk } from './push/PushSdk';
 import { LocalizacaoWeb } from './localizacao/LocalizacaoWeb';
 import { LancadorDeNavegacaoWeb } from './navegacaoExterna/LancadorDeNavegacaoWeb';
 import type { Camera } from './camera/Camera';
@@ -27,8 +26,11 @@ function cameraWebSobDemanda(): Camera {
   };
 }
 
-/** Adapters of a plain browser: no run-time permissions, keyboard, status bar or analytics there. */
-export function criarPortasWeb(): PortasDaPlataforma {
+/**
+ * Adapters of a plain browser: no run-time permissions, keyboard, status bar or analytics there. The push
+ * stand-in (a demo build only) is main.ts's choice.
+ */
+export function criarPortasWeb(opcoes: { push: PushSdk | null }): PortasDaPlataforma {
   return {
     armazenamento: new ArmazenamentoPreferences(),
     credenciais: new CredenciaisWeb(),
@@ -42,7 +44,7 @@ export function criarPortasWeb(): PortasDaPlataforma {
     bateria: new BateriaWeb(),
     alerta: new AlertaJanela(),
     // A plain browser has no push SDK; the demo build lets the demo backend play the push service.
-    push: Configuracao.DEMO ? new PushSdkDemo(origemDoServidorDemo(Constantes.BASE_URL)) : null,
+    push: opcoes.push,
     dispositivo: new DispositivoCapacitor(),
     camera: cameraWebSobDemanda(),
     localizacao: new LocalizacaoWeb(),
