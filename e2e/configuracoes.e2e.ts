@@ -185,9 +185,10 @@ describe('settings and about, with the demo push id', () => {
       .locator('.ion-page:not(.ion-page-hidden):not(:has(.ion-page)) [data-testid="receber-notificacoes"]')
       .click();
     await esperarAte(() => registro().receber_notificacoes === 0);
+    // The server changes its record before it answers: the phone stores the choice once the answer is in.
+    await esperarAte(async () => (await pagina.lerArmazenado('receber_notificacoes')) === '0');
     await semCarregando(page);
     expect(await visivel(page, 'receber-notificacoes').evaluate((t) => (t as HTMLInputElement).checked)).toBe(false);
-    expect(await pagina.lerArmazenado('receber_notificacoes')).toBe('0');
     expect(ambiente.servidor.estado.violacoes).toEqual([]);
   });
 
