@@ -1,4 +1,4 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyPluginAsync } from 'fastify';
 import type { InformacoesDoEntregador, StatusDisponivelParaEntregador } from '../src/request/tipos';
 import { lerCaminhoDeArquivo, lerImagem, TIPO_DO_LOCAL } from './arquivosDeTarefa';
 import type { Contratos } from './contratos';
@@ -10,12 +10,23 @@ import { DESCRICAO_STATUS_ENTREGADOR, TRANSICOES, type ArquivoDemo } from './mod
 
 const proibido = (campo: string): Resposta => recusa(403, { [campo]: 'Este registro pertence a outro usuário' });
 
-/** Every REST endpoint of the app, on the checker, with the state in `estado`. */
-export function registrarApi(app: FastifyInstance, estado: EstadoDemo, c: Contratos): void {
-  const rota = (contrato: Parameters<typeof rotaComContrato>[2], tratar: Parameters<typeof rotaComContrato>[3]) =>
+/** What every section of the REST API is registered with. */
+export interface OpcoesDaApi {
+  estado: EstadoDemo;
+  contratos: Contratos;
+}
+
+type SecaoDaApi = FastifyPluginAsync<OpcoesDaApi>;
+
+/** Routes of one section on the checker, with the state in `estado`. */
+const rotaNa =
+  (app: FastifyInstance, estado: EstadoDemo) =>
+  (contrato: Parameters<typeof rotaComContrato>[2], tratar: Parameters<typeof rotaComContrato>[3]) =>
     rotaComContrato(app, estado, contrato, tratar);
 
-  // --- OAuth grants ---------------------------------------------------------------------------
+/** OAuth grants. */
+const concessoesOAuth: SecaoDaApi = async (app, { estado, contratos: c }) => {
+  const rota = rotaNa(app, estado);
   rota(c.login, ({ campos }) => {
     const entregador = estado.entregadorPorLogin(campos.username!);
     // A locked account is refused whatever the password, so a guess meanwhile tells nothing.
@@ -50,8 +61,11 @@ export function registrarApi(app: FastifyInstance, estado: EstadoDemo, c: Contra
     }
     return { status: 200, corpo: resultado.tokens };
   });
+};
 
-  // --- Driver ---------------------------------------------------------------------------------
+/** Driver. */
+const entregador: SecaoDaApi = async (app, { estado, contratos: c }) => {
+  const rota = rotaNa(app, estado);
   rota(c.informacoesDoEntregador, ({ consulta, idEntregador }) => {
     const usuario = consulta.find(([nome]) => nome === 'usuario')![1];
     const entregador = estado.entregadorPorLogin(usuario);
@@ -92,8 +106,11 @@ export function registrarApi(app: FastifyInstance, estado: EstadoDemo, c: Contra
     entregador.tem_foto_perfil = Number(campos.tem_foto_perfil);
     return ok({ id: entregador.id, tem_foto_perfil: entregador.tem_foto_perfil });
   });
+};
 
-  // --- Tasks ----------------------------------------------------------------------------------
+/** Tasks. */
+const tarefas: SecaoDaApi = async (app, { estado, contratos: c }) => {
+  const rota = rotaNa(app, estado);
   rota(c.tarefas, ({ consulta, idEntregador }) => {
     const valor = (nome: string) => consulta.find(([n]) => n === nome)![1];
     const tipo = valor('entidade_tipo');
@@ -146,8 +163,11 @@ export function registrarApi(app: FastifyInstance, estado: EstadoDemo, c: Contra
     estado.registrarMudanca(tarefa, 7, 0, 0);
     return ok(estado.comoTarefa(tarefa));
   });
+};
 
-  // --- Files ----------------------------------------------------------------------------------
+/** Files. */
+const arquivos: SecaoDaApi = async (app, { estado, contratos: c }) => {
+  const rota = rotaNa(app, estado);
   rotaComContrato(
     app,
     estado,
@@ -212,8 +232,11 @@ export function registrarApi(app: FastifyInstance, estado: EstadoDemo, c: Contra
     }
     return ok({ movidos: caminhos });
   });
+};
 
-  // --- History and addresses ------------------------------------------------------------------
+/** History and addresses. */
+const historicoEEnderecos: SecaoDaApi = async (app, { estado, contratos: c }) => {
+  const rota = rotaNa(app, estado);
   rota(c.historico, ({ parametros, idEntregador }) => {
     if (!/^\d+$/.test(parametros.id!) || Number(parametros.id) !== idEntregador) return proibido('id');
     return ok(estado.historicoDoEntregador(idEntregador));
@@ -238,8 +261,11 @@ export function registrarApi(app: FastifyInstance, estado: EstadoDemo, c: Contra
       }));
     return ok(resposta);
   });
+};
 
-  // --- Push records ---------------------------------------------------------------------------
+/** Push records. */
+const registrosDePush: SecaoDaApi = async (app, { estado, contratos: c }) => {
+  const rota = rotaNa(app, estado);
   rota(c.registrarPushId, ({ campos, idEntregador }) => {
     if (Number(campos.id_usuario) !== idEntregador) return proibido('id_usuario');
     const anterior = estado.push.find((p) => p.push_id === campos.push_id);
@@ -284,8 +310,11 @@ export function registrarApi(app: FastifyInstance, estado: EstadoDemo, c: Contra
   });
 
   rota(c.timezones, () => ok([...FUSOS_HORARIOS]));
+};
 
-  // --- Password recovery ----------------------------------------------------------------------
+/** Password recovery. */
+const recuperacaoDeSenha: SecaoDaApi = async (app, { estado, contratos: c }) => {
+  const rota = rotaNa(app, estado);
   rota(c.esqueceuASenha, ({ campos }) => {
     const resultado = estado.gerarCodigo(campos.email!);
     if (resultado === 'sem_conta') return recusa(422, { email: 'Nenhuma conta com este e-mail' });
@@ -308,4 +337,15 @@ export function registrarApi(app: FastifyInstance, estado: EstadoDemo, c: Contra
     }
     return ok({ alterada: true });
   });
-}
+};
+
+/** Every REST endpoint of the app, on the checker, one plugin per section. */
+export const apiRest: FastifyPluginAsync<OpcoesDaApi> = async (app, opcoes) => {
+  await app.register(concessoesOAuth, opcoes);
+  await app.register(entregador, opcoes);
+  await app.register(tarefas, opcoes);
+  await app.register(arquivos, opcoes);
+  await app.register(historicoEEnderecos, opcoes);
+  await app.register(registrosDePush, opcoes);
+  await app.register(recuperacaoDeSenha, opcoes);
+};

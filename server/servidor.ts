@@ -1,20 +1,28 @@
-import cors from '@fastify/cors';
 import Fastify, { type FastifyInstance } from 'fastify';
 import type { AddressInfo } from 'node:net';
-import { registrarApi } from './api';
+import { apiRest } from './api';
 import { ArmazemEmDisco } from './armazemEmDisco';
 import { PREFIXO_S3, registrarArmazenamento } from './armazenamento';
 import { iniciarBroker, type BrokerDemo } from './broker';
 import { lerCredenciaisDemo, type CredenciaisDemo } from './configuracao';
-import { CorpoBruto } from './contratoNaRota';
 import { criarContratos, type Contratos } from './contratos';
 import { registrarDev } from './dev';
 import { EstadoDemo } from './estado';
 import { Falhas } from './falhas';
-import { guardarLimitado, MAIOR_CAMINHO_GUARDADO, MAXIMO_DE_CHAMADAS, MAXIMO_DE_VIOLACOES } from './limites';
 import { registrarMapas } from './mapas';
 import { registrarPush } from './push';
-import { CONTENT_TYPE_FORMULARIO, textoCurto } from './verificador';
+import {
+  corpoDoFormulario,
+  CORPO_MAXIMO,
+  corsDoApp,
+  diarioDeChamadas,
+  errosDoServidor,
+  falhasSobDemanda,
+  guardaDasOrigens,
+  persistencia,
+  rotasDesconhecidas,
+  violacoesNoConsole,
+} from './plugins';
 
 export interface OpcoesDoServidorDemo {
   /** 0 picks a free port. */
@@ -60,38 +68,9 @@ export interface ServidorDemo {
   fechar(): Promise<void>;
 }
 
-/** JSON bodies (push service, /__dev/) are small; form bodies carry the photos. */
-const CORPO_MAXIMO = 1024 * 1024;
-export const CORPO_MAXIMO_DO_FORMULARIO = 10 * 1024 * 1024;
-/** The app's largest body has ten pairs. */
-export const MAXIMO_DE_PARES = 100;
+export { CORPO_MAXIMO_DO_FORMULARIO, MAXIMO_DE_PARES } from './plugins';
 
-function contarPares(texto: string, limite: number): number {
-  let pares = texto === '' ? 0 : 1;
-  for (let i = texto.indexOf('&'); i >= 0 && pares <= limite; i = texto.indexOf('&', i + 1)) pares++;
-  return pares;
-}
-
-const HOSTS_LOCAIS = new Set(['localhost', '127.0.0.1', '[::1]']);
-
-/** The Host header names this machine (not a name that merely resolves here, as in DNS rebinding). */
-function hostLocal(host: string | undefined, outros: Set<string>): boolean {
-  if (!host) return false;
-  try {
-    const nome = new URL(`http://${host}`).hostname;
-    return HOSTS_LOCAIS.has(nome) || outros.has(nome);
-  } catch {
-    return false;
-  }
-}
-
-function padraoDoCaminho(caminho: string): RegExp {
-  const partes = caminho
-    .split('/')
-    .map((p) => (p.startsWith(':') ? '[^/]+' : p.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')));
-  return new RegExp(`^${partes.join('/')}$`);
-}
-
+/** The demo backend's HTTP side: one plugin per concern, in the order their hooks run, then the routes. */
 export function montarApp(opcoes: {
   estado: EstadoDemo;
   credenciais: CredenciaisDemo;
@@ -107,191 +86,29 @@ export function montarApp(opcoes: {
   falhas: Falhas;
   contratos: Contratos;
 } {
-  const { estado, credenciais } = opcoes;
+  const { estado, credenciais, silencioso } = opcoes;
   // No request logging: bodies carry passwords and images, headers carry tokens.
   const app = Fastify({ logger: false, bodyLimit: CORPO_MAXIMO });
   const falhas = new Falhas();
   const contratos = criarContratos(credenciais);
-
   const origens = new Set(opcoes.origens ?? []);
-  const hostsDaMaquina = new Set(opcoes.host && opcoes.host !== '0.0.0.0' && opcoes.host !== '::' ? [opcoes.host] : []);
-  void app.register(cors, {
-    origin: (origem, pronto) => pronto(null, origem !== undefined && origens.has(origem)),
-    methods: ['GET', 'HEAD', 'POST', 'PUT', 'PATCH', 'DELETE'],
-  });
 
-  // The raw text goes to the checker as it came; a body with more pairs than any the app sends is
-  // refused before it is split, so a flood of pairs costs nothing.
-  app.addContentTypeParser(
-    CONTENT_TYPE_FORMULARIO,
-    { parseAs: 'string', bodyLimit: CORPO_MAXIMO_DO_FORMULARIO },
-    (_pedido, texto, pronto) => {
-      const corpo = String(texto);
-      if (contarPares(corpo, MAXIMO_DE_PARES) > MAXIMO_DE_PARES) {
-        pronto(Object.assign(new Error('pares demais'), { statusCode: 400, code: 'DEMO_PARES_DEMAIS' }), undefined);
-        return;
-      }
-      pronto(null, new CorpoBruto(corpo));
-    },
-  );
+  void app.register(corsDoApp, { origens });
+  void app.register(corpoDoFormulario);
+  void app.register(guardaDasOrigens, { origens, host: opcoes.host });
+  void app.register(persistencia, { aoMudar: opcoes.aoMudar, silencioso });
+  void app.register(falhasSobDemanda, { falhas });
+  void app.register(diarioDeChamadas, { estado });
+  void app.register(rotasDesconhecidas, { estado, contratos });
+  void app.register(errosDoServidor, { estado });
+  if (!silencioso) void app.register(violacoesNoConsole, { estado });
 
-  // The test controls answer only to the app's own pages and to tools on this machine (no Origin).
-  app.addHook('onRequest', async (pedido, resposta) => {
-    const origem = pedido.headers.origin;
-    // Another page's preflight: refused here, not counted as a request off the contract.
-    if (pedido.method === 'OPTIONS' && origem !== undefined && !origens.has(origem)) {
-      return resposta.code(403).send({ erro: 'origem_nao_permitida' });
-    }
-    if (!pedido.url.startsWith('/__dev/')) return;
-    if ((origem !== undefined && !origens.has(origem)) || !hostLocal(pedido.headers.host, hostsDaMaquina)) {
-      return resposta.code(403).send({ erro: 'origem_nao_permitida' });
-    }
-  });
-
-  const respostasPerdidas = new WeakSet<object>();
-  const observado = (metodo: string, caminho: string) => metodo !== 'OPTIONS' && !caminho.startsWith('/__dev/');
-
-  // An answer that says a change was made comes after the change is kept.
-  const aoMudar = opcoes.aoMudar;
-  if (aoMudar) {
-    app.addHook('onSend', async (pedido, _resposta, carga) => {
-      if (!['GET', 'HEAD', 'OPTIONS'].includes(pedido.method)) {
-        await aoMudar().catch(() => {
-          if (!opcoes.silencioso) console.warn('[demo] the state could not be written to its data folder');
-        });
-      }
-      return carga;
-    });
-  }
-
-  app.addHook('onRequest', async (pedido, resposta) => {
-    const caminho = pedido.url.split('?')[0]!;
-    if (!observado(pedido.method, caminho)) return;
-    const falha = falhas.tirar(pedido.method, caminho);
-    if (!falha) return;
-    if (falha.atrasoMs) await new Promise((r) => setTimeout(r, falha.atrasoMs));
-    if (falha.perderResposta) {
-      respostasPerdidas.add(pedido.raw);
-      return;
-    }
-    if (falha.queda) {
-      resposta.hijack();
-      pedido.raw.socket.destroy();
-      return;
-    }
-    if (falha.status !== undefined) {
-      const texto = typeof falha.corpo === 'string';
-      resposta.code(falha.status);
-      if (texto) resposta.type(falha.tipoDeConteudo ?? 'text/plain; charset=utf-8');
-      return resposta.send(falha.corpo ?? '');
-    }
-  });
-
-  // The call was carried out; its answer never reaches the app.
-  app.addHook('onSend', async (pedido, resposta, corpo) => {
-    if (!respostasPerdidas.has(pedido.raw)) return corpo;
-    respostasPerdidas.delete(pedido.raw);
-    resposta.hijack();
-    // A first line, then nothing: a browser retries a request whose reused connection closed before any
-    // byte came back, and the retry would be a second call the app never made.
-    pedido.raw.socket.end('HTTP/1.1 200 OK\r\n', () => pedido.raw.socket.destroy());
-    return corpo;
-  });
-
-  app.addHook('onResponse', async (pedido, resposta) => {
-    const caminho = pedido.url.split('?')[0]!;
-    if (!observado(pedido.method, caminho) || caminho.startsWith('/maptile/')) return;
-    guardarLimitado(
-      estado.chamadas,
-      {
-        metodo: pedido.method,
-        caminho: textoCurto(caminho, MAIOR_CAMINHO_GUARDADO),
-        status: resposta.statusCode,
-        quando: new Date().toISOString(),
-      },
-      MAXIMO_DE_CHAMADAS,
-    );
-  });
-
-  const todosOsContratos = Object.values(contratos);
-  app.setNotFoundHandler(async (pedido, resposta) => {
-    const caminho = pedido.url.split('?')[0]!;
-    const doCaminho = todosOsContratos.filter((c) => padraoDoCaminho(c.caminho).test(caminho));
-    if (doCaminho.length > 0) {
-      const metodos = [...new Set(doCaminho.map((c) => c.metodo))];
-      guardarLimitado(
-        estado.violacoes,
-        {
-          requisicao: doCaminho[0]!.nome,
-          metodo: pedido.method,
-          caminho: textoCurto(caminho, MAIOR_CAMINHO_GUARDADO),
-          diferencas: [`método deveria ser ${metodos.join(' ou ')}`],
-        },
-        MAXIMO_DE_VIOLACOES,
-      );
-      return resposta.code(405).header('Allow', metodos.join(', ')).send({ erro: 'metodo_nao_permitido' });
-    }
-    if (caminho.startsWith('/api/')) {
-      guardarLimitado(
-        estado.violacoes,
-        {
-          requisicao: '?',
-          metodo: pedido.method,
-          caminho: textoCurto(caminho, MAIOR_CAMINHO_GUARDADO),
-          diferencas: ['caminho desconhecido'],
-        },
-        MAXIMO_DE_VIOLACOES,
-      );
-    }
-    return resposta.code(404).send({ erro: 'nao_encontrado', caminho: textoCurto(caminho, MAIOR_CAMINHO_GUARDADO) });
-  });
-
-  app.setErrorHandler(async (erro: { statusCode?: number; code?: string }, pedido, resposta) => {
-    // Short answers for bodies larger than any the app sends; nothing of the request is echoed.
-    if (erro.code === 'DEMO_PARES_DEMAIS' || erro.code === 'FST_ERR_CTP_BODY_TOO_LARGE') {
-      const diferenca =
-        erro.code === 'DEMO_PARES_DEMAIS'
-          ? `corpo: mais de ${MAXIMO_DE_PARES} pares`
-          : `corpo: mais de ${pedido.headers['content-type'] === CONTENT_TYPE_FORMULARIO ? CORPO_MAXIMO_DO_FORMULARIO : CORPO_MAXIMO} bytes`;
-      guardarLimitado(
-        estado.violacoes,
-        {
-          requisicao: '?',
-          metodo: pedido.method,
-          caminho: textoCurto(pedido.url.split('?')[0]!, MAIOR_CAMINHO_GUARDADO),
-          diferencas: [diferenca],
-        },
-        MAXIMO_DE_VIOLACOES,
-      );
-      return resposta
-        .code(erro.code === 'DEMO_PARES_DEMAIS' ? 400 : 413)
-        .send({ erro: 'corpo_grande_demais', data: [diferenca] });
-    }
-    // Other parser and limit errors keep their 4xx.
-    const status = erro.statusCode && erro.statusCode >= 400 && erro.statusCode < 500 ? erro.statusCode : 500;
-    return resposta.code(status).send({ erro: status === 500 ? 'erro_interno' : 'requisicao_invalida' });
-  });
-
-  if (!opcoes.silencioso) {
-    app.addHook('onResponse', async (pedido, resposta) => {
-      if (resposta.statusCode !== 400 && resposta.statusCode !== 405) return;
-      const ultima = estado.violacoes[estado.violacoes.length - 1];
-      if (ultima && ultima.caminho === textoCurto(pedido.url.split('?')[0]!, MAIOR_CAMINHO_GUARDADO)) {
-        // Values stay out of the console: the answer to the sender quotes them, the log does not.
-        // Every piece escaped: a field name with a line break cannot forge a line of its own.
-        const linhas = ultima.diferencas.map((d) => textoCurto(d.replace(/ \(recebido ".*"\)$/s, ''), 300));
-        const cabeca = [ultima.metodo, ultima.caminho, `(${ultima.requisicao})`].map((t) => textoCurto(t, 200));
-        console.warn(`[demo] ${cabeca.join(' ')} fora do contrato:\n  - ${linhas.join('\n  - ')}`);
-      }
-    });
-  }
-
-  void app.register(async (api) => {
-    registrarApi(api, estado, contratos);
-    registrarPush(api, estado, credenciais);
-    registrarArmazenamento(api, estado, credenciais);
-    registrarMapas(api, credenciais);
-    registrarDev(api, estado, falhas);
+  void app.register(apiRest, { estado, contratos });
+  void app.register(async (demais) => {
+    registrarPush(demais, estado, credenciais);
+    registrarArmazenamento(demais, estado, credenciais);
+    registrarMapas(demais, credenciais);
+    registrarDev(demais, estado, falhas);
   });
 
   return { app, falhas, contratos };
