@@ -24,7 +24,7 @@ function montar(respostas: Record<string, RespostaFake> = {}) {
     popup,
     idioma: new IdiomaFake(),
     navegacao,
-    analytics,
+    googleAnalytics: analytics,
   });
   return { ctrl, diario, executor, popup, navegacao, analytics };
 }
@@ -33,7 +33,7 @@ describe('EsqueceuASenhaCtrl, first slide', () => {
   it('reports itself and starts empty on the first slide', () => {
     const { ctrl, analytics } = montar();
     expect(analytics.telas).toEqual(['Esqueceu a senha']);
-    expect({ ...ctrl.esqueceuASenha }).toEqual({
+    expect({ ...ctrl.state }).toEqual({
       email: '',
       codigo: '',
       novaSenha: '',
@@ -47,23 +47,23 @@ describe('EsqueceuASenhaCtrl, first slide', () => {
     await ctrl.validarEmailEGerarCodigo();
     expect(popup.textos).toEqual(['PREENCHA_O_CAMPO_EMAIL']);
     expect(executor.chamadas).toEqual([]);
-    expect(ctrl.esqueceuASenha.slide).toBe(0);
+    expect(ctrl.state.slide).toBe(0);
   });
 
   it('sends the address as typed (blanks too) and moves on only when the code request succeeds', async () => {
     const ok = montar();
-    ok.ctrl.esqueceuASenha.email = '  ';
+    ok.ctrl.state.email = '  ';
     await ok.ctrl.validarEmailEGerarCodigo();
     expect(ok.executor.chamadas).toEqual([{ nome: 'RequisicaoEsqueceuASenha', valores: { Email: '  ' } }]);
-    expect(ok.ctrl.esqueceuASenha.slide).toBe(1);
+    expect(ok.ctrl.state.slide).toBe(1);
 
     const falha = montar({
       RequisicaoEsqueceuASenha: { falha: { status: 422 } },
     });
-    falha.ctrl.esqueceuASenha.email = 'maria@example.com';
+    falha.ctrl.state.email = 'maria@example.com';
     await falha.ctrl.validarEmailEGerarCodigo();
-    expect(falha.ctrl.esqueceuASenha.slide).toBe(0);
-    expect(falha.ctrl.esqueceuASenha.email).toBe('maria@example.com');
+    expect(falha.ctrl.state.slide).toBe(0);
+    expect(falha.ctrl.state.email).toBe('maria@example.com');
   });
 });
 
@@ -75,7 +75,7 @@ describe('EsqueceuASenhaCtrl, second slide', () => {
     [{ codigo: '123', novaSenha: 'Segredo', confirmacaoNovaSenha: 'segredo' }, 'SENHA_E_CONFIRMACAO_DEVEM_SER_IGUAIS'],
   ])('%j is refused with %s alone and sends nothing', async (campos, texto) => {
     const { ctrl, popup, executor } = montar();
-    Object.assign(ctrl.esqueceuASenha, { email: 'maria@example.com', slide: 1 }, campos);
+    Object.assign(ctrl.state, { email: 'maria@example.com', slide: 1 }, campos);
     await ctrl.salvarNovaSenha();
     expect(popup.textos).toEqual([texto]);
     expect(executor.chamadas).toEqual([]);
@@ -83,7 +83,7 @@ describe('EsqueceuASenhaCtrl, second slide', () => {
 
   it('sends address, new password and code as typed; after the success notice is closed, goes back', async () => {
     const { ctrl, diario, executor } = montar();
-    Object.assign(ctrl.esqueceuASenha, {
+    Object.assign(ctrl.state, {
       email: 'maria@example.com',
       codigo: ' 4821 ',
       novaSenha: 'nova senha',
@@ -115,10 +115,10 @@ describe('EsqueceuASenhaCtrl, second slide', () => {
       confirmacaoNovaSenha: 'a',
       slide: 1 as const,
     };
-    Object.assign(ctrl.esqueceuASenha, campos);
+    Object.assign(ctrl.state, campos);
     await ctrl.salvarNovaSenha();
     expect(diario).toEqual(['executar RequisicaoAlterarSenhaUsuario']);
-    expect({ ...ctrl.esqueceuASenha }).toEqual(campos);
+    expect({ ...ctrl.state }).toEqual(campos);
   });
 
   it('cancel goes back at once and sends nothing', () => {

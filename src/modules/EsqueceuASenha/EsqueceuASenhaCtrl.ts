@@ -24,7 +24,7 @@ export interface DependenciasEsqueceuASenhaCtrl {
   popup: { info(descricao: string): Promise<void> };
   idioma: { t(chave: string): string };
   navegacao: Pick<Navegacao, 'voltar'>;
-  analytics: { registerScreen(nome: string): void };
+  googleAnalytics: { registerScreen(nome: string): void };
 }
 
 /** Slide 0 asks for the e-mail; slide 1 for the code and the new password twice. */
@@ -32,7 +32,7 @@ export type SlideDaRecuperacao = 0 | 1;
 
 /** Password recovery in two steps; nothing is stored on the phone. */
 export class EsqueceuASenhaCtrl {
-  readonly esqueceuASenha = reactive({
+  readonly state = reactive({
     email: '',
     codigo: '',
     novaSenha: '',
@@ -45,7 +45,7 @@ export class EsqueceuASenhaCtrl {
   private readonly umDeCadaVez = new UmDeCadaVez();
 
   constructor(private readonly deps: DependenciasEsqueceuASenhaCtrl) {
-    deps.analytics.registerScreen(GoogleAnalyticsConstantes.TELA.ESQUECEU_A_SENHA);
+    deps.googleAnalytics.registerScreen(GoogleAnalyticsConstantes.TELA.ESQUECEU_A_SENHA);
   }
 
   descartar(): void {
@@ -64,7 +64,7 @@ export class EsqueceuASenhaCtrl {
 
   private async gerarCodigo(): Promise<void> {
     const { executor, catalogo, popup, idioma } = this.deps;
-    const { email } = this.esqueceuASenha;
+    const { email } = this.state;
     if (!email) {
       await this.vida.enquanto(popup.info(idioma.t('PREENCHA_O_CAMPO_EMAIL')));
       return;
@@ -75,12 +75,12 @@ export class EsqueceuASenhaCtrl {
     } catch {
       return;
     }
-    this.esqueceuASenha.slide = 1;
+    this.state.slide = 1;
   }
 
   private async alterarSenha(): Promise<void> {
     const { executor, catalogo, popup, idioma, navegacao } = this.deps;
-    const { email, codigo, novaSenha, confirmacaoNovaSenha } = this.esqueceuASenha;
+    const { email, codigo, novaSenha, confirmacaoNovaSenha } = this.state;
     const recusa = !codigo
       ? 'PREENCHA_O_CAMPO_CODIGO'
       : !novaSenha

@@ -99,7 +99,7 @@ function montar(
     navegacao,
     oneSignal,
     dispositivo: new DispositivoFake(undefined, opcoes.dispositivoFalha ?? false),
-    analytics,
+    googleAnalytics: analytics,
   });
   return { ctrl, diario, store, executor, catalogo, popup, navegacao, analytics };
 }
@@ -108,8 +108,8 @@ describe('LoginCtrl', () => {
   it('reports itself and prefills the last login name with an empty password on entry', () => {
     const { ctrl, analytics } = montar();
     expect(analytics.telas).toEqual(['Login']);
-    expect({ ...ctrl.login }).toEqual({ usuario: 'anterior', senha: '' });
-    expect({ ...montar({ inicial: {} }).ctrl.login }).toEqual({
+    expect({ ...ctrl.state }).toEqual({ usuario: 'anterior', senha: '' });
+    expect({ ...montar({ inicial: {} }).ctrl.state }).toEqual({
       usuario: '',
       senha: '',
     });
@@ -117,8 +117,8 @@ describe('LoginCtrl', () => {
 
   it('runs the chain in order and ends on the board with everything stored', async () => {
     const { ctrl, diario, store, executor } = montar();
-    ctrl.login.usuario = 'maria';
-    ctrl.login.senha = 'segredo';
+    ctrl.state.usuario = 'maria';
+    ctrl.state.senha = 'segredo';
     await ctrl.onEfetuarLogin();
 
     expect(diario).toEqual([
@@ -167,8 +167,8 @@ describe('LoginCtrl', () => {
 
   it('goes on to the board with empty device texts when the device details cannot be read', async () => {
     const { ctrl, executor, navegacao, store } = montar({ dispositivoFalha: true });
-    ctrl.login.usuario = 'maria';
-    ctrl.login.senha = 'segredo';
+    ctrl.state.usuario = 'maria';
+    ctrl.state.senha = 'segredo';
     await ctrl.onEfetuarLogin();
     const registro = executor.chamadas.find((c) => c.nome === 'RequisicaoRegistrarPushId')!.valores;
     expect([registro.Plataforma, registro.Modelo, registro.Versao, registro.Fabricante]).toEqual(['', '', '', '']);
@@ -183,8 +183,8 @@ describe('LoginCtrl', () => {
     ['', '', 'Preencha o campo com o usuário'],
   ])('refuses an empty field (%j / %j) with its Portuguese text and sends nothing', async (usuario, senha, texto) => {
     const { ctrl, popup, executor, store } = montar();
-    ctrl.login.usuario = usuario;
-    ctrl.login.senha = senha;
+    ctrl.state.usuario = usuario;
+    ctrl.state.senha = senha;
     await ctrl.onEfetuarLogin();
     expect(popup.textos).toEqual([texto]);
     expect(executor.chamadas).toEqual([]);
@@ -193,8 +193,8 @@ describe('LoginCtrl', () => {
 
   it('sends a login name of blanks as typed', async () => {
     const { ctrl, executor } = montar();
-    ctrl.login.usuario = '   ';
-    ctrl.login.senha = ' ';
+    ctrl.state.usuario = '   ';
+    ctrl.state.senha = ' ';
     await ctrl.onEfetuarLogin();
     expect(executor.chamadas[0]!.valores).toEqual({
       Usuario: '   ',
@@ -256,24 +256,24 @@ describe('LoginCtrl', () => {
       respostas,
       pushId,
     });
-    ctrl.login.usuario = 'maria';
-    ctrl.login.senha = 'segredo';
+    ctrl.state.usuario = 'maria';
+    ctrl.state.senha = 'segredo';
     void ctrl.onEfetuarLogin();
     await esvaziar();
     expect(executor.nomes()).toEqual(enviados);
     expect(store.conteudo()).toEqual(loja);
     expect(navegacao.destinos).toEqual([]);
     // The typed password does not outlive the grant's answer.
-    expect({ ...ctrl.login }).toEqual({ usuario: 'maria', senha: '' });
+    expect({ ...ctrl.state }).toEqual({ usuario: 'maria', senha: '' });
   });
 
   it('a second tap while the chain runs starts nothing; after a failure the next tap starts afresh', async () => {
     const { ctrl, executor } = montar({ respostas: { RequisicaoLogin: { falha: { status: 401 } } } });
-    ctrl.login.usuario = 'maria';
-    ctrl.login.senha = 'segredo';
+    ctrl.state.usuario = 'maria';
+    ctrl.state.senha = 'segredo';
     await Promise.all([ctrl.onEfetuarLogin(), ctrl.onEfetuarLogin()]);
     expect(executor.nomes()).toEqual(['RequisicaoLogin']);
-    ctrl.login.senha = 'segredo';
+    ctrl.state.senha = 'segredo';
     await ctrl.onEfetuarLogin();
     expect(executor.nomes()).toEqual(['RequisicaoLogin', 'RequisicaoLogin']);
   });
@@ -281,22 +281,22 @@ describe('LoginCtrl', () => {
   it('the password leaves the builder once handed over and the field once the grant answered', async () => {
     const { ctrl, executor, catalogo } = montar();
     executor.respostas.RequisicaoLogin = 'pendente';
-    ctrl.login.usuario = 'maria';
-    ctrl.login.senha = 'segredo';
+    ctrl.state.usuario = 'maria';
+    ctrl.state.senha = 'segredo';
     void ctrl.onEfetuarLogin();
     expect(executor.chamadas[0]!.valores).toMatchObject({ Senha: 'segredo' });
     expect(catalogo.RequisicaoLogin!.valores).toMatchObject({ Senha: null });
-    expect(ctrl.login.senha).toBe('segredo');
+    expect(ctrl.state.senha).toBe('segredo');
     executor.ultima('RequisicaoLogin').resolver(TOKEN);
     await esvaziar();
-    expect(ctrl.login.senha).toBe('');
+    expect(ctrl.state.senha).toBe('');
   });
 
   it('after leaving the screen a late grant answer stores nothing and goes nowhere', async () => {
     const { ctrl, executor, store, navegacao } = montar();
     executor.respostas.RequisicaoLogin = 'pendente';
-    ctrl.login.usuario = 'maria';
-    ctrl.login.senha = 'segredo';
+    ctrl.state.usuario = 'maria';
+    ctrl.state.senha = 'segredo';
     void ctrl.onEfetuarLogin();
     ctrl.descartar();
     executor.ultima('RequisicaoLogin').resolver(TOKEN);
@@ -307,8 +307,8 @@ describe('LoginCtrl', () => {
 
   it('without a push SDK goes from availability straight to the board, keeping the stored push id', async () => {
     const { ctrl, executor, store, navegacao } = montar({ pushId: null });
-    ctrl.login.usuario = 'maria';
-    ctrl.login.senha = 'segredo';
+    ctrl.state.usuario = 'maria';
+    ctrl.state.senha = 'segredo';
     await ctrl.onEfetuarLogin();
     expect(executor.nomes()).not.toContain('RequisicaoRegistrarPushId');
     expect(store.get('push_id')).toBe('push-antigo');
@@ -319,8 +319,8 @@ describe('LoginCtrl', () => {
     const sdk = new PushSdkFake();
     sdk.permissao = false;
     const { ctrl, executor, store, navegacao } = montar({ sdkDePush: sdk });
-    ctrl.login.usuario = 'maria';
-    ctrl.login.senha = 'segredo';
+    ctrl.state.usuario = 'maria';
+    ctrl.state.senha = 'segredo';
     await ctrl.onEfetuarLogin();
     expect(executor.nomes()).toEqual([
       'RequisicaoLogin',
@@ -338,8 +338,8 @@ describe('LoginCtrl', () => {
       const { ctrl, executor, store, popup, navegacao } = montar({
         respostas: { RequisicaoInformacoesDoEntregador: { corpo: { data } } },
       });
-      ctrl.login.usuario = 'maria';
-      ctrl.login.senha = 'segredo';
+      ctrl.state.usuario = 'maria';
+      ctrl.state.senha = 'segredo';
       await ctrl.onEfetuarLogin();
       expect(executor.nomes()).toEqual(['RequisicaoLogin', 'RequisicaoInformacoesDoEntregador']);
       expect(store.get('id_usuario')).toBeNull();
@@ -352,8 +352,8 @@ describe('LoginCtrl', () => {
     'a grant answer without an access token (%j) stops before storing anything',
     async (corpo) => {
       const { ctrl, executor, store, popup, navegacao } = montar({ respostas: { RequisicaoLogin: { corpo } } });
-      ctrl.login.usuario = 'maria';
-      ctrl.login.senha = 'segredo';
+      ctrl.state.usuario = 'maria';
+      ctrl.state.senha = 'segredo';
       await ctrl.onEfetuarLogin();
       expect(executor.nomes()).toEqual(['RequisicaoLogin']);
       expect(store.conteudo()).toEqual(ANTES);

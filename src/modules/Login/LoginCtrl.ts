@@ -49,7 +49,7 @@ export interface DependenciasLoginCtrl {
   navegacao: Pick<Navegacao, 'entrar' | 'entrarLimpandoHistorico'>;
   oneSignal: { registrar(): Promise<string | null> };
   dispositivo: Dispositivo;
-  analytics: { registerScreen(nome: string): void };
+  googleAnalytics: { registerScreen(nome: string): void };
 }
 
 const SEM_INFORMACOES: InformacoesDoDispositivo = {
@@ -62,13 +62,13 @@ const SEM_INFORMACOES: InformacoesDoDispositivo = {
 /** The login screen: the name and password, and the chain that leaves the phone logged in. */
 export class LoginCtrl {
   /** Screen model; built afresh on every entry, so the password always starts empty. */
-  readonly login = reactive({ usuario: '', senha: '' });
+  readonly state = reactive({ usuario: '', senha: '' });
   private readonly vida = new TempoDeVida();
   private readonly umDeCadaVez = new UmDeCadaVez();
 
   constructor(private readonly deps: DependenciasLoginCtrl) {
-    deps.analytics.registerScreen(GoogleAnalyticsConstantes.TELA.LOGIN);
-    this.login.usuario = deps.store.get(ChavesDoArmazenamento.LOGIN) ?? '';
+    deps.googleAnalytics.registerScreen(GoogleAnalyticsConstantes.TELA.LOGIN);
+    this.state.usuario = deps.store.get(ChavesDoArmazenamento.LOGIN) ?? '';
   }
 
   /** Leaving the screen: a chain still running goes no further (nothing stored, no navigation). */
@@ -90,8 +90,8 @@ export class LoginCtrl {
     const vida = this.vida;
     const executar = <T>(construtor: ConstrutorDeRequisicao) =>
       vida.enquanto(this.deps.executor.executar<T>(construtor));
-    const usuario = this.login.usuario;
-    const senha = this.login.senha;
+    const usuario = this.state.usuario;
+    const senha = this.state.senha;
 
     // Only an empty field is refused: blanks are sent as typed.
     if (!usuario) {
@@ -111,7 +111,7 @@ export class LoginCtrl {
       // the field is emptied once the grant has answered, whatever the answer.
       catalogo.RequisicaoLogin.setSenha(null);
       const esquecerSenha = () => {
-        this.login.senha = '';
+        this.state.senha = '';
       };
       grant.then(esquecerSenha, esquecerSenha);
       const token = await grant;

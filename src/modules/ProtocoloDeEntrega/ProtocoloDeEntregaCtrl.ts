@@ -497,7 +497,7 @@ export class ProtocoloDeEntregaCtrl {
   private async finalizar(): Promise<void> {
     const tarefa = this.state.tarefa;
     if (!tarefa || this.concluida) return;
-    const { executor, catalogo, geolocalizacao, store, provas } = this.deps;
+    const { executor, catalogo, geolocationDevice, store, provas } = this.deps;
     if (!(await this.resolverNaoEnviados())) return;
 
     // An earlier finish of this task got no answer that tells what the server did (also on an earlier
@@ -519,7 +519,7 @@ export class ProtocoloDeEntregaCtrl {
       }
     }
 
-    const posicao = await this.vida.enquanto(geolocalizacao.getLocation());
+    const posicao = await this.vida.enquanto(geolocationDevice.getLocation());
     const descricao = tarefa.descricaoConclusao;
     const status = prepararAlteracaoDeStatus(catalogo.RequisicaoAlterarStatusTarefa, store, {
       idTarefa: tarefa.id_tarefa,

@@ -69,7 +69,7 @@ export interface DependenciasDoProtocolo {
   navegacao: Pick<Navegacao, 'voltarDuas'>;
   camera: CameraDoApp;
   /** One position fix behind the busy overlay; 0/0 when there is none, never fails. */
-  geolocalizacao: { getLocation(): Promise<{ latitude: number; longitude: number }> };
+  geolocationDevice: { getLocation(): Promise<{ latitude: number; longitude: number }> };
   popup: AlertaSemTitulo;
   folhaDeOpcoes: FolhaDeOpcoes;
   /** A dialog of a text and buttons (the not-sent pictures and their confirmation). */
