@@ -252,12 +252,7 @@ describe('accessibility of login, board and menu', () => {
     expect(await alvosPequenos(page)).toEqual([]);
 
     // The grant answers late, so the busy overlay can be seen: the app's red spinner.
-    const resposta = await fetch(`${ambiente.servidor.url}/__dev/falhas`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json', origin: ambiente.app.url },
-      body: JSON.stringify({ caminho: '/api/v1/login', metodo: 'POST', vezes: 1, atrasoMs: 1500 }),
-    });
-    expect(resposta.status).toBe(200);
+    await ambiente.dev.armarFalha({ caminho: '/api/v1/login', metodo: 'POST', atrasoMs: 1500 });
     await entrarNoQuadro(pagina, async () => {
       const spinner = page.locator('ion-loading ion-spinner');
       await spinner.waitFor({ state: 'visible' });

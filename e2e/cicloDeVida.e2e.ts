@@ -29,24 +29,6 @@ describe('screen lifecycle, session and history in the browser', () => {
   let ambiente: AmbienteE2E;
   let pagina: PaginaDoApp;
 
-  /** Arms a demo-backend fault, as the app's own origin would. */
-  async function falha(corpo: object): Promise<void> {
-    const resposta = await fetch(`${ambiente.servidor.url}/__dev/falhas`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json', origin: ambiente.app.url },
-      body: JSON.stringify(corpo),
-    });
-    expect(resposta.status).toBe(200);
-  }
-
-  async function dev(caminho: string): Promise<void> {
-    const resposta = await fetch(`${ambiente.servidor.url}${caminho}`, {
-      method: 'POST',
-      headers: { origin: ambiente.app.url },
-    });
-    expect(resposta.status).toBe(200);
-  }
-
   async function armazenadas(chaves: string[]): Promise<Record<string, string>> {
     const achadas: Record<string, string> = {};
     for (const chave of chaves) {
@@ -60,7 +42,7 @@ describe('screen lifecycle, session and history in the browser', () => {
     ambiente = await iniciarAmbiente();
   });
   afterEach(async () => {
-    await fetch(`${ambiente.servidor.url}/__dev/reset`, { method: 'POST', headers: { origin: ambiente.app.url } });
+    await ambiente.dev.reiniciar();
     await pagina?.contexto.close();
   });
   afterAll(async () => {
@@ -75,7 +57,7 @@ describe('screen lifecycle, session and history in the browser', () => {
     await semCarregando(page);
 
     // The next board (a relaunch with the driver stored) waits 3 s for its driver record.
-    await falha({ caminho: CAMINHO_DO_REGISTRO, metodo: 'GET', vezes: 1, atrasoMs: 3000 });
+    await ambiente.dev.armarFalha({ caminho: CAMINHO_DO_REGISTRO, metodo: 'GET', vezes: 1, atrasoMs: 3000 });
     const registro = observarPedidos(page, (url) => url.includes(CAMINHO_DO_REGISTRO));
     await pagina.relancar();
     await esperarRota(page, '/menu/principal');
@@ -123,7 +105,7 @@ describe('screen lifecycle, session and history in the browser', () => {
   it('a slow task list shows neither rows nor the empty text before its answer', async () => {
     pagina = await ambiente.novaPagina();
     const { page } = pagina;
-    await falha({ caminho: '/api/v1/tarefa', metodo: 'GET', vezes: 2, atrasoMs: 2500 });
+    await ambiente.dev.armarFalha({ caminho: '/api/v1/tarefa', metodo: 'GET', vezes: 2, atrasoMs: 2500 });
     await pagina.abrir();
     await entrarComoDemo(page);
     // The driver record and statuses answer at once: the overlay is gone while both lists are on their way.
@@ -151,7 +133,7 @@ describe('screen lifecycle, session and history in the browser', () => {
     await entrarComoDemo(page);
     await semCarregando(page);
 
-    await dev('/__dev/tokens/expirar');
+    await ambiente.dev.expirarTokens();
     await page.locator('[data-testid="atualizar"]').click();
     await page.locator('ion-alert:not(.overlay-hidden)').first().waitFor({ timeout: 10_000 });
     await esperarRota(page, '/login', 10_000);

@@ -9,52 +9,23 @@ import {
   esperarRota,
   iniciarAmbiente,
   observarPedidos,
-  semAnimacoes,
   semCarregando,
   type AmbienteE2E,
   type PaginaDoApp,
+  capturarAssentado,
+  abrirPeloMenu,
+  voltar,
 } from './harness';
 
 // The demo driver's seeded push record (time zone America/Manaus, notifications on, language en-US).
 const PUSH_ID_DEMO = '9c8b7a6d-5e4f-4a3b-8c2d-1e0f9a8b7c6d';
 const VERSAO = '3.2.1';
 
-/** A screenshot once the busy overlay is gone and the page and overlay animations have ended. */
-async function capturarAssentado(pagina: PaginaDoApp, nome: string): Promise<void> {
-  await pagina.page.waitForFunction(() => !document.querySelector('ion-loading'));
-  await umaTelaSo(pagina.page);
-  await semAnimacoes(pagina.page);
-  await pagina.capturar(nome);
-}
-
 async function entrar(pagina: PaginaDoApp): Promise<void> {
   const { page } = pagina;
   await pagina.abrir();
   await entrarComoDemo(page);
   await esperarArmazenado(pagina, 'push_id');
-}
-
-/** From the board: the side menu's entry. */
-async function abrirPeloMenu(page: Page, entrada: string, rota: string): Promise<void> {
-  await page.locator('ion-menu-button').first().click();
-  await page.locator('ion-menu.show-menu').waitFor();
-  await page.locator(`[data-testid="${entrada}"]`).click();
-  await esperarRota(page, rota);
-}
-
-/** Waits until one screen is on display: no page transition under way. */
-async function umaTelaSo(page: Page): Promise<void> {
-  await page.waitForFunction(
-    () =>
-      document.querySelectorAll('ion-router-outlet > .ion-page:not(.ion-page-hidden):not(:has(.ion-page))').length ===
-      1,
-  );
-}
-
-async function voltarAoQuadro(page: Page): Promise<void> {
-  await umaTelaSo(page);
-  await page.locator('.ion-page:not(.ion-page-hidden):not(:has(.ion-page)) [data-testid="voltar"]').click();
-  await esperarRota(page, '/menu/principal');
 }
 
 const visivel = (page: Page, testid: string) =>
@@ -85,7 +56,7 @@ describe('settings and about, with the demo push id', () => {
     await expect.poll(async () => (await visivel(page, 'versao').innerText()).trim()).toBe(`Versão ${VERSAO}`);
     expect(await visivel(page, 'logo').evaluate((i) => i.clientHeight)).toBe(100);
     await capturarAssentado(pagina, 'sobre-pt-BR');
-    await voltarAoQuadro(page);
+    await voltar(page);
   });
 
   it('entry reads the push record: toggle on, its time zone shown, its language stored while the texts stay', async () => {
@@ -194,7 +165,7 @@ describe('settings and about, with the demo push id', () => {
 
   it('back on the board, built again: Spanish day names and menu entries; about in Spanish', async () => {
     const { page } = pagina;
-    await voltarAoQuadro(page);
+    await voltar(page);
     const mes = new Intl.DateTimeFormat('es', { month: 'long' }).format(new Date());
     await expect.poll(async () => (await visivel(page, 'data-completa').innerText()).toLowerCase()).toContain(mes);
     await page.locator('ion-menu-button').first().click();

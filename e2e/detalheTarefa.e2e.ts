@@ -9,11 +9,11 @@ import {
   iniciarAmbiente,
   lerEFecharPopup,
   observarPedidos,
-  semAnimacoes,
   semCarregando,
   texto,
   type AmbienteE2E,
   type PaginaDoApp,
+  assentada,
 } from './harness';
 import { lerCredenciaisDemo } from '../server/configuracao';
 import { textoDaDataGps, textoDaDistancia, textoDoTempo } from '../src/modules/DetalheTarefa/regrasDoDetalhe';
@@ -25,12 +25,6 @@ import type { TarefaDemo } from '../server/modelo';
 const POSICAO_DO_TELEFONE = { latitude: -23.5489, longitude: -46.6388 };
 
 const pt = (chave: string) => (Traducao.PT as Record<string, string>)[chave] ?? chave;
-
-/** Lets overlays finish their entrance before a screenshot. */
-async function quieto(page: Page): Promise<void> {
-  await semCarregando(page);
-  await semAnimacoes(page);
-}
 
 /** The page on display (Ionic keeps the board in the DOM, hidden, under the detail). */
 const DETALHE = '.ion-page.detalhe-tarefa:not(.ion-page-hidden)';
@@ -91,14 +85,6 @@ describe('task detail', () => {
     if (contexto.task.result?.state !== 'fail') return;
     await pagina.capturar(`falha-${contexto.task.name.slice(0, 20).replace(/\W+/g, '-')}`);
     console.log(pagina.console.slice(-15).join('\n'));
-    console.log(
-      await pagina.page.evaluate(() =>
-        [...document.querySelectorAll('.marcador-entregador, .marcador-tarefa')].map((e) => {
-          const r = e.getBoundingClientRect();
-          return `${e.className} ${r.x},${r.y},${r.width}x${r.height} ${getComputedStyle(e).visibility}`;
-        }),
-      ),
-    );
     // The next test starts from the board.
     await pagina.relancar();
     await esperarRota(pagina.page, '/menu/principal');
@@ -179,7 +165,7 @@ describe('task detail', () => {
     await page.locator(`${DETALHE} [data-testid="botao-secundario"]`).click();
     const opcoes = page.locator('ion-alert[data-testid="popup-falha-concluir"]');
     await opcoes.locator('.alert-title').waitFor({ state: 'visible' });
-    await quieto(page);
+    await assentada(page);
     await pagina.capturar('popup-falha-concluir-pt-BR');
     // CANCELAR closes the options, and the next tap opens them again.
     await opcoes.locator('button', { hasText: 'Cancelar' }).click();
@@ -195,15 +181,11 @@ describe('task detail', () => {
     await modal.locator('[data-testid="salvar-motivo"]').click();
     expect(await lerEFecharPopup(page)).toBe('Preencha o campo de descrição antes de salvar');
     await modal.locator('textarea').fill('  Portão fechado, ninguém atendeu  ');
-    await quieto(page);
+    await assentada(page);
     await pagina.capturar('modal-incapaz-de-concluir-pt-BR');
     await modal.locator('[data-testid="salvar-motivo"]').click();
     await esperarRota(page, '/menu/principal');
-    const noServidor = await (
-      await fetch(`${ambiente.servidor.url}/__dev/tarefas/${tarefa.id_tarefa}`, {
-        headers: { origin: ambiente.app.url },
-      })
-    ).json();
+    const noServidor = await ambiente.dev.tarefa(tarefa.id_tarefa);
     expect(noServidor).toMatchObject({ status: 6, observacao: 'Portão fechado, ninguém atendeu' });
     expect(noServidor.mudancas_do_telefone.at(-1)).toMatchObject({
       status: 6,
@@ -232,13 +214,13 @@ describe('task detail', () => {
     // Neither date nor time: only the date message.
     await modal.locator('[data-testid="confirmar-reagendamento"]').click();
     expect(await lerEFecharPopup(page)).toBe('Selecione a data antes de confirmar o reagendamento');
-    await quieto(page);
+    await assentada(page);
     await pagina.capturar('modal-reagendamento-pt-BR');
 
     await modal.locator('[data-testid="escolher-data"]').click();
     const seletorDeData = page.locator('ion-modal[data-testid="seletor-data"]');
     await seletorDeData.locator('ion-datetime').waitFor({ state: 'visible' });
-    await quieto(page);
+    await assentada(page);
     await pagina.capturar('seletor-data-pt-BR');
     // The 5th of this month next year, through the year wheel: a December reschedule must reach January.
     const hoje = new Date();
@@ -265,7 +247,7 @@ describe('task detail', () => {
     await modal.locator('[data-testid="escolher-hora"]').click();
     const seletorDeHora = page.locator('ion-modal[data-testid="seletor-hora"]');
     await seletorDeHora.locator('ion-datetime').waitFor({ state: 'visible' });
-    await quieto(page);
+    await assentada(page);
     await pagina.capturar('seletor-hora-pt-BR');
     await seletorDeHora.locator('[data-testid="cancelar-seletor"]').click();
     expect(await lerEFecharPopup(page)).toBe('Nenhum horário selecionado');
@@ -348,7 +330,7 @@ describe('task detail', () => {
       const nome = ambiente.servidor.estado.entregador(ID_DEMO)!.nome;
       expect(linhas.split('\n')[0]).toBe(nome);
       expect(linhas).toMatch(/\n\d{2}\/\d{2}\/\d{4} \d{2}:\d{2}:\d{2}\n(Em movimento|Parado) \d+km\/h$/);
-      await quieto(page);
+      await assentada(page);
       await pagina.capturar('mapa-popup-entregador-pt-BR');
     } finally {
       page.off('response', aoResponder);
@@ -386,7 +368,7 @@ describe('task detail', () => {
       expect((await popup.locator('.alert-message').innerText()).trim()).toBe(
         'Verifique se o GPS está ligado e tente novamente!?',
       );
-      await quieto(page);
+      await assentada(page);
       await pagina.capturar('popup-posicao-atual-pt-BR');
       await popup.locator('button', { hasText: 'Não' }).click();
       await popup.waitFor({ state: 'hidden' });
@@ -400,12 +382,7 @@ describe('task detail', () => {
   });
 
   it('leaving while a route is still being computed throws nothing, and the next visit works', async () => {
-    const armar = await fetch(`${ambiente.servidor.url}/__dev/falhas`, {
-      method: 'POST',
-      headers: { origin: ambiente.app.url, 'content-type': 'application/json' },
-      body: JSON.stringify({ caminho: '/route/v1/*', vezes: 20, atrasoMs: 1500 }),
-    });
-    expect(armar.status).toBe(200);
+    await ambiente.dev.armarFalha({ caminho: '/route/v1/*', vezes: 20, atrasoMs: 1500 });
     const erros = () => pagina.console.filter((m) => m.startsWith('pageerror') || /^error: .*Routing/.test(m));
     const antes = erros().length;
     const rotas = observarPedidos(pagina.page, (url) => url.includes('/route/v1/'));
@@ -417,7 +394,7 @@ describe('task detail', () => {
       await rotas.quietos();
       expect(erros().slice(antes)).toEqual([]);
     } finally {
-      await fetch(`${ambiente.servidor.url}/__dev/falhas`, { method: 'DELETE', headers: { origin: ambiente.app.url } });
+      await ambiente.dev.limparFalhas();
     }
     const page = await abrirTarefa(tarefaDeHoje(7));
     await page.waitForFunction(
@@ -442,7 +419,7 @@ describe('task detail', () => {
     await page.locator('[data-testid="coluna-principal"]', { hasText: tarefa.descricao_tarefa }).first().click();
     await esperarRota(page, '/menu/detalheTarefa');
     await page.locator(`${DETALHE} .marcador-entregador`).waitFor({ state: 'visible' });
-    await quieto(page);
+    await assentada(page);
     expect(await texto(page, 'botao-principal')).toBe('ACCEPT');
     await ingles.capturar('detalhe-status-1-en-US');
     const tile = await page.locator(`${DETALHE} .leaflet-tile`).first().getAttribute('src');
@@ -453,34 +430,34 @@ describe('task detail', () => {
       (seletor) => document.querySelector(`${seletor} [data-testid="botao-principal"]`)?.textContent?.includes('START'),
       DETALHE,
     );
-    await quieto(page);
+    await assentada(page);
     await ingles.capturar('detalhe-status-2-en-US');
 
     await page.locator(`${DETALHE} [data-testid="botao-principal"]`).click();
     const pergunta = page.locator('ion-alert[data-testid="pergunta-navegacao"]');
     await pergunta.locator('.alert-message').waitFor({ state: 'visible' });
-    await quieto(page);
+    await assentada(page);
     await ingles.capturar('pergunta-navegacao-en-US');
     await pergunta.locator('button', { hasText: 'No' }).click();
     await pergunta.waitFor({ state: 'hidden' });
-    await quieto(page);
+    await assentada(page);
     expect(await texto(page, 'botao-principal')).toBe('FINISH');
     await ingles.capturar('detalhe-status-3-en-US');
 
     await page.locator(`${DETALHE} .marcador-entregador`).click({ force: true });
     await page.locator(`${DETALHE} .leaflet-popup-content`).waitFor({ state: 'visible' });
-    await quieto(page);
+    await assentada(page);
     await ingles.capturar('mapa-popup-entregador-en-US');
 
     await page.locator(`${DETALHE} [data-testid="botao-secundario"]`).click();
     const opcoes = page.locator('ion-alert[data-testid="popup-falha-concluir"]');
     await opcoes.locator('.alert-title').waitFor({ state: 'visible' });
-    await quieto(page);
+    await assentada(page);
     await ingles.capturar('popup-falha-concluir-en-US');
     await opcoes.locator('button', { hasText: 'Could not complete' }).click();
     const motivo = page.locator('ion-modal[data-testid="modal-incapaz-de-concluir"]');
     await motivo.locator('textarea').waitFor({ state: 'visible' });
-    await quieto(page);
+    await assentada(page);
     await ingles.capturar('modal-incapaz-de-concluir-en-US');
     await motivo.locator('[data-testid="fechar-motivo"]').click();
     await motivo.waitFor({ state: 'hidden' });
@@ -489,11 +466,11 @@ describe('task detail', () => {
     await opcoes.locator('button', { hasText: 'Reschedule' }).click();
     const reagendamento = page.locator('ion-modal[data-testid="modal-reagendamento"]');
     await reagendamento.locator('[data-testid="escolher-data"]').waitFor({ state: 'visible' });
-    await quieto(page);
+    await assentada(page);
     await ingles.capturar('modal-reagendamento-en-US');
     await reagendamento.locator('[data-testid="escolher-hora"]').click();
     await page.locator('ion-modal[data-testid="seletor-hora"] ion-datetime').waitFor({ state: 'visible' });
-    await quieto(page);
+    await assentada(page);
     await ingles.capturar('seletor-hora-en-US');
     await page.locator('ion-modal[data-testid="seletor-hora"] [data-testid="cancelar-seletor"]').click();
     await lerEFecharPopup(page);
@@ -507,7 +484,7 @@ describe('task detail', () => {
     await page.locator('[data-testid="coluna-principal"]', { hasText: tarefa.descricao_tarefa }).first().click();
     const retentar = page.locator('ion-alert[data-testid="popup-posicao-atual"]');
     await retentar.locator('.alert-message').waitFor({ state: 'visible' });
-    await quieto(page);
+    await assentada(page);
     await ingles.capturar('popup-posicao-atual-en-US');
     expect(ingles.console.filter((m) => m.startsWith('pageerror'))).toEqual([]);
   });

@@ -16,8 +16,12 @@ import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { chromium, type Browser, type BrowserContext, type Page, type Request } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext, type Locator, type Page, type Request } from 'playwright-core';
 import { iniciarServidorDemo, type ServidorDemo } from '../server/servidor';
+import type { ChamadaRegistrada, MensagemDeEmail } from '../server/estado';
+import type { Falha } from '../server/falhas';
+import type { MudancaDoTelefone } from '../server/modelo';
+import type { RegistroDeStatus } from '../src/request/tipos';
 import { FUSO_DOS_TESTES } from '../scripts/fusoDosTestes.ts';
 import { ARGUMENTOS_DO_CHROMIUM, encontrarChromium } from './chromium';
 import { CAMINHO_EM_BRANCO, servirPasta, type ServidorEstatico } from './servidorEstatico';
@@ -72,6 +76,8 @@ export interface AmbienteE2E {
    * `npm start` does; the open pages are left as they are.
    */
   reiniciarServidor(): Promise<ServidorDemo>;
+  /** The demo backend's dev routes (faults, read-outs, reset), as the app's own origin calls them. */
+  dev: ClienteDev;
   fechar(): Promise<void>;
 }
 
@@ -180,6 +186,11 @@ export async function iniciarAmbiente(): Promise<AmbienteE2E> {
     navegador,
     enderecos,
     novaPagina,
+    // Reads the backend's address at each call: a restart may put a new one there.
+    dev: clienteDev(
+      () => ambiente.servidor.url,
+      () => app.url,
+    ),
     async reiniciarServidor() {
       const { portaApi, portaMqtt } = servidor;
       await servidor.fechar();
@@ -346,4 +357,131 @@ export async function depoisDeAssentar(page: Page, pedidos: PedidosObservados, t
   await quadros(page);
   await pedidos.quietos(tempo);
   await semAnimacoes(page, tempo);
+}
+
+/** One task's delivery files on the demo backend, waiting and moved. */
+export interface ArquivosNoServidor {
+  temporarios: { caminho: string; mime: string; bytes: number; recebidoEm: string }[];
+  finais: { caminho: string; mime: string; bytes: number; recebidoEm: string }[];
+}
+
+/** One task as the demo backend holds it now. */
+export interface TarefaNoServidor {
+  id_tarefa: number;
+  status: number;
+  observacao: string | null;
+  prazo_final: string;
+  id_entregador: number | null;
+  historico_status: RegistroDeStatus[];
+  mudancas_do_telefone: MudancaDoTelefone[];
+}
+
+/** The demo backend's dev routes (server/dev.ts), typed; each call fails the test unless the backend says 200. */
+export interface ClienteDev {
+  /** Arms a fault for the next calls of a path (`vezes` defaults to 1). */
+  armarFalha(falha: Omit<Falha, 'vezes'> & { vezes?: number }): Promise<void>;
+  limparFalhas(): Promise<void>;
+  /** The whole demo anew: seeded state, no faults. */
+  reiniciar(): Promise<void>;
+  /** The refresh grant refused for the next `vezes` renewals. */
+  recusarRenovacao(vezes?: number): Promise<void>;
+  /** Every access token issued so far expires now. */
+  expirarTokens(): Promise<void>;
+  correio(para?: string): Promise<MensagemDeEmail[]>;
+  chamadas(filtro?: { caminho?: string; metodo?: string }): Promise<ChamadaRegistrada[]>;
+  tarefa(id: number): Promise<TarefaNoServidor>;
+  arquivosDaTarefa(id: number): Promise<ArquivosNoServidor>;
+}
+
+export function clienteDev(enderecoDoServidor: () => string, origemDoApp: () => string): ClienteDev {
+  async function pedir<T>(metodo: 'GET' | 'POST' | 'DELETE', caminho: string, corpo?: object): Promise<T> {
+    const resposta = await fetch(enderecoDoServidor() + caminho, {
+      method: metodo,
+      headers: { origin: origemDoApp(), ...(corpo ? { 'content-type': 'application/json' } : {}) },
+      body: corpo ? JSON.stringify(corpo) : undefined,
+    });
+    const texto = await resposta.text();
+    if (resposta.status !== 200) throw new Error(`${metodo} ${caminho}: ${resposta.status} ${texto}`);
+    return JSON.parse(texto) as T;
+  }
+  return {
+    armarFalha: async (falha) => void (await pedir('POST', '/__dev/falhas', falha)),
+    limparFalhas: async () => void (await pedir('DELETE', '/__dev/falhas')),
+    reiniciar: async () => void (await pedir('POST', '/__dev/reset')),
+    recusarRenovacao: async (vezes = 1) => void (await pedir('POST', '/__dev/renovacao/recusar', { vezes })),
+    expirarTokens: async () => void (await pedir('POST', '/__dev/tokens/expirar')),
+    correio: async (para) =>
+      (
+        await pedir<{ mensagens: MensagemDeEmail[] }>(
+          'GET',
+          '/__dev/mailbox' + (para ? `?para=${encodeURIComponent(para)}` : ''),
+        )
+      ).mensagens,
+    chamadas: async (filtro = {}) =>
+      (await pedir<{ chamadas: ChamadaRegistrada[] }>('GET', `/__dev/chamadas?${new URLSearchParams(filtro)}`))
+        .chamadas,
+    tarefa: (id) => pedir<TarefaNoServidor>('GET', `/__dev/tarefas/${id}`),
+    arquivosDaTarefa: (id) => pedir<ArquivosNoServidor>('GET', `/__dev/tarefas/${id}/arquivos`),
+  };
+}
+
+/** The page on display: Ionic keeps the pages below it in the DOM, hidden. */
+export const NA_TELA = '.ion-page:not(.ion-page-hidden):not(:has(.ion-page))';
+
+/** Something on the page on display. */
+export function naTela(page: Page, seletor: string): Locator {
+  return page.locator(`${NA_TELA} ${seletor}`);
+}
+
+/** Waits until one screen is on display: no page transition under way. */
+export async function umaTelaSo(page: Page, tempo = 15_000): Promise<void> {
+  await page.waitForFunction(
+    () =>
+      document.querySelectorAll('ion-router-outlet > .ion-page:not(.ion-page-hidden):not(:has(.ion-page))').length ===
+      1,
+    undefined,
+    { timeout: tempo },
+  );
+}
+
+/** Waits until no busy overlay is up and nothing moves (overlay entrances, transitions). */
+export async function assentada(page: Page, tempo = 15_000): Promise<void> {
+  await semCarregando(page, tempo);
+  await semAnimacoes(page, tempo);
+}
+
+/** A screenshot once the busy overlay is gone, one screen is on display and every animation has ended. */
+export async function capturarAssentado(pagina: PaginaDoApp, nome: string): Promise<void> {
+  await semCarregando(pagina.page, 15_000);
+  await umaTelaSo(pagina.page);
+  await semAnimacoes(pagina.page);
+  await pagina.capturar(nome);
+}
+
+/** Waits until no busy overlay, alert, action sheet or popover is on display (and whatever `tambem` names). */
+export async function semSobreposicoes(page: Page, tambem: string[] = [], tempo = 15_000): Promise<void> {
+  const seletor = [
+    'ion-loading',
+    'ion-alert:not(.overlay-hidden)',
+    'ion-action-sheet:not(.overlay-hidden)',
+    'ion-popover:not(.overlay-hidden)',
+    ...tambem,
+  ].join(', ');
+  await page.waitForFunction((s) => !document.querySelector(s), seletor, { timeout: tempo });
+}
+
+/** From a screen with the side menu: opens the menu, taps the entry and waits for its screen. */
+export async function abrirPeloMenu(page: Page, entrada: string, rota: string): Promise<void> {
+  await semCarregando(page);
+  await page.locator('ion-menu-button').first().click();
+  await page.locator('ion-menu.show-menu').waitFor();
+  await page.locator(`[data-testid="${entrada}"]`).click();
+  await esperarRota(page, rota);
+}
+
+/** The screen's back button, once one screen is on display; waits for the screen it leads to. */
+export async function voltar(page: Page, rota = '/menu/principal'): Promise<void> {
+  await umaTelaSo(page);
+  await naTela(page, '[data-testid="voltar"]').click();
+  await esperarRota(page, rota);
 }

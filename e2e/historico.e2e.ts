@@ -5,19 +5,14 @@ import {
   esperarAte,
   esperarRota,
   iniciarAmbiente,
-  semAnimacoes,
   type AmbienteE2E,
   type PaginaDoApp,
+  capturarAssentado,
+  naTela,
+  voltar,
+  abrirPeloMenu,
 } from './harness';
 import { ID_DEMO } from '../server/fixture';
-
-/** A screenshot once the busy overlay is gone and the page and overlay animations have ended. */
-async function capturarAssentado(pagina: PaginaDoApp, nome: string): Promise<void> {
-  await pagina.page.waitForFunction(() => !document.querySelector('ion-loading'));
-  await umaTelaSo(pagina.page);
-  await semAnimacoes(pagina.page);
-  await pagina.capturar(nome);
-}
 
 async function entrar(pagina: PaginaDoApp): Promise<void> {
   const { page } = pagina;
@@ -25,31 +20,9 @@ async function entrar(pagina: PaginaDoApp): Promise<void> {
   await entrarComoDemo(page);
 }
 
-const naTela = (page: Page, seletor: string) =>
-  page.locator(`.ion-page:not(.ion-page-hidden):not(:has(.ion-page)) ${seletor}`);
-
 async function abrirHistorico(page: Page): Promise<void> {
-  await page.waitForFunction(() => !document.querySelector('ion-loading'));
-  await page.locator('ion-menu-button').first().click();
-  await page.locator('ion-menu.show-menu').waitFor();
-  await page.locator('[data-testid="menu-historico"]').click();
-  await esperarRota(page, '/menu/historico');
+  await abrirPeloMenu(page, 'menu-historico', '/menu/historico');
   await naTela(page, '[data-testid="entrada-historico"]').first().waitFor();
-}
-
-/** Waits until one screen is on display: no page transition under way. */
-async function umaTelaSo(page: Page): Promise<void> {
-  await page.waitForFunction(
-    () =>
-      document.querySelectorAll('ion-router-outlet > .ion-page:not(.ion-page-hidden):not(:has(.ion-page))').length ===
-      1,
-  );
-}
-
-async function voltar(page: Page, rota: string): Promise<void> {
-  await umaTelaSo(page);
-  await naTela(page, '[data-testid="voltar"]').click();
-  await esperarRota(page, rota);
 }
 
 /** Where the phone is: by the first demo street. */

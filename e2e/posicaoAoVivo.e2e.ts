@@ -184,11 +184,7 @@ describe('live position and route estimate', () => {
       await esperarAte(async () => (await texto(page, 'distancia')) === '0km' && (await texto(page, 'tempo')) === '0h');
 
       // Leaving while a route is computed: its request is aborted, and nothing is written after.
-      await fetch(`${servidor.url}/__dev/falhas`, {
-        method: 'POST',
-        headers: { origin: ambiente.app.url, 'content-type': 'application/json' },
-        body: JSON.stringify({ caminho: '/route/v1/*', vezes: 1, atrasoMs: 10_000 }),
-      });
+      await ambiente.dev.armarFalha({ caminho: '/route/v1/*', vezes: 1, atrasoMs: 10_000 });
       const antes = rotas.pedidos.length;
       await servidor.broker.publicarAmostra(topico, { ...AMOSTRA_IMPOSSIVEL, dataGps: naPorta.dataGps + 60 });
       await esperarAte(() => rotas.pedidos.length > antes);
@@ -201,7 +197,7 @@ describe('live position and route estimate', () => {
     } finally {
       rotas.parar();
       servidor.broker.simular(true);
-      await fetch(`${servidor.url}/__dev/falhas`, { method: 'DELETE', headers: { origin: ambiente.app.url } });
+      await ambiente.dev.limparFalhas();
     }
   });
 

@@ -9,6 +9,7 @@ import {
   semAnimacoes,
   type AmbienteE2E,
   type PaginaDoApp,
+  semSobreposicoes,
 } from './harness';
 import { ID_DEMO } from '../server/fixture';
 import type { TarefaDemo } from '../server/modelo';
@@ -20,28 +21,12 @@ const DETALHE = '.ion-page.detalhe-tarefa:not(.ion-page-hidden)';
 const MODAL = 'ion-modal.modal-assinatura';
 const SUPERFICIE = `${MODAL} [data-testid="superficie-assinatura"]`;
 
-interface Arquivos {
-  temporarios: { caminho: string; mime: string }[];
-  finais: { caminho: string; mime: string }[];
-}
-
 /**
  * Script errors of the page. Leaving the task detail while its map animates throws inside Leaflet
  * (`_leaflet_pos`), which is the detail's affair and not looked at here.
  */
 function errosDaPagina(pagina: PaginaDoApp): string[] {
   return pagina.console.filter((l) => l.startsWith('pageerror') && !l.includes('_leaflet_pos'));
-}
-
-async function semSobreposicoes(page: Page): Promise<void> {
-  await page.waitForFunction(
-    () =>
-      !document.querySelector(
-        'ion-loading, ion-alert:not(.overlay-hidden), ion-action-sheet:not(.overlay-hidden), ion-modal.modal-assinatura.show-modal',
-      ),
-    undefined,
-    { timeout: 10_000 },
-  );
 }
 
 /** Dark pixels on the signature surface: strokes, on the pad's white ground. */
@@ -60,16 +45,7 @@ describe('delivery protocol', () => {
   let jpeg: Buffer;
   const pedidos: string[] = [];
 
-  async function dev<T>(caminho: string, corpo?: object): Promise<T> {
-    const resposta = await fetch(ambiente.servidor.url + caminho, {
-      method: corpo ? 'POST' : 'GET',
-      headers: corpo ? { 'content-type': 'application/json' } : {},
-      body: corpo ? JSON.stringify(corpo) : undefined,
-    });
-    expect(resposta.status).toBe(200);
-    return (await resposta.json()) as T;
-  }
-  const arquivos = (tarefa: TarefaDemo) => dev<Arquivos>(`/__dev/tarefas/${tarefa.id_tarefa}/arquivos`);
+  const arquivos = (tarefa: TarefaDemo) => ambiente.dev.arquivosDaTarefa(tarefa.id_tarefa);
   const caminhos = (lista: { caminho: string }[]) => lista.map((a) => a.caminho).sort();
 
   /** Today's board tasks of the demo driver in status 3, first the ones the fixture started. */
@@ -190,7 +166,7 @@ describe('delivery protocol', () => {
     const principal = page.locator(`${DETALHE} [data-testid="botao-principal"]`);
     await principal.waitFor({ state: 'visible' });
     expect((await principal.innerText()).trim()).toBe('FINALIZAR');
-    await semSobreposicoes(page);
+    await semSobreposicoes(page, [`${MODAL}.show-modal`]);
     await principal.click();
     await esperarRota(page, '/menu/protocoloDeEntrega');
   }
@@ -201,9 +177,9 @@ describe('delivery protocol', () => {
     // A scenario that stopped midway leaves no screen behind for the next.
     if (new URL(page.url()).pathname !== '/menu/principal') await naPagina.relancar();
     await esperarRota(page, '/menu/principal');
-    await semSobreposicoes(page);
+    await semSobreposicoes(page, [`${MODAL}.show-modal`]);
     await page.locator('[data-testid="atualizar"]').click();
-    await semSobreposicoes(page);
+    await semSobreposicoes(page, [`${MODAL}.show-modal`]);
     await page.locator('[data-testid="coluna-principal"]', { hasText: tarefa.descricao_tarefa }).first().click();
     await esperarRota(page, '/menu/detalheTarefa');
     await finalizarNoDetalhe(page);
@@ -214,7 +190,7 @@ describe('delivery protocol', () => {
   }
 
   async function tirarFoto(page: Page, slot: number): Promise<void> {
-    await semSobreposicoes(page);
+    await semSobreposicoes(page, [`${MODAL}.show-modal`]);
     const [seletor] = await Promise.all([
       page.waitForEvent('filechooser'),
       page.locator(`${PROTOCOLO} [data-testid="slot-foto-${slot}"]`).click(),
@@ -239,7 +215,7 @@ describe('delivery protocol', () => {
   }
 
   async function abrirModal(page: Page): Promise<void> {
-    await semSobreposicoes(page);
+    await semSobreposicoes(page, [`${MODAL}.show-modal`]);
     await page.locator(`${PROTOCOLO} [data-testid="slot-assinatura"]`).click();
     await page.locator(`${MODAL}.show-modal`).waitFor({ state: 'visible' });
     await page.waitForFunction(
@@ -283,7 +259,6 @@ describe('delivery protocol', () => {
     jpeg = Buffer.from(dataUrl.split(',')[1]!, 'base64');
   });
   afterAll(async () => {
-    if (process.env.H10_DEBUG) console.log(pagina?.console.join('\n'));
     await ambiente?.fechar();
   });
 
@@ -293,7 +268,7 @@ describe('delivery protocol', () => {
     const page = await abrirProtocolo(tarefa);
     // The pad's library came with this screen.
     await page.waitForFunction(() => performance.getEntriesByType('resource').some((e) => /signature/i.test(e.name)));
-    await semSobreposicoes(page);
+    await semSobreposicoes(page, [`${MODAL}.show-modal`]);
     await pagina.capturar('protocolo-vazio-pt-BR');
 
     // A touch stroke and a pointer stroke both draw; the trash icon clears.
@@ -329,7 +304,7 @@ describe('delivery protocol', () => {
         .locator(`${PROTOCOLO} [data-testid="slot-foto-2"] img`)
         .evaluate((img: HTMLImageElement) => img.naturalWidth),
     ).toBe(1024);
-    await semSobreposicoes(page);
+    await semSobreposicoes(page, [`${MODAL}.show-modal`]);
     expect(caminhos((await arquivos(tarefa)).temporarios)).toEqual(
       [
         `${tarefa.id_tarefa}/adicional/01`,
@@ -363,7 +338,7 @@ describe('delivery protocol', () => {
     );
 
     await page.locator(`${PROTOCOLO} [data-testid="descricao"] textarea`).fill('  Entregue ao porteiro, bloco B \n');
-    await semSobreposicoes(page);
+    await semSobreposicoes(page, [`${MODAL}.show-modal`]);
     await pagina.capturar('protocolo-preenchido-pt-BR');
 
     await finalizarComSucesso(page);
@@ -396,7 +371,7 @@ describe('delivery protocol', () => {
   it('back and in again starts empty; a reopened modal is empty; a photo whose upload failed is not moved', async () => {
     const tarefa = tarefaEmExecucao(0);
     const page = await abrirProtocolo(tarefa);
-    await semSobreposicoes(page);
+    await semSobreposicoes(page, [`${MODAL}.show-modal`]);
 
     // Back to the detail, still in status 3; coming back starts afresh, without the note.
     await page.locator(`${PROTOCOLO} [data-testid="descricao"] textarea`).fill('Rascunho');
@@ -428,7 +403,7 @@ describe('delivery protocol', () => {
     await page.locator(MODAL).waitFor({ state: 'detached' });
     expect(await arquivos(tarefa)).toEqual({ temporarios: [], finais: [] });
 
-    await dev('/__dev/falhas', {
+    await ambiente.dev.armarFalha({
       caminho: '/api/v1/arquivo/upload',
       metodo: 'POST',
       vezes: 1,
@@ -443,7 +418,7 @@ describe('delivery protocol', () => {
     await esperarEnvio(page, 'foto-3', 'naoEnviado');
     await tirarFoto(page, 4);
     await esperarEnvio(page, 'foto-4', 'enviado');
-    await semSobreposicoes(page);
+    await semSobreposicoes(page, [`${MODAL}.show-modal`]);
 
     // Finished without the photo that did not arrive, once the driver has confirmed it.
     await page.locator(`${PROTOCOLO} [data-testid="finalizar"]`).click();
@@ -463,12 +438,12 @@ describe('delivery protocol', () => {
   it('a failed status request leaves the screen as it was, and a second tap finishes', async () => {
     const tarefa = tarefaEmExecucao(0);
     const page = await abrirProtocolo(tarefa);
-    await semSobreposicoes(page);
+    await semSobreposicoes(page, [`${MODAL}.show-modal`]);
     await tirarFoto(page, 5);
-    await semSobreposicoes(page);
+    await semSobreposicoes(page, [`${MODAL}.show-modal`]);
     await page.locator(`${PROTOCOLO} [data-testid="descricao"] textarea`).fill('Deixado na portaria');
 
-    await dev('/__dev/falhas', {
+    await ambiente.dev.armarFalha({
       caminho: '/api/v1/tarefa/status',
       metodo: 'POST',
       vezes: 1,
@@ -478,7 +453,7 @@ describe('delivery protocol', () => {
     const movimentosAntes = ambiente.servidor.estado.chamadas.filter((c) => c.caminho.includes('mover-local')).length;
     await page.locator(`${PROTOCOLO} [data-testid="finalizar"]`).click();
     expect(await lerEFecharPopup(page)).toContain('Serviço indisponível');
-    await semSobreposicoes(page);
+    await semSobreposicoes(page, [`${MODAL}.show-modal`]);
     await pagina.capturar('protocolo-status-recusado-pt-BR');
     await esperarRota(page, '/menu/protocoloDeEntrega');
     expect(tarefa.status).toBe(3);
@@ -504,7 +479,7 @@ describe('delivery protocol', () => {
   it('uploads cut off or answered 5xx: marked, named at FINALIZAR, sent again; the server ends with exactly what was shown', async () => {
     const tarefa = novaTarefaEmExecucao('Entrega com envios falhos');
     const page = await abrirProtocolo(tarefa);
-    await semSobreposicoes(page);
+    await semSobreposicoes(page, [`${MODAL}.show-modal`]);
     await desenhar(page);
     await page.locator(`${MODAL} [data-testid="salvar-assinatura"]`).click();
     await page.locator(MODAL).waitFor({ state: 'detached' });
@@ -513,7 +488,7 @@ describe('delivery protocol', () => {
     await cortarProximoUpload(page);
     await tirarFoto(page, 1);
     await esperarEnvio(page, 'foto-1', 'naoEnviado');
-    await dev('/__dev/falhas', {
+    await ambiente.dev.armarFalha({
       caminho: '/api/v1/arquivo/upload',
       vezes: 1,
       status: 503,
@@ -523,7 +498,7 @@ describe('delivery protocol', () => {
     await esperarEnvio(page, 'foto-2', 'naoEnviado');
     await tirarFoto(page, 3);
     await esperarEnvio(page, 'foto-3', 'enviado');
-    await semSobreposicoes(page);
+    await semSobreposicoes(page, [`${MODAL}.show-modal`]);
     expect(await page.locator(`${PROTOCOLO} [data-testid="slot-foto-1"]`).getAttribute('aria-label')).toBe(
       'Foto 1, Não enviada',
     );
@@ -551,7 +526,7 @@ describe('delivery protocol', () => {
     expect(await folha.locator('button').allInnerTexts()).toEqual(['Enviar novamente', 'Remover foto']);
     await folha.locator('button', { hasText: 'Enviar novamente' }).click();
     await esperarEnvio(page, 'foto-1', 'enviado');
-    await semSobreposicoes(page);
+    await semSobreposicoes(page, [`${MODAL}.show-modal`]);
 
     // The dialog's own "send again", after which the finish goes on by itself.
     await page.locator(`${PROTOCOLO} [data-testid="finalizar"]`).click();
@@ -574,7 +549,7 @@ describe('delivery protocol', () => {
   it('a double click saves one signature; a re-sign whose upload fails is marked and sent again; the drawing shown is the one kept', async () => {
     const tarefa = novaTarefaEmExecucao('Entrega assinada de novo');
     const page = await abrirProtocolo(tarefa);
-    await semSobreposicoes(page);
+    await semSobreposicoes(page, [`${MODAL}.show-modal`]);
     const uploadsAntes = chamadasDe('/api/v1/arquivo/upload').length;
     await desenhar(page);
     await page.locator(`${MODAL} [data-testid="salvar-assinatura"]`).dblclick();
@@ -605,7 +580,7 @@ describe('delivery protocol', () => {
     await esperarEnvio(page, 'assinatura', 'naoEnviado');
     const segunda = await page.locator(`${PROTOCOLO} [data-testid="slot-assinatura"] img`).getAttribute('src');
     expect(segunda).not.toBe(primeira);
-    await semSobreposicoes(page);
+    await semSobreposicoes(page, [`${MODAL}.show-modal`]);
 
     await page.locator(`${PROTOCOLO} [data-testid="finalizar"]`).click();
     expect(await escolherNoDialogo(page, 'Enviar novamente')).toContain('Assinatura');
@@ -620,13 +595,13 @@ describe('delivery protocol', () => {
     const page = await abrirProtocolo(tarefa);
     await tirarFoto(page, 2);
     await esperarEnvio(page, 'foto-2', 'enviado');
-    await semSobreposicoes(page);
+    await semSobreposicoes(page, [`${MODAL}.show-modal`]);
     const vistas = await imagensVistas(page, tarefa);
 
-    await dev('/__dev/falhas', { caminho: '/api/v1/tarefa/status', vezes: 1, perderResposta: true });
+    await ambiente.dev.armarFalha({ caminho: '/api/v1/tarefa/status', vezes: 1, perderResposta: true });
     await page.locator(`${PROTOCOLO} [data-testid="finalizar"]`).click();
     await esperarAte(() => tarefa.status === 4);
-    await semSobreposicoes(page);
+    await semSobreposicoes(page, [`${MODAL}.show-modal`]);
     await esperarRota(page, '/menu/protocoloDeEntrega');
 
     await page.locator(`${PROTOCOLO} [data-testid="finalizar"]`).click();
@@ -642,10 +617,10 @@ describe('delivery protocol', () => {
     const page = await abrirProtocolo(tarefa);
     await tirarFoto(page, 1);
     await esperarEnvio(page, 'foto-1', 'enviado');
-    await semSobreposicoes(page);
+    await semSobreposicoes(page, [`${MODAL}.show-modal`]);
     const vistas = await imagensVistas(page, tarefa);
 
-    await dev('/__dev/falhas', { caminho: '/api/v1/tarefa/status', vezes: 1, atrasoMs: 1500 });
+    await ambiente.dev.armarFalha({ caminho: '/api/v1/tarefa/status', vezes: 1, atrasoMs: 1500 });
     await page.locator(`${PROTOCOLO} [data-testid="finalizar"]`).click();
     await page.waitForFunction(() => document.querySelector('ion-loading'));
     await page.goBack(); // the browser's back, as an installed web app's
@@ -661,7 +636,7 @@ describe('delivery protocol', () => {
   it('FINALIZAR during a large photo’s preparation waits for it and its upload', async () => {
     const tarefa = novaTarefaEmExecucao('Entrega com foto grande');
     const page = await abrirProtocolo(tarefa);
-    await semSobreposicoes(page);
+    await semSobreposicoes(page, [`${MODAL}.show-modal`]);
     const grande = await page.evaluate(() => {
       const canvas = document.createElement('canvas');
       canvas.width = 4000;
@@ -704,7 +679,7 @@ describe('delivery protocol', () => {
     async (intervalo) => {
       const tarefa = novaTarefaEmExecucao(`Entrega com toque duplo ${intervalo}`);
       const page = await abrirProtocolo(tarefa);
-      await semSobreposicoes(page);
+      await semSobreposicoes(page, [`${MODAL}.show-modal`]);
       const caixa = (await page.locator(`${PROTOCOLO} [data-testid="finalizar"]`).boundingBox())!;
       const antes = chamadasDe('/api/v1/tarefa/status').length;
       await page.mouse.click(caixa.x + caixa.width / 2, caixa.y + caixa.height / 2);
@@ -718,7 +693,7 @@ describe('delivery protocol', () => {
         if (await page.locator('ion-alert:not(.overlay-hidden) .alert-message').count()) await fecharAlertaDoTopo(page);
         return false;
       }, 20_000);
-      await semSobreposicoes(page);
+      await semSobreposicoes(page, [`${MODAL}.show-modal`]);
       expect(chamadasDe('/api/v1/tarefa/status').length - antes).toBe(1);
     },
   );
@@ -728,7 +703,7 @@ describe('delivery protocol', () => {
     const page = await abrirProtocolo(tarefa);
     await tirarFoto(page, 5);
     await esperarEnvio(page, 'foto-5', 'enviado');
-    await semSobreposicoes(page);
+    await semSobreposicoes(page, [`${MODAL}.show-modal`]);
     const vistas = await imagensVistas(page, tarefa);
 
     const api = `${ambiente.servidor.urlApi}/**`;
@@ -742,7 +717,7 @@ describe('delivery protocol', () => {
     await page.route(api, parado);
     await pagina.relancar();
     await esperarRota(page, '/menu/principal');
-    await semSobreposicoes(page);
+    await semSobreposicoes(page, [`${MODAL}.show-modal`]);
     expect(arquivosFinais(tarefa)).toEqual({});
     expect(JSON.parse((await pagina.lerArmazenado('movimentos_pendentes'))!)).toHaveLength(1);
 
@@ -760,8 +735,8 @@ describe('delivery protocol', () => {
     const page = await abrirProtocolo(tarefa);
     await tirarFoto(page, 1);
     await esperarEnvio(page, 'foto-1', 'enviado');
-    await semSobreposicoes(page);
-    await dev('/__dev/falhas', {
+    await semSobreposicoes(page, [`${MODAL}.show-modal`]);
+    await ambiente.dev.armarFalha({
       caminho: '/api/v1/arquivo/mover-local',
       vezes: 1,
       status: 422,
@@ -780,7 +755,7 @@ describe('delivery protocol', () => {
     expect((await linha.innerText()).replace(/\s+/g, ' ').trim()).toBe(
       `! O servidor não guardou as imagens da entrega: ${tarefa.descricao_tarefa} (Armazenamento recusou os arquivos) ×`,
     );
-    await semSobreposicoes(page);
+    await semSobreposicoes(page, [`${MODAL}.show-modal`]);
     await pagina.capturar('quadro-imagens-recusadas-pt-BR');
 
     await pagina.relancar();
@@ -799,7 +774,7 @@ describe('delivery protocol', () => {
     await outra.contexto.clock.install();
     await abrirEEntrar(outra);
     const page = await abrirProtocolo(tarefa, outra);
-    await semSobreposicoes(page);
+    await semSobreposicoes(page, [`${MODAL}.show-modal`]);
     const umaHoraDepois = async () => {
       const agora = await page.evaluate(() => Date.now());
       await outra.contexto.clock.setSystemTime(agora + 61 * 60_000);
@@ -829,12 +804,12 @@ describe('delivery protocol', () => {
     await primeira.cortada;
     await esperarEnvio(page, 'foto-1', 'naoEnviado');
     expect(uploadsDaTarefa()).toBe(uploadsAntes);
-    await semSobreposicoes(page);
+    await semSobreposicoes(page, [`${MODAL}.show-modal`]);
     await page.locator(`${PROTOCOLO} [data-testid="slot-foto-1"]`).click();
     const folha = page.locator('ion-action-sheet:not(.overlay-hidden)');
     await folha.locator('button', { hasText: 'Enviar novamente' }).click();
     await esperarEnvio(page, 'foto-1', 'enviado');
-    await semSobreposicoes(page);
+    await semSobreposicoes(page, [`${MODAL}.show-modal`]);
 
     await umaHoraDepois();
     const segunda = await renovacaoSemResposta();

@@ -13,6 +13,7 @@ import {
   texto,
   type AmbienteE2E,
   type PaginaDoApp,
+  semSobreposicoes,
 } from './harness';
 import { ID_DEMO } from '../server/fixture';
 
@@ -39,13 +40,6 @@ async function esperarDescricoes(page: Page, esperadas: string[]): Promise<void>
       ) === JSON.stringify(lista),
     esperadas,
     { timeout: 10_000 },
-  );
-}
-
-async function semSobreposicoes(page: Page): Promise<void> {
-  await page.waitForFunction(
-    () =>
-      !document.querySelector('ion-loading, ion-popover:not(.overlay-hidden), ion-action-sheet:not(.overlay-hidden)'),
   );
 }
 

@@ -48,9 +48,7 @@ describe('password recovery', () => {
     await page.locator('[data-testid="concluir"]').click();
     expect(await lerEFecharPopup(page)).toBe('Preencha o campo com o código');
 
-    const resposta = await fetch(`${ambiente.servidor.url}/__dev/mailbox?para=${encodeURIComponent(EMAIL)}`);
-    const { mensagens } = (await resposta.json()) as { mensagens: { codigo: string }[] };
-    const codigo = mensagens.at(-1)!.codigo;
+    const codigo = (await ambiente.dev.correio(EMAIL)).at(-1)!.codigo;
 
     await preencherCampo(page, 'codigo', codigo);
     await preencherCampo(page, 'nova-senha', 'NovaSenha1');

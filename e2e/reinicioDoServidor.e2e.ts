@@ -1,4 +1,3 @@
-import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { JPEG_PEQUENO } from '../server/dadosDeTeste';
 import { ID_DEMO } from '../server/fixture';
@@ -10,18 +9,11 @@ import {
   lerEFecharPopup,
   semCarregando,
   type AmbienteE2E,
+  semSobreposicoes,
 } from './harness';
 
 const PROTOCOLO = '.ion-page.protocolo:not(.ion-page-hidden)';
 const DETALHE = '.ion-page.detalhe-tarefa:not(.ion-page-hidden)';
-
-async function semSobreposicoes(page: Page): Promise<void> {
-  await page.waitForFunction(
-    () => !document.querySelector('ion-loading, ion-alert:not(.overlay-hidden), ion-action-sheet:not(.overlay-hidden)'),
-    undefined,
-    { timeout: 15_000 },
-  );
-}
 
 describe('a restart of the demo backend', () => {
   let ambiente: AmbienteE2E;

@@ -1,20 +1,16 @@
-import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { lerCredenciaisDemo } from '../server/configuracao';
 import { ID_DEMO } from '../server/fixture';
 import { casosDoBroker, enviarCru, pedidosQueOAppNuncaEnvia, RESPOSTAS_DO_BROKER } from '../server/pedidosRecusados';
-import { abrirEEntrar, esperarArmazenado, esperarRota, iniciarAmbiente, type AmbienteE2E } from './harness';
-
-const naTela = (page: Page, seletor: string) =>
-  page.locator(`.ion-page:not(.ion-page-hidden):not(:has(.ion-page)) ${seletor}`);
-
-async function abrirPeloMenu(page: Page, entrada: string, rota: string): Promise<void> {
-  await page.waitForFunction(() => !document.querySelector('ion-loading'));
-  await page.locator('ion-menu-button').first().click();
-  await page.locator('ion-menu.show-menu').waitFor();
-  await page.locator(`[data-testid="${entrada}"]`).click();
-  await esperarRota(page, rota);
-}
+import {
+  abrirEEntrar,
+  esperarArmazenado,
+  esperarRota,
+  iniciarAmbiente,
+  type AmbienteE2E,
+  naTela,
+  abrirPeloMenu,
+} from './harness';
 
 const SEM_IDIOMA_DO_APP = ['/v1/utils/timezone', '/v1/endereco/reverse-geocoding'];
 

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { esperarRota, iniciarAmbiente, semAnimacoes, type AmbienteE2E, type PaginaDoApp } from './harness';
+import { esperarRota, iniciarAmbiente, semAnimacoes, type AmbienteE2E, type PaginaDoApp, assentada } from './harness';
 import { ID_DEMO } from '../server/fixture';
 
 /** An iPhone with a notch, portrait: status bar and notch above, home indicator below. */
@@ -170,11 +170,6 @@ async function caixas(
   );
 }
 
-async function aguardarQuieto(page: Page): Promise<void> {
-  await page.waitForFunction(() => !document.querySelector('ion-loading'), undefined, { timeout: 10_000 });
-  await semAnimacoes(page);
-}
-
 describe.each([
   ['fonte-200', '200%'],
   ['fonte-100', '100%'],
@@ -198,7 +193,7 @@ describe.each([
     const { page } = pagina;
     await pagina.abrir();
     await esperarRota(page, '/login');
-    await aguardarQuieto(page);
+    await assentada(page);
     await pagina.capturar(`telas-${nome}-login`);
     expect(await problemasDeTexto(page)).toEqual([]);
     const [entrar] = await caixas(page, '[data-testid="entrar"]');
@@ -212,7 +207,7 @@ describe.each([
     await page.locator('[data-testid="entrar"]').click();
     await esperarRota(page, '/menu/principal');
     await page.locator('[data-testid="tarefa"]').first().waitFor({ state: 'visible' });
-    await aguardarQuieto(page);
+    await assentada(page);
     await pagina.capturar(`telas-${nome}-quadro`);
     expect(await problemasDeTexto(page)).toEqual([]);
     expect(await problemasDeTexto(page, true)).toEqual([]);
@@ -225,7 +220,7 @@ describe.each([
     ] as const) {
       await page.locator(`[data-testid="${abrir}"]:visible`).first().click();
       await page.locator(aberto).first().waitFor({ state: 'visible' });
-      await aguardarQuieto(page);
+      await assentada(page);
       await pagina.capturar(`telas-${nome}-${captura}`);
       expect({ [captura]: await problemasDeTexto(page) }).toEqual({ [captura]: [] });
       await page.keyboard.press('Escape');
@@ -241,7 +236,7 @@ describe.each([
     await page.locator('[data-testid="coluna-principal"]', { hasText: iniciada!.descricao_tarefa }).first().click();
     await esperarRota(page, '/menu/detalheTarefa');
     await page.locator('[data-testid="botao-principal"]:visible').waitFor({ state: 'visible' });
-    await aguardarQuieto(page);
+    await assentada(page);
     await pagina.capturar(`telas-${nome}-detalhe`);
     expect(await problemasDeTexto(page)).toEqual([]);
     const [secundario, principal] = await caixas(
@@ -264,14 +259,14 @@ describe.each([
       await page.locator('[data-testid="botao-secundario"]:visible').click();
       const opcoes = page.locator('ion-alert.popup-falha-concluir:not(.overlay-hidden)');
       await opcoes.locator('button').first().waitFor({ state: 'visible' });
-      await aguardarQuieto(page);
+      await assentada(page);
       if (opcao === 0) {
         await pagina.capturar(`telas-${nome}-detalhe-opcoes-de-falha`);
         expect(await problemasDeTexto(page)).toEqual([]);
       }
       await opcoes.locator('button').nth(opcao).click();
       await page.locator(`ion-modal[data-testid="${modal}"].show-modal`).waitFor();
-      await aguardarQuieto(page);
+      await assentada(page);
       await pagina.capturar(`telas-${nome}-detalhe-${modal}`);
       expect({ [modal]: await problemasDeTexto(page) }).toEqual({ [modal]: [] });
       await page.locator(`[data-testid="${fechar}"]:visible`).click();
@@ -284,7 +279,7 @@ describe.each([
     await page.locator('[data-testid="botao-principal"]:visible').click();
     await esperarRota(page, '/menu/protocoloDeEntrega');
     await page.locator('[data-testid="finalizar"]:visible').waitFor({ state: 'visible' });
-    await aguardarQuieto(page);
+    await assentada(page);
     await pagina.capturar(`telas-${nome}-protocolo`);
     expect(await problemasDeTexto(page)).toEqual([]);
     const [rodape] = await caixas(page, '[data-testid="finalizar"]:visible');
@@ -296,7 +291,7 @@ describe.each([
     // The signature modal: its bar's title and buttons.
     await page.locator('[data-testid="slot-assinatura"]:visible').click();
     await page.locator('[data-testid="fechar-assinatura"]:visible').waitFor();
-    await aguardarQuieto(page);
+    await assentada(page);
     await pagina.capturar(`telas-${nome}-protocolo-assinatura`);
     expect(await problemasDeTexto(page)).toEqual([]);
     await page.locator('[data-testid="fechar-assinatura"]:visible').click();
@@ -318,7 +313,7 @@ describe('the other screens at a 200 % root font with iPhone-style safe areas', 
 
   async function conferir(nome: string): Promise<void> {
     const { page } = pagina;
-    await aguardarQuieto(page);
+    await assentada(page);
     await pagina.capturar(`telas-fonte-200-${nome}`);
     expect({ [nome]: await problemasDeTexto(page) }).toEqual({ [nome]: [] });
     expect({ [nome]: await problemasDeTexto(page, true) }).toEqual({ [nome]: [] });
@@ -371,7 +366,7 @@ describe('the other screens at a 200 % root font with iPhone-style safe areas', 
     await tocar('entrada-historico');
     await esperarRota(page, '/menu/detalheHistorico');
     await page.locator('[data-testid="mudanca-de-status"]').first().waitFor({ state: 'visible' });
-    await aguardarQuieto(page);
+    await assentada(page);
     await fecharPopup();
     await conferir('detalhe-historico');
     await tocar('voltar');

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Page, Request } from 'playwright-core';
+import type { Request } from 'playwright-core';
 import {
   entrarComoDemo,
   esperarArmazenado,
@@ -10,6 +10,8 @@ import {
   texto,
   type AmbienteE2E,
   type PaginaDoApp,
+  NA_TELA,
+  voltar,
 } from './harness';
 import { topicoDoEntregador } from '../server/posicoes';
 import { ID_DEMO } from '../server/fixture';
@@ -17,23 +19,7 @@ import { textoDaDataGps } from '../src/modules/DetalheTarefa/regrasDoDetalhe';
 
 /** Where the phone is: a few kilometres from the demo tasks. */
 const POSICAO_DO_TELEFONE = { latitude: -23.5489, longitude: -46.6388 };
-const NA_TELA = '.ion-page:not(.ion-page-hidden):not(:has(.ion-page))';
 const DETALHE = '.ion-page.detalhe-tarefa:not(.ion-page-hidden)';
-
-/** Waits until one screen is on display: no page transition under way. */
-async function umaTelaSo(page: Page): Promise<void> {
-  await page.waitForFunction(
-    () =>
-      document.querySelectorAll('ion-router-outlet > .ion-page:not(.ion-page-hidden):not(:has(.ion-page))').length ===
-      1,
-  );
-}
-
-async function voltarAoQuadro(page: Page): Promise<void> {
-  await umaTelaSo(page);
-  await page.locator(`${NA_TELA} [data-testid="voltar"]`).click();
-  await esperarRota(page, '/menu/principal');
-}
 
 /** The points of a route request (/route/v1/driving/lng,lat;lng,lat), as [latitude, longitude]. */
 function pontosDaRota(url: string): [number, number][] {
@@ -81,7 +67,7 @@ describe('bad values from the server and the broker', () => {
       expect(await page.locator(`${NA_TELA} [data-testid="bandeira-br"]`).getAttribute('data-acesa')).toBe('true');
 
       // Every request still goes: the board comes back filled, and its refresh reaches the server.
-      await voltarAoQuadro(page);
+      await voltar(page);
       const tarefas = () => ambiente.servidor.estado.chamadas.filter((c) => c.caminho === '/api/v1/tarefa').length;
       const antesDaAtualizacao = tarefas();
       await page.locator(`${NA_TELA} [data-testid="atualizar"]`).click();
@@ -161,7 +147,7 @@ describe('bad values from the server and the broker', () => {
       page.off('request', aoPedir);
       servidor.broker.simular(true);
     }
-    await voltarAoQuadro(page);
+    await voltar(page);
   });
 
   it('a stored driver id that is no number opens the login screen, from which a login works', async () => {
