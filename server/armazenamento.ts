@@ -1,6 +1,6 @@
 import { timingSafeEqual } from 'node:crypto';
 import { AwsV4Signer } from 'aws4fetch';
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
 import { lerImagem } from './arquivosDeTarefa';
 import { BUCKET_S3, REGIAO_S3, type CredenciaisDemo } from './configuracao';
 import type { EstadoDemo } from './estado';
@@ -132,7 +132,10 @@ function urlPedida(pedido: FastifyRequest): URL | null {
   return new URL(`http://${host}${pedido.url}`);
 }
 
-export function registrarArmazenamento(app: FastifyInstance, estado: EstadoDemo, cred: CredenciaisDemo): void {
+export const armazenamentoDeObjetos: FastifyPluginAsync<{ estado: EstadoDemo; credenciais: CredenciaisDemo }> = async (
+  app,
+  { estado, credenciais: cred },
+) => {
   app.get(`${PREFIXO_S3}/:bucket/*`, async (pedido, resposta) => {
     const { bucket } = pedido.params as { bucket: string; '*': string };
     const chave = (pedido.params as Record<string, string>)['*']!;
@@ -153,4 +156,4 @@ export function registrarArmazenamento(app: FastifyInstance, estado: EstadoDemo,
       .header('Cache-Control', 'private, max-age=60')
       .send(imagem.bytes);
   });
-}
+};

@@ -1,4 +1,4 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyPluginAsync } from 'fastify';
 import type { EstadoDemo } from './estado';
 import type { Falhas } from './falhas';
 import type { ArquivoDemo } from './modelo';
@@ -7,7 +7,10 @@ import type { ArquivoDemo } from './modelo';
  * Demo-only controls and read-outs for tests (JSON in, JSON out). Nothing here gives out a password,
  * a token or a secret.
  */
-export function registrarDev(app: FastifyInstance, estado: EstadoDemo, falhas: Falhas): void {
+export const controlesDev: FastifyPluginAsync<{ estado: EstadoDemo; falhas: Falhas }> = async (
+  app,
+  { estado, falhas },
+) => {
   app.post('/__dev/reset', async () => {
     estado.reiniciar();
     falhas.limpar();
@@ -119,4 +122,4 @@ export function registrarDev(app: FastifyInstance, estado: EstadoDemo, falhas: F
     falhas: falhas.listar(),
     violacoes: estado.violacoes,
   }));
-}
+};

@@ -1,4 +1,4 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyPluginAsync } from 'fastify';
 import { deflateSync } from 'node:zlib';
 import type { CredenciaisDemo } from './configuracao';
 import { distanciaEmMetros } from './estado';
@@ -137,7 +137,7 @@ export function gerarTile(z: number, x: number, y: number): Buffer {
 
 export const CAMINHO_DOS_TILES = '/maptile/2.1/maptile/newest/normal.day/:z/:x/:y/:tamanho/:formato';
 
-export function registrarMapas(app: FastifyInstance, cred: CredenciaisDemo): void {
+export const mapasERotas: FastifyPluginAsync<{ credenciais: CredenciaisDemo }> = async (app, { credenciais: cred }) => {
   app.get('/route/v1/driving/:coordenadas', async (pedido, resposta) => {
     const { coordenadas } = pedido.params as { coordenadas: string };
     const pontos = coordenadas.split(';').map((par) => par.split(',').map(Number));
@@ -172,4 +172,4 @@ export function registrarMapas(app: FastifyInstance, cred: CredenciaisDemo): voi
     }
     return resposta.type('image/png').header('Cache-Control', 'public, max-age=86400').send(png);
   });
-}
+};

@@ -1,4 +1,4 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyPluginAsync } from 'fastify';
 import { randomUUID } from 'node:crypto';
 import type { CredenciaisDemo } from './configuracao';
 import { textoDeDataHora } from './datas';
@@ -15,7 +15,10 @@ import type { EstadoDemo } from './estado';
 
 const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
 
-export function registrarPush(app: FastifyInstance, estado: EstadoDemo, cred: CredenciaisDemo): void {
+export const servicoDePush: FastifyPluginAsync<{ estado: EstadoDemo; credenciais: CredenciaisDemo }> = async (
+  app,
+  { estado, credenciais: cred },
+) => {
   const appIdConfere = (appId: unknown) =>
     typeof appId === 'string' && (cred.appIdPush ? appId === cred.appIdPush : UUID.test(appId));
 
@@ -71,4 +74,4 @@ export function registrarPush(app: FastifyInstance, estado: EstadoDemo, cred: Cr
       notificacoes: pushId ? estado.noticias.filter((n) => n.include_player_ids.includes(pushId)) : estado.noticias,
     };
   });
-}
+};

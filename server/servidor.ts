@@ -2,15 +2,15 @@ import Fastify, { type FastifyInstance } from 'fastify';
 import type { AddressInfo } from 'node:net';
 import { apiRest } from './api';
 import { ArmazemEmDisco } from './armazemEmDisco';
-import { PREFIXO_S3, registrarArmazenamento } from './armazenamento';
+import { armazenamentoDeObjetos, PREFIXO_S3 } from './armazenamento';
 import { iniciarBroker, type BrokerDemo } from './broker';
 import { lerCredenciaisDemo, type CredenciaisDemo } from './configuracao';
 import { criarContratos, type Contratos } from './contratos';
-import { registrarDev } from './dev';
+import { controlesDev } from './dev';
 import { EstadoDemo } from './estado';
 import { Falhas } from './falhas';
-import { registrarMapas } from './mapas';
-import { registrarPush } from './push';
+import { mapasERotas } from './mapas';
+import { servicoDePush } from './push';
 import {
   corpoDoFormulario,
   CORPO_MAXIMO,
@@ -104,12 +104,10 @@ export function montarApp(opcoes: {
   if (!silencioso) void app.register(violacoesNoConsole, { estado });
 
   void app.register(apiRest, { estado, contratos });
-  void app.register(async (demais) => {
-    registrarPush(demais, estado, credenciais);
-    registrarArmazenamento(demais, estado, credenciais);
-    registrarMapas(demais, credenciais);
-    registrarDev(demais, estado, falhas);
-  });
+  void app.register(servicoDePush, { estado, credenciais });
+  void app.register(armazenamentoDeObjetos, { estado, credenciais });
+  void app.register(mapasERotas, { credenciais });
+  void app.register(controlesDev, { estado, falhas });
 
   return { app, falhas, contratos };
 }
