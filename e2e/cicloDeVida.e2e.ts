@@ -5,7 +5,9 @@ import {
   depoisDeAssentar,
   iniciarAmbiente,
   observarPedidos,
+  semAnimacoes,
   semCarregando,
+  texto,
   type AmbienteE2E,
   type PaginaDoApp,
 } from './harness';
@@ -143,5 +145,102 @@ describe('screen lifecycle, session and history in the browser', () => {
     expect(await pagina.lerArmazenado('id_usuario')).toBeNull();
     await entrarComoDemo(page);
     expect(idiomasEnviados).toEqual(['en-US', 'en-US']);
+  });
+});
+
+describe("a back taken before the forward slide is over (the browser's back)", () => {
+  let ambiente: AmbienteE2E;
+
+  beforeAll(async () => {
+    ambiente = await iniciarAmbiente();
+  });
+  afterAll(async () => {
+    await ambiente?.fechar();
+  });
+
+  it('leaves the screen it returns to filled, at 100 and 300 ms after the forward move', async () => {
+    const pagina = await ambiente.novaPagina();
+    const { page } = pagina;
+    // With a fix, the detail asks nothing of its own over the screens under test.
+    await pagina.contexto.grantPermissions(['geolocation']);
+    await pagina.contexto.setGeolocation({ latitude: -23.55, longitude: -46.63 });
+    await pagina.abrir();
+    await entrarComoDemo(page);
+    await semCarregando(page);
+
+    const linhaDoQuadro = '.ion-page.quadro:not(.ion-page-hidden) [data-testid="tarefa"]';
+    const linhaDoHistorico = '.ion-page.historico:not(.ion-page-hidden) [data-testid="entrada-historico"]';
+    const pelaLinha = () => page.locator('[data-testid="coluna-principal"]').first().click();
+    const peloMenu = (item: string) => async () => {
+      await page.locator('.ion-page.quadro:not(.ion-page-hidden) [data-testid="abrir-menu"]').click();
+      await page.locator(`ion-menu.show-menu [data-testid="${item}"]`).click();
+    };
+    // Each move: where it starts, how it goes forward, the screen it reaches, and what fills the start.
+    const movimentos = [
+      { de: '/menu/principal', ir: pelaLinha, ate: '/menu/detalheTarefa', cheio: linhaDoQuadro },
+      { de: '/menu/principal', ir: peloMenu('menu-configuracoes'), ate: '/menu/configuracoes', cheio: linhaDoQuadro },
+      { de: '/menu/principal', ir: peloMenu('menu-sobre'), ate: '/menu/sobre', cheio: linhaDoQuadro },
+      {
+        de: '/menu/historico',
+        ir: () => page.locator(linhaDoHistorico).first().click(),
+        ate: '/menu/detalheHistorico',
+        cheio: linhaDoHistorico,
+      },
+    ];
+
+    async function irPara(caminho: string): Promise<void> {
+      const onde = new URL(page.url()).pathname;
+      if (caminho === '/menu/principal' && onde === '/menu/historico') {
+        await page.goBack();
+        await esperarRota(page, caminho);
+      }
+      if (caminho === '/menu/historico' && onde !== caminho) {
+        await peloMenu('menu-historico')();
+        await esperarRota(page, caminho);
+      }
+      await page
+        .locator(caminho === '/menu/historico' ? linhaDoHistorico : linhaDoQuadro)
+        .first()
+        .waitFor();
+      await semAnimacoes(page);
+    }
+
+    // Every screen once at its own pace first: the quick backs below find its page already loaded.
+    for (const { de, ir, ate } of movimentos) {
+      await irPara(de);
+      await ir();
+      await esperarRota(page, ate);
+      await semAnimacoes(page);
+      await page.goBack();
+      await esperarRota(page, de);
+    }
+
+    for (const atraso of [100, 300]) {
+      for (const { de, ir, ate, cheio } of movimentos) {
+        await irPara(de);
+        await ir();
+        await esperarRota(page, ate);
+        // The delay is the driver's finger, not a wait for the app.
+        await new Promise((r) => setTimeout(r, atraso));
+        await page.goBack();
+        await esperarRota(page, de);
+        await semAnimacoes(page);
+        const filas = page.locator(cheio);
+        await filas
+          .first()
+          .waitFor({ state: 'visible', timeout: 10_000 })
+          .catch(async () => {
+            await pagina.capturar(`volta-rapida-${ate.split('/').pop()}-${atraso}`);
+            throw new Error(`${ate} left at ${atraso} ms: ${de} is empty`);
+          });
+      }
+      // Back on the board, it still answers: its counters are filled and a row opens the detail.
+      await irPara('/menu/principal');
+    }
+    expect(await texto(page, 'quantidade-atribuidas')).not.toBe('');
+    await pelaLinha();
+    await esperarRota(page, '/menu/detalheTarefa');
+    await page.locator('.ion-page.detalhe-tarefa:not(.ion-page-hidden) [data-testid="botao-principal"]').waitFor();
+    await pagina.contexto.close();
   });
 });

@@ -1,17 +1,22 @@
 import { onUnmounted, shallowRef, type ShallowRef } from 'vue';
-import { onIonViewDidLeave, onIonViewWillEnter } from '@ionic/vue';
+import { onIonViewDidLeave, onIonViewWillEnter, onIonViewWillLeave } from '@ionic/vue';
 import type { ControladorDeTela } from '../utils/TempoDeVida';
 
 /**
  * The one page lifecycle of the app. Ionic keeps pages alive in its stack, so a page builds a new
  * controller on every entry and disposes of it when it is left (or unmounted): a left screen is dead.
  * `aoEntrar` runs after the controller is in place (for work that needs the page bound first).
+ *
+ * A leave disposes only of the controller it began with: a back taken while the forward slide is still
+ * running enters this page again (a new controller) before that slide's late `DidLeave` arrives, and
+ * that late leave must not kill the new visit.
  */
 export function usarControladorDaTela<T extends ControladorDeTela>(
   criar: () => T,
   aoEntrar?: (ctrl: T) => void,
 ): ShallowRef<T | null> {
   const ctrl: ShallowRef<T | null> = shallowRef(null);
+  let saindo: T | null = null;
 
   function descartarAtual(): void {
     const atual = ctrl.value;
@@ -25,7 +30,15 @@ export function usarControladorDaTela<T extends ControladorDeTela>(
     ctrl.value = novo;
     aoEntrar?.(novo);
   });
-  onIonViewDidLeave(descartarAtual);
+  onIonViewWillLeave(() => {
+    saindo = ctrl.value;
+  });
+  onIonViewDidLeave(() => {
+    const doLeave = saindo;
+    saindo = null;
+    // Otherwise the page was entered again meanwhile, and that entry already disposed of the old one.
+    if (doLeave === null || doLeave === ctrl.value) descartarAtual();
+  });
   onUnmounted(descartarAtual);
   return ctrl;
 }
