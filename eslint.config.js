@@ -29,7 +29,13 @@ const PADROES = {
   // The one way to the debug console, open to every layer.
   diagnostico: 'src/utils/Diagnostico.ts',
   // What screens may take from app/: the service container and the navigation contract (first match wins).
-  contratosDoApp: ['src/app/Servicos.ts', 'src/app/Navegacao.ts', 'src/app/telas.ts', 'src/app/cicloDeVida.ts'],
+  contratosDoApp: [
+    'src/app/Servicos.ts',
+    'src/app/Navegacao.ts',
+    'src/app/telas.ts',
+    'src/app/cicloDeVida.ts',
+    'src/app/assentamentoDaTela.ts',
+  ],
 };
 const elementos = CAMADAS.map((tipo) => ({ type: tipo, pattern: PADROES[tipo] ?? `src/${tipo}/**`, mode: 'full' }));
 const recursos = ['theme', 'img'];
@@ -143,7 +149,8 @@ export default tseslint.config(
               allow: ['contratosDoApp', 'request', 'storage', 'utils', 'constant', 'platform'],
               importKind: 'type',
             },
-            { from: 'contratosDoApp', allow: ['contratosDoApp'] },
+            // The page lifecycle settles a page just entered by the rule the controllers use.
+            { from: 'contratosDoApp', allow: ['contratosDoApp', 'utils'] },
             { from: 'request', allow: ['request', 'storage', 'constant'] },
             // The executor's overlay and popup interfaces, and the HTTP port.
             { from: 'request', allow: ['platform', 'utils'], importKind: 'type' },

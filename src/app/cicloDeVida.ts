@@ -1,45 +1,118 @@
-import { onUnmounted, shallowRef, type ShallowRef } from 'vue';
+import { getCurrentInstance, onMounted, onUnmounted, shallowRef, type ShallowRef } from 'vue';
 import { onIonViewDidLeave, onIonViewWillEnter, onIonViewWillLeave } from '@ionic/vue';
 import type { ControladorDeTela } from '../utils/TempoDeVida';
+import { assentarPagina } from './assentamentoDaTela';
+
+/**
+ * Which controller a page holds, visit by visit. A page builds a new controller on every entry and
+ * disposes of it when it is left: a left screen is dead. A leave disposes only of the controller it
+ * belongs to: when the driver goes back before the forward move has finished, Ionic reports that
+ * move's end (`DidLeave`) after the page was entered again, and that late report must not kill the
+ * new visit.
+ */
+export class VisitasDaPagina<T extends ControladorDeTela> {
+  private atualDaPagina: T | null = null;
+  /** The controllers whose leave has started and not ended yet, oldest first. */
+  private readonly saindo: (T | null)[] = [];
+
+  constructor(
+    private readonly criar: () => T,
+    private readonly aoMudar: (atual: T | null) => void = () => undefined,
+  ) {}
+
+  get atual(): T | null {
+    return this.atualDaPagina;
+  }
+
+  /** Entered and not being left: the visit a reloaded script must rebuild. */
+  get emVisita(): boolean {
+    return this.atualDaPagina !== null && !this.saindo.includes(this.atualDaPagina);
+  }
+
+  /** `WillEnter`: the visit before (if any) ends, a new one starts. */
+  entrar(): T {
+    this.descartar(this.atualDaPagina);
+    const novo = this.criar();
+    this.definir(novo);
+    return novo;
+  }
+
+  /** `WillLeave`: the leave that starts belongs to the controller now in place. */
+  comecarASair(): void {
+    this.saindo.push(this.atualDaPagina);
+  }
+
+  /** `DidLeave`: ends the controller of the oldest leave, if it is still the page's. */
+  terminarDeSair(): void {
+    // A leave whose start was not seen ends whatever is in place, as a left screen must be dead.
+    const alvo = this.saindo.length > 0 ? this.saindo.shift()! : this.atualDaPagina;
+    if (alvo !== null && alvo === this.atualDaPagina) this.descartar(alvo);
+  }
+
+  /** Unmount: nothing of the page lives on. */
+  desmontar(): void {
+    this.saindo.length = 0;
+    this.descartar(this.atualDaPagina);
+  }
+
+  private descartar(ctrl: T | null): void {
+    if (ctrl === null) return;
+    if (ctrl === this.atualDaPagina) this.definir(null);
+    ctrl.descartar();
+  }
+
+  private definir(ctrl: T | null): void {
+    this.atualDaPagina = ctrl;
+    this.aoMudar(ctrl);
+  }
+}
+
+/** Pages (by their script's hot-reload id) unmounted in the middle of a visit by the dev server. */
+const recarregadasEmVisita = new Set<string>();
+
+export interface OpcoesDaTela {
+  /**
+   * Shield the page for the settle time when it is entered (on by default). The side-menu frame is no
+   * screen under the finger: the screen entered inside it settles instead.
+   */
+  assentar?: boolean;
+}
 
 /**
  * The one page lifecycle of the app. Ionic keeps pages alive in its stack, so a page builds a new
- * controller on every entry and disposes of it when it is left (or unmounted): a left screen is dead.
- * `aoEntrar` runs after the controller is in place (for work that needs the page bound first).
- *
- * A leave disposes only of the controller it began with: a back taken while the forward slide is still
- * running enters this page again (a new controller) before that slide's late `DidLeave` arrives, and
- * that late leave must not kill the new visit.
+ * controller on every entry and disposes of it when it is left (or unmounted), one visit at a time
+ * (VisitasDaPagina). `aoEntrar` runs after the controller is in place (for work that needs the page
+ * bound first). A page just entered takes no tap for the settle time.
  */
 export function usarControladorDaTela<T extends ControladorDeTela>(
   criar: () => T,
   aoEntrar?: (ctrl: T) => void,
+  opcoes: OpcoesDaTela = {},
 ): ShallowRef<T | null> {
   const ctrl: ShallowRef<T | null> = shallowRef(null);
-  let saindo: T | null = null;
+  const visitas = new VisitasDaPagina(criar, (atual) => (ctrl.value = atual));
+  const instancia = getCurrentInstance();
 
-  function descartarAtual(): void {
-    const atual = ctrl.value;
-    ctrl.value = null;
-    atual?.descartar();
+  function entrar(): void {
+    if (opcoes.assentar !== false) assentarPagina(instancia?.proxy?.$el as Element | undefined);
+    const novo = visitas.entrar();
+    aoEntrar?.(novo);
   }
 
-  onIonViewWillEnter(() => {
-    descartarAtual();
-    const novo = criar();
-    ctrl.value = novo;
-    aoEntrar?.(novo);
+  onIonViewWillEnter(entrar);
+  onIonViewWillLeave(() => visitas.comecarASair());
+  onIonViewDidLeave(() => visitas.terminarDeSair());
+
+  // The dev server's hot reload mounts a page's new script in place of the old one while the driver is
+  // on it, and Ionic reports no new entry: the page builds its visit again instead of staying empty.
+  const idDeRecarga = import.meta.hot ? (instancia?.type as { __hmrId?: string } | undefined)?.__hmrId : undefined;
+  onMounted(() => {
+    if (idDeRecarga && recarregadasEmVisita.delete(idDeRecarga) && visitas.atual === null) entrar();
   });
-  onIonViewWillLeave(() => {
-    saindo = ctrl.value;
+  onUnmounted(() => {
+    if (idDeRecarga && visitas.emVisita) recarregadasEmVisita.add(idDeRecarga);
+    visitas.desmontar();
   });
-  onIonViewDidLeave(() => {
-    const doLeave = saindo;
-    saindo = null;
-    // Otherwise the page was entered again meanwhile, and that entry already disposed of the old one.
-    if (doLeave === null || doLeave === ctrl.value) descartarAtual();
-  });
-  onUnmounted(descartarAtual);
   return ctrl;
 }
 

@@ -17,6 +17,11 @@ export interface Execucao<T> extends Promise<T> {
   readonly fim: Promise<boolean>;
 }
 
+/** What a screen that guards a control needs of the executor: executions that carry their end signal. */
+export interface ExecutorComFim {
+  executar<T = unknown>(construtor: ConstrutorDeRequisicao): Execucao<T>;
+}
+
 /** Joins an outcome and its end signal (the executor, and fakes of it in tests). */
 export function comFim<T>(resultado: Promise<T>, fim: Promise<boolean>): Execucao<T> {
   return Object.assign(resultado, { fim });

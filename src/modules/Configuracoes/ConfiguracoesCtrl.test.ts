@@ -201,6 +201,14 @@ describe('settings screen', () => {
     expect(executor.nomes().filter((n) => n === FUSOS)).toHaveLength(3);
   });
 
+  it('a list request whose renewal got no answer frees the row: the next tap asks again and opens the modal', async () => {
+    const { ctrl, executor } = await montar({ push_id: PUSH_ID }, { [FUSOS]: 'semDesfecho' });
+    await ctrl.onAbrirModalTimezone();
+    executor.respostas[FUSOS] = { corpo: { data: ['UTC'] } };
+    await ctrl.onAbrirModalTimezone();
+    expect([ctrl.state.modalTimezoneAberto, executor.nomes().filter((n) => n === FUSOS).length]).toEqual([true, 2]);
+  });
+
   it('choosing a time zone hides the modal before the update answers; the section shows it after the reload', async () => {
     const { ctrl, executor } = await montar({ push_id: PUSH_ID }, { [FUSOS]: { corpo: { data: ['UTC'] } } });
     await ctrl.onAbrirModalTimezone();

@@ -1,9 +1,11 @@
 import { computed, reactive, type ComputedRef } from 'vue';
 import { ChavesDoArmazenamento } from '../../constant/ChavesDoArmazenamento';
 import { GoogleAnalyticsConstantes } from '../../constant/GoogleAnalyticsConstantes';
+import type { ExecutorComFim } from '../../request/ExecutorDeRequisicao';
 import type { ConstrutorDeRequisicao } from '../../request/Requisicao';
 import type { LocalStore } from '../../storage/LocalStore';
 import { TempoDeVida } from '../../utils/TempoDeVida';
+import { ateOFim } from '../../utils/UmDeCadaVez';
 import { ehEtiquetaDeIdioma } from '../../request/etiquetaDeIdioma';
 import { listaDaResposta, registroDaResposta } from '../../request/envelope';
 
@@ -45,7 +47,7 @@ type DadosAlterados = Record<string, string | number>;
 
 export interface DependenciasConfiguracoesCtrl {
   store: LocalStore;
-  executor: { executar<T = unknown>(construtor: ConstrutorDeRequisicao): Promise<T> };
+  executor: ExecutorComFim;
   catalogo: {
     RequisicaoGetDadosPushNotification: ConstrutorDeRequisicao;
     RequisicaoAlterarDadosPush: ConstrutorDeRequisicao & { setDados(dados: DadosAlterados): unknown };
@@ -145,11 +147,12 @@ export class ConfiguracoesCtrl {
       this.state.modalTimezoneAberto = true;
       return Promise.resolve();
     }
-    // A second tap while the list is on its way asks nothing more.
+    // A second tap while the list is on its way asks nothing more; the row is free again once the
+    // execution's work is over, also when it ends without an answer (a renewal that got none).
     if (this.buscandoTimezones) return Promise.resolve();
     this.buscandoTimezones = true;
     return this.vida
-      .enquanto(this.deps.executor.executar<unknown>(this.deps.catalogo.RequisicaoGetTimezones))
+      .enquanto(ateOFim(this.deps.executor.executar<unknown>(this.deps.catalogo.RequisicaoGetTimezones)))
       .then((resposta) => {
         // Unreadable: no modal, and the next tap asks again.
         const dados = listaDaResposta(resposta, 'lista de fusos horários ilegível');
@@ -158,7 +161,7 @@ export class ConfiguracoesCtrl {
         this.state.modalTimezoneAberto = true;
       })
       .catch(() => {
-        // The executor has told the driver; the next tap asks again.
+        // The executor has told the driver (or there was no outcome); the next tap asks again.
       })
       .finally(() => {
         this.buscandoTimezones = false;

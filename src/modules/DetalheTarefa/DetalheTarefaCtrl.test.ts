@@ -64,6 +64,7 @@ function montar(
   const seletores = new SeletoresFake();
   const lancador = new LancadorDeNavegacaoFake(opcoes.ua);
   const analytics = new AnalyticsFake();
+  let relogio = ABERTURA;
   const ctrl = new DetalheTarefaCtrl({
     tarefa,
     executor,
@@ -79,10 +80,12 @@ function montar(
     criarMapa: mapas.criar,
     conectarPosicoes: conexao.conectar,
     mqtt: { url: 'wss://broker.test:1883', usuario: 'usuario-mqtt', senha: 'senha' },
-    agora: () => ABERTURA,
+    agora: () => relogio,
   });
   return {
     ctrl,
+    /** Moves the screen's clock on (a new caption settles against it). */
+    passar: (ms: number) => (relogio += ms),
     tarefa,
     store,
     executor,
@@ -237,6 +240,8 @@ describe('status change', () => {
 
     // Now the secondary button opens the failure options instead of rejecting; after CANCELAR they
     // open again on the next tap (the layout presents them on the flag's rise).
+    // (Once the new captions settled.)
+    m.passar(1000);
     m.ctrl.onBotaoSecundario();
     expect(m.ctrl.state.popupFalhaAoConcluir).toBe(true);
     m.ctrl.fecharPopupCustomizadoIncapazDeConcluir();
@@ -627,4 +632,75 @@ it('entry reports the screen, computes the type text and the address line, and f
   expect(m.ctrl.state.textoTipoEntrega).toBe('TIPO_SERVICO_TERCERIZADO');
   expect(m.ctrl.state.linhaDoEndereco).toBe('Rua Augusta, nº 100, Consolação. São Paulo - SP');
   expect(m.tarefa.descricaoDoStatusIncapazDeConcluir).toBeUndefined();
+});
+
+describe('one tap, one status change', () => {
+  it.each([
+    ['accept then start', '1', 'principal', 2],
+    ['start then finish', '2', 'principal', 3],
+  ] as const)(
+    'a double tap on %s sends one change; the new caption takes taps once it settled',
+    async (_caso, status, _botao, esperado) => {
+      const m = montar({ tarefa: tarefaDoQuadro({ status }), fixes: [FIX, FIX, FIX] });
+      m.ctrl.onBotaoPrincipal();
+      // The second tap while the change is in flight, then right after the answer (new caption).
+      m.ctrl.onBotaoPrincipal();
+      await esvaziar();
+      expect([m.executor.nomes(), m.ctrl.state.statusAtualDoChamado]).toEqual([[ALTERAR], esperado]);
+      expect(m.ctrl.state.botoesAssentando).toBe(true);
+      m.passar(300);
+      m.ctrl.onBotaoPrincipal();
+      m.ctrl.onBotaoSecundario();
+      await esvaziar();
+      expect([m.executor.nomes(), m.ctrl.state.popupFalhaAoConcluir, m.destinos]).toEqual([[ALTERAR], false, []]);
+      m.passar(600);
+      m.ctrl.onBotaoSecundario();
+      expect(m.ctrl.state.popupFalhaAoConcluir).toBe(true);
+    },
+  );
+
+  it('a double tap on reject sends one change and goes back once', async () => {
+    const m = montar({ tarefa: tarefaDoQuadro({ status: '1' }) });
+    m.ctrl.onBotaoSecundario();
+    m.ctrl.onBotaoSecundario();
+    await esvaziar();
+    m.ctrl.onBotaoSecundario();
+    await esvaziar();
+    expect([m.executor.nomes(), m.ordem]).toEqual([[ALTERAR], ['voltar']]);
+  });
+
+  it('a double tap on the main button of a started task enters the protocol once', async () => {
+    const m = montar({ tarefa: tarefaDoQuadro({ status: '3' }) });
+    m.ctrl.onBotaoPrincipal();
+    m.ctrl.onBotaoPrincipal();
+    await esvaziar();
+    expect(m.destinos.map((d) => d.estado)).toEqual(['menu.protocoloDeEntrega']);
+  });
+
+  it.each([
+    ['status change', (c: DetalheTarefaCtrl) => c.onBotaoPrincipal(), ALTERAR],
+    [
+      'reschedule',
+      (c: DetalheTarefaCtrl) => {
+        c.state.dataParaReagendamento = '2024-05-11';
+        c.state.horaParaReagendamento = '09:05';
+        c.confirmarReagendamento();
+      },
+      REAGENDAR,
+    ],
+  ] as const)('a %s whose renewal got no answer frees the screen: the next tap sends it', async (_caso, acao, nome) => {
+    const m = montar({
+      tarefa: tarefaDoQuadro({ status: '1' }),
+      fixes: [FIX, FIX],
+      respostas: { [nome]: 'semDesfecho' },
+    });
+    acao(m.ctrl);
+    await esvaziar();
+    expect([m.executor.nomes(), m.ctrl.state.statusAtualDoChamado, m.ordem]).toEqual([[nome], 1, []]);
+    m.executor.respostas = {};
+    acao(m.ctrl);
+    await esvaziar();
+    expect(m.executor.nomes()).toEqual([nome, nome]);
+    expect(nome === ALTERAR ? m.ctrl.state.statusAtualDoChamado : m.ordem[0]).toEqual(nome === ALTERAR ? 2 : 'voltar');
+  });
 });

@@ -6,7 +6,9 @@ import { prepararAlteracaoDeStatus } from '../../request/requests/RequisicaoAlte
 import type { Tarefa } from '../../request/tipos';
 import { ehRegistro, linhaDoEndereco } from '../../utils/Apresentacao';
 import type { Coordenadas } from '../../utils/GeolocationDevice';
+import { Assentamento } from '../../utils/Assentamento';
 import { TempoDeVida } from '../../utils/TempoDeVida';
+import { ateOFim, UmDeCadaVez } from '../../utils/UmDeCadaVez';
 import type { ConexaoDePosicoes, DependenciasDetalheTarefa, MapaDaTarefa, ResumoDaRota } from './dependencias';
 import {
   codigoDoStatus,
@@ -52,6 +54,8 @@ export interface EstadoDoDetalhe {
   popupPosicaoAtual: boolean;
   /** Text of the alert without title; null while none is shown. */
   alertaSemTitulo: string | null;
+  /** The two buttons have just changed meaning and take no tap yet (the layout makes them untouchable). */
+  botoesAssentando: boolean;
 }
 
 /** The task detail: the status workflow with its buttons, failure and reschedule, and the live map. */
@@ -66,6 +70,16 @@ export class DetalheTarefaCtrl {
   private amostraPendente: PosicaoEntregador | null = null;
   private conexao: ConexaoDePosicoes | null = null;
   private readonly aberturaDaTela: Date;
+  /**
+   * One change at a time: a status change, a reschedule or the way into the protocol takes no other tap
+   * until its work is over, also when it ends without an outcome (a renewal that got no answer).
+   */
+  private readonly umaAlteracao = new UmDeCadaVez();
+  /** The buttons' settle after a change of caption: the second tap of a double tap must not reach it. */
+  private readonly assentamento = new Assentamento(
+    { agora: () => this.agora(), depois: (ms, acao) => this.vida.depois(ms, acao) },
+    (assentando) => (this.state.botoesAssentando = assentando),
+  );
 
   constructor(private readonly deps: DependenciasDetalheTarefa) {
     this.t = (chave) => deps.idioma.t(chave);
@@ -92,7 +106,17 @@ export class DetalheTarefaCtrl {
       perguntaDeNavegacao: false,
       popupPosicaoAtual: false,
       alertaSemTitulo: null,
+      botoesAssentando: false,
     }) as EstadoDoDetalhe;
+  }
+
+  private agora(): number {
+    return this.deps.agora ? this.deps.agora() : Date.now();
+  }
+
+  /** A tap on one of the two buttons: refused while a change runs or while their new meaning settles. */
+  private aceitarToque(): boolean {
+    return !this.umaAlteracao.ocupado && this.assentamento.toque();
   }
 
   /** The map side of the visit: live connection, map with the task, first device fix. */
@@ -111,7 +135,7 @@ export class DetalheTarefaCtrl {
 
   onBotaoPrincipal(): void {
     const tarefa = this.state.tarefa;
-    if (!tarefa) return;
+    if (!tarefa || !this.aceitarToque()) return;
     switch (this.state.statusAtualDoChamado) {
       case StatusTarefa.DISPONIVEL:
         this.executarRequisicaoDeAlterarStatusDaTarefa(StatusTarefa.ACEITO);
@@ -121,15 +145,18 @@ export class DetalheTarefaCtrl {
         this.executarRequisicaoDeAlterarStatusDaTarefa(StatusTarefa.EXECUTANDO);
         break;
       case StatusTarefa.EXECUTANDO:
-        this.deps.navegacao.entrar('menu.protocoloDeEntrega', { tarefa: toRaw(tarefa) }).catch(() => {
-          diagnosticar('não foi possível abrir o protocolo de entrega');
-        });
+        // Held until the protocol is entered: a second tap meanwhile would stack a second one.
+        void this.umaAlteracao.executar(() =>
+          this.deps.navegacao.entrar('menu.protocoloDeEntrega', { tarefa: toRaw(tarefa) }).catch(() => {
+            diagnosticar('não foi possível abrir o protocolo de entrega');
+          }),
+        );
         break;
     }
   }
 
   onBotaoSecundario(): void {
-    if (!this.state.tarefa) return;
+    if (!this.state.tarefa || !this.aceitarToque()) return;
     switch (this.state.statusAtualDoChamado) {
       case StatusTarefa.DISPONIVEL:
         this.executarRequisicaoDeAlterarStatusDaTarefa(StatusTarefa.REJEITADO);
@@ -215,11 +242,11 @@ export class DetalheTarefaCtrl {
     }
     const dataHora = `${this.state.dataParaReagendamento} ${this.state.horaParaReagendamento}`;
     const construtor = this.deps.catalogo.RequisicaoReagendarTarefa;
-    construtor.setIdTarefa(tarefa.id_tarefa);
-    construtor.setDataHora(dataHora);
-    this.vida
-      .enquanto(this.deps.executor.executar(construtor))
-      .then(() => {
+    void this.umaAlteracao
+      .executar(async () => {
+        construtor.setIdTarefa(tarefa.id_tarefa);
+        construtor.setDataHora(dataHora);
+        await this.vida.enquanto(ateOFim(this.deps.executor.executar(construtor)));
         this.state.labelDataParaReagendamento = this.t('DATA');
         this.state.dataParaReagendamento = null;
         this.state.labelHoraParaReagendamento = this.t('HORA');
@@ -230,7 +257,7 @@ export class DetalheTarefaCtrl {
         void this.deps.popup.info(this.t('TAREFA_REAGENDADA'));
       })
       .catch(() => {
-        // The executor has told the driver; the modal stays with its date and time.
+        // The executor has told the driver (or there was no outcome); the modal stays with its date and time.
       });
   }
 
@@ -240,13 +267,13 @@ export class DetalheTarefaCtrl {
 
   // --- Status change -----------------------------------------------------------------------------
 
-  executarRequisicaoDeAlterarStatusDaTarefa(novoStatus: number, descricao?: string): void {
+  executarRequisicaoDeAlterarStatusDaTarefa(novoStatus: number, descricao?: string): Promise<void> {
     const tarefa = this.state.tarefa;
-    if (!tarefa) return;
+    if (!tarefa) return Promise.resolve();
     const { executor, catalogo, store, geolocationDevice } = this.deps;
-    this.vida
-      .enquanto(geolocationDevice.getLocation())
-      .then((posicao) => {
+    return this.umaAlteracao
+      .executar(async () => {
+        const posicao = await this.vida.enquanto(geolocationDevice.getLocation());
         const construtor = prepararAlteracaoDeStatus(catalogo.RequisicaoAlterarStatusTarefa, store, {
           idTarefa: tarefa.id_tarefa,
           status: novoStatus,
@@ -254,9 +281,9 @@ export class DetalheTarefaCtrl {
           // Only a failure carries words; every other change leaves the field out.
           descricao: novoStatus === StatusTarefa.FALHA ? (descricao ?? '') : null,
         });
-        return this.vida.enquanto(executor.executar(construtor));
+        await this.vida.enquanto(ateOFim(executor.executar(construtor)));
+        this.aposAlterarStatus(novoStatus);
       })
-      .then(() => this.aposAlterarStatus(novoStatus))
       .catch(() => {
         // The executor has told the driver; status and buttons stay as they were.
       });
@@ -269,9 +296,11 @@ export class DetalheTarefaCtrl {
     switch (novoStatus) {
       case StatusTarefa.ACEITO:
         Object.assign(this.state, gerarLayoutDosBotoesDaTarefa(novoStatus, this.t));
+        this.assentamento.mudou();
         break;
       case StatusTarefa.EXECUTANDO:
         Object.assign(this.state, gerarLayoutDosBotoesDaTarefa(novoStatus, this.t));
+        this.assentamento.mudou();
         this.state.perguntaDeNavegacao = true;
         break;
       case StatusTarefa.REJEITADO:

@@ -1,5 +1,6 @@
 import type { Navegacao } from '../../app/Navegacao';
 import type { LancadorDeNavegacao } from '../../platform/navegacaoExterna/LancadorDeNavegacao';
+import type { ExecutorComFim } from '../../request/ExecutorDeRequisicao';
 import type { ConstrutorDeRequisicao } from '../../request/Requisicao';
 import type { AlteracaoDeStatusDaTarefa } from '../../request/requests/RequisicaoAlterarStatusTarefa';
 import type { Tarefa } from '../../request/tipos';
@@ -68,7 +69,7 @@ export interface SeletoresDeDataHora {
 
 export interface DependenciasDetalheTarefa {
   tarefa: Tarefa | undefined;
-  executor: { executar<T = unknown>(construtor: ConstrutorDeRequisicao): Promise<T> };
+  executor: ExecutorComFim;
   catalogo: CatalogoDoDetalhe;
   store: Pick<LocalStore, 'get'>;
   idioma: { t(chave: string): string };

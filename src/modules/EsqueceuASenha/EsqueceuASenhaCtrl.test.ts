@@ -127,3 +127,18 @@ describe('EsqueceuASenhaCtrl, second slide', () => {
     expect(diario).toEqual(['voltar']);
   });
 });
+
+describe('EsqueceuASenhaCtrl after a renewal that got no answer', () => {
+  it('the button is free again: the next tap sends the code request and reaches the second slide', async () => {
+    const { ctrl, executor } = montar({ RequisicaoEsqueceuASenha: 'semDesfecho' });
+    ctrl.esqueceuASenha.email = 'maria@exemplo.test';
+    await ctrl.validarEmailEGerarCodigo();
+    expect(ctrl.esqueceuASenha.slide).toBe(0);
+    executor.respostas = {};
+    await ctrl.validarEmailEGerarCodigo();
+    expect([executor.nomes(), ctrl.esqueceuASenha.slide]).toEqual([
+      ['RequisicaoEsqueceuASenha', 'RequisicaoEsqueceuASenha'],
+      1,
+    ]);
+  });
+});

@@ -1,9 +1,10 @@
 import { reactive } from 'vue';
 import type { Navegacao } from '../../app/Navegacao';
 import { GoogleAnalyticsConstantes } from '../../constant/GoogleAnalyticsConstantes';
+import type { ExecutorComFim } from '../../request/ExecutorDeRequisicao';
 import type { ConstrutorDeRequisicao } from '../../request/Requisicao';
 import { TempoDeVida } from '../../utils/TempoDeVida';
-import { UmDeCadaVez } from '../../utils/UmDeCadaVez';
+import { ateOFim, UmDeCadaVez } from '../../utils/UmDeCadaVez';
 
 export interface ConstrutoresDoEsqueceuASenha {
   RequisicaoEsqueceuASenha: ConstrutorDeRequisicao & {
@@ -17,9 +18,7 @@ export interface ConstrutoresDoEsqueceuASenha {
 }
 
 export interface DependenciasEsqueceuASenhaCtrl {
-  executor: {
-    executar<T = unknown>(construtor: ConstrutorDeRequisicao): Promise<T>;
-  };
+  executor: ExecutorComFim;
   catalogo: ConstrutoresDoEsqueceuASenha;
   popup: { info(descricao: string): Promise<void> };
   idioma: { t(chave: string): string };
@@ -71,7 +70,7 @@ export class EsqueceuASenhaCtrl {
     }
     catalogo.RequisicaoEsqueceuASenha.setEmail(email);
     try {
-      await this.vida.enquanto(executor.executar(catalogo.RequisicaoEsqueceuASenha));
+      await this.vida.enquanto(ateOFim(executor.executar(catalogo.RequisicaoEsqueceuASenha)));
     } catch {
       return;
     }
@@ -99,7 +98,7 @@ export class EsqueceuASenhaCtrl {
     r.setSenha(novaSenha);
     r.setCodigo(codigo);
     try {
-      await this.vida.enquanto(executor.executar(r));
+      await this.vida.enquanto(ateOFim(executor.executar(r)));
     } catch {
       return;
     }

@@ -278,6 +278,26 @@ describe('LoginCtrl', () => {
     expect(executor.nomes()).toEqual(['RequisicaoLogin', 'RequisicaoLogin']);
   });
 
+  it.each(['RequisicaoLogin', 'RequisicaoInformacoesDoEntregador', 'RequisicaoAlterarStatusEntregador'])(
+    'a renewal without an answer before %s frees the button; the next tap runs the chain to the board',
+    async (semResposta) => {
+      const { ctrl, executor, navegacao } = montar();
+      const normal = executor.respostas[semResposta];
+      executor.respostas[semResposta] = 'semDesfecho';
+      ctrl.login.usuario = 'maria';
+      ctrl.login.senha = 'segredo';
+      await ctrl.onEfetuarLogin();
+      expect(navegacao.destinos).toEqual([]);
+      // A grant that never went out keeps the password for the next tap.
+      if (semResposta === 'RequisicaoLogin') expect(ctrl.login.senha).toBe('segredo');
+      else ctrl.login.senha = 'segredo';
+      if (normal) executor.respostas[semResposta] = normal;
+      else delete executor.respostas[semResposta];
+      await ctrl.onEfetuarLogin();
+      expect(navegacao.destinos).toEqual(['limpo:menu.principal']);
+    },
+  );
+
   it('the password leaves the builder once handed over and the field once the grant answered', async () => {
     const { ctrl, executor, catalogo } = montar();
     executor.respostas.RequisicaoLogin = 'pendente';

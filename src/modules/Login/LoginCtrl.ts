@@ -5,11 +5,12 @@ import { ValoresDoPrograma } from '../../constant/ValoresDoPrograma';
 import { StatusEntregador } from '../../constant/Enumeracoes';
 import { GoogleAnalyticsConstantes } from '../../constant/GoogleAnalyticsConstantes';
 import type { Dispositivo, InformacoesDoDispositivo } from '../../platform/dispositivo/Dispositivo';
+import type { ExecutorComFim } from '../../request/ExecutorDeRequisicao';
 import type { ConstrutorDeRequisicao } from '../../request/Requisicao';
 import type { Envelope, InformacoesDoEntregador, RespostaToken } from '../../request/tipos';
 import type { LocalStore } from '../../storage/LocalStore';
 import { TempoDeVida } from '../../utils/TempoDeVida';
-import { UmDeCadaVez } from '../../utils/UmDeCadaVez';
+import { ateOFim, SemDesfecho, UmDeCadaVez } from '../../utils/UmDeCadaVez';
 import { ehIdDeEntregador } from '../../storage/idDoEntregador';
 import { registroDaResposta } from '../../request/envelope';
 
@@ -39,9 +40,7 @@ export interface ConstrutoresDoLogin {
 
 export interface DependenciasLoginCtrl {
   store: LocalStore;
-  executor: {
-    executar<T = unknown>(construtor: ConstrutorDeRequisicao): Promise<T>;
-  };
+  executor: ExecutorComFim;
   catalogo: ConstrutoresDoLogin;
   tokenService: { setToken(resposta: RespostaToken): void };
   popup: { info(descricao: string): Promise<void> };
@@ -88,8 +87,10 @@ export class LoginCtrl {
   private async cadeiaDeLogin(liberar: () => void): Promise<void> {
     const { store, catalogo, tokenService, popup, navegacao } = this.deps;
     const vida = this.vida;
+    // Each step ends the chain when its execution's work is over without an outcome (a renewal that got
+    // no answer): the button is free again and the next tap renews afresh.
     const executar = <T>(construtor: ConstrutorDeRequisicao) =>
-      vida.enquanto(this.deps.executor.executar<T>(construtor));
+      vida.enquanto(ateOFim(this.deps.executor.executar<T>(construtor)));
     const usuario = this.state.usuario;
     const senha = this.state.senha;
 
@@ -108,12 +109,15 @@ export class LoginCtrl {
       catalogo.RequisicaoLogin.setSenha(senha);
       const grant = executar<RespostaToken>(catalogo.RequisicaoLogin);
       // The request keeps its own copy from here on: the long-lived builder forgets the password, and
-      // the field is emptied once the grant has answered, whatever the answer.
+      // the field is emptied once the grant has answered, whatever the answer. A grant that never went
+      // out (the renewal before it got no answer) keeps it, so the next tap can send it.
       catalogo.RequisicaoLogin.setSenha(null);
       const esquecerSenha = () => {
         this.state.senha = '';
       };
-      grant.then(esquecerSenha, esquecerSenha);
+      grant.then(esquecerSenha, (erro: unknown) => {
+        if (!(erro instanceof SemDesfecho)) esquecerSenha();
+      });
       const token = await grant;
       if (!temAccessToken(token)) {
         // A grant answer without a token is no login: going on would send the next request

@@ -138,6 +138,23 @@ describe('MenuCtrl logout', () => {
   });
 });
 
+describe('MenuCtrl logout after a renewal that got no answer', () => {
+  it.each(['RequisicaoAlterarStatusEntregador', 'RequisicaoAlterarDadosPush'])(
+    'stops at %s with nothing removed, and the next tap logs out',
+    async (semResposta) => {
+      const { ctrl, store, executor, navegacao } = montar(
+        { ...LOGADO, push_id: 'push-9' },
+        { [semResposta]: 'semDesfecho' },
+      );
+      await ctrl.onDeslogarDoApp();
+      expect([store.conteudo(), navegacao.destinos]).toEqual([{ ...LOGADO, push_id: 'push-9' }, []]);
+      executor.respostas = {};
+      await ctrl.onDeslogarDoApp();
+      expect(navegacao.destinos).toEqual(['limpo:login']);
+    },
+  );
+});
+
 describe('MenuCtrl entries', () => {
   it('enters history, settings and about; a screen the router refuses is no failure', async () => {
     const { ctrl, navegacao } = montar(LOGADO);

@@ -1,11 +1,12 @@
 import type { EstadoDaTela, Navegacao } from '../../app/Navegacao';
 import { ChavesDoArmazenamento } from '../../constant/ChavesDoArmazenamento';
 import { StatusEntregador } from '../../constant/Enumeracoes';
+import type { ExecutorComFim } from '../../request/ExecutorDeRequisicao';
 import type { ConstrutorDeRequisicao } from '../../request/Requisicao';
 import type { LocalStore } from '../../storage/LocalStore';
 import { idDoEntregadorGuardado } from '../../storage/idDoEntregador';
 import { TempoDeVida } from '../../utils/TempoDeVida';
-import { UmDeCadaVez } from '../../utils/UmDeCadaVez';
+import { ateOFim, UmDeCadaVez } from '../../utils/UmDeCadaVez';
 import { diagnosticar } from '../../utils/Diagnostico';
 
 /** The driver's keys, removed at logout in this order; every other key stays (login name, language, push id...). */
@@ -33,9 +34,7 @@ export interface ConstrutoresDoMenu {
 
 export interface DependenciasMenuCtrl {
   store: LocalStore;
-  executor: {
-    executar<T = unknown>(construtor: ConstrutorDeRequisicao): Promise<T>;
-  };
+  executor: ExecutorComFim;
   catalogo: ConstrutoresDoMenu;
   navegacao: Pick<Navegacao, 'entrar' | 'entrarLimpandoHistorico'>;
   /** Ended when the driver's keys go, so answers of the old session reach no screen. */
@@ -45,7 +44,10 @@ export interface DependenciasMenuCtrl {
 /** The frame of the logged-in screens: the side menu's four entries. */
 export class MenuCtrl {
   private readonly vida = new TempoDeVida();
-  /** A second tap on the exit entry while a logout runs starts nothing. */
+  /**
+   * A second tap on the exit entry while a logout runs starts nothing. The frame lives for the whole
+   * session, so the guard is freed when each execution's work ends, with or without an outcome.
+   */
   private readonly logout = new UmDeCadaVez();
 
   constructor(private readonly deps: DependenciasMenuCtrl) {}
@@ -77,7 +79,7 @@ export class MenuCtrl {
   private async deslogar(): Promise<void> {
     const { store, catalogo, navegacao, sessao } = this.deps;
     const executar = (construtor: ConstrutorDeRequisicao) =>
-      this.vida.enquanto(this.deps.executor.executar(construtor));
+      this.vida.enquanto(ateOFim(this.deps.executor.executar(construtor)));
     const pushId = store.get(ChavesDoArmazenamento.PUSH_ID);
 
     // A stored text that is no driver id names nobody the server could mark as gone: the requests
@@ -93,7 +95,7 @@ export class MenuCtrl {
         });
         await executar(catalogo.RequisicaoAlterarDadosPush);
       } catch {
-        // The executor has shown it; the driver stays logged in.
+        // The executor has shown it (or the renewal got no answer); the driver stays logged in.
         return;
       }
     }

@@ -39,6 +39,7 @@ export class PrincipalCtrl {
   };
 
   private readonly vida = new TempoDeVida();
+  private abrindoTarefa = false;
 
   /** Last load started per kind: only its answer is applied (see aplicarLista). */
   private readonly ultimaCarga: Record<CodigoTipoTarefa, number> = {
@@ -107,14 +108,20 @@ export class PrincipalCtrl {
   }
 
   onDetalheDaTarefa(tarefa: Tarefa): void {
+    // One task at a time: a second tap before the detail is on display (its code may still be on the
+    // way) would stack a second detail. A board that was left is dead, and a new visit builds a new one.
+    if (this.abrindoTarefa) return;
+    this.abrindoTarefa = true;
+    const falhou = () => {
+      this.abrindoTarefa = false;
+      diagnosticar('não foi possível abrir a tarefa');
+    };
     // The record itself, with its display fields, not Vue's proxy of it.
     const registro = toRaw(tarefa);
     try {
-      this.deps.navegacao.entrar('menu.detalheTarefa', { tarefa: registro }).catch(() => {
-        diagnosticar('não foi possível abrir a tarefa');
-      });
+      this.deps.navegacao.entrar('menu.detalheTarefa', { tarefa: registro }).catch(falhou);
     } catch {
-      diagnosticar('não foi possível abrir a tarefa');
+      falhou();
     }
   }
 

@@ -1,0 +1,92 @@
+import { fimDoAssentamento } from '../utils/Assentamento';
+
+/**
+ * The settle of what appears under the finger: a screen just entered, a popup just presented. For the
+ * settle time (see Assentamento) a transparent shield lies over it and takes the taps, so the second tap
+ * of a double tap cannot reach what the first one opened. The shield removes itself on a timer: it can
+ * never leave a control dead. The hardware back button is no tap (it still acts), and a screen's own
+ * bar (the back arrow) stays out of the shield, so a quick way back always works.
+ */
+
+/** Above the pages, below every overlay (Ionic stacks overlays from 20000). */
+const Z_SOBRE_AS_PAGINAS = 19_999;
+
+const SOBREPOSICOES = ['ionAlert', 'ionActionSheet', 'ionPopover', 'ionModal', 'ionPicker'] as const;
+
+interface EstadoDoDocumento {
+  ultimoToqueEm: number | null;
+}
+
+const estados = new WeakMap<Document, EstadoDoDocumento>();
+
+function agora(): number {
+  return performance.now();
+}
+
+/** Records taps and shields popups as they open; once per document. */
+export function instalarAssentamento(documento: Document = document): void {
+  if (estados.has(documento)) return;
+  const estado: EstadoDoDocumento = { ultimoToqueEm: null };
+  estados.set(documento, estado);
+  const registrarToque = () => {
+    estado.ultimoToqueEm = agora();
+  };
+  documento.addEventListener('pointerdown', registrarToque, { capture: true, passive: true });
+  documento.addEventListener('click', registrarToque, { capture: true, passive: true });
+  for (const tipo of SOBREPOSICOES) {
+    documento.addEventListener(`${tipo}WillPresent`, (evento) => {
+      const sobreposicao = evento.target;
+      if (!(sobreposicao instanceof HTMLElement)) return;
+      const z = Number(sobreposicao.style.zIndex || getComputedStyle(sobreposicao).zIndex);
+      const remover = cobrir(documento, { topo: 0, z: Number.isFinite(z) ? z + 1 : Z_SOBRE_AS_PAGINAS + 2 });
+      // Closed before the settle ended: the screen below must not stay covered.
+      sobreposicao.addEventListener(`${tipo}WillDismiss`, remover, { once: true });
+    });
+  }
+}
+
+/** A screen is being entered: shields it below its own bar. */
+export function assentarPagina(pagina: Element | null | undefined): void {
+  if (!(pagina instanceof HTMLElement)) return;
+  const documento = pagina.ownerDocument;
+  const barra = Array.from(pagina.children).find((filho) => filho.tagName.toLowerCase() === 'ion-header');
+  const topo = barra instanceof HTMLElement ? barra.offsetHeight : 0;
+  cobrir(documento, { topo, z: Z_SOBRE_AS_PAGINAS });
+}
+
+function cobrir(documento: Document, { topo, z }: { topo: number; z: number }): () => void {
+  instalarAssentamento(documento);
+  const estado = estados.get(documento)!;
+  const inicio = agora();
+  const duracao = fimDoAssentamento(inicio, estado.ultimoToqueEm) - inicio;
+  const escudo = documento.createElement('div');
+  escudo.className = 'escudo-de-toques';
+  escudo.setAttribute('aria-hidden', 'true');
+  Object.assign(escudo.style, {
+    position: 'fixed',
+    left: '0',
+    right: '0',
+    bottom: '0',
+    top: `${topo}px`,
+    zIndex: String(z),
+    background: 'transparent',
+    touchAction: 'none',
+  });
+  const engolir = (evento: Event) => {
+    evento.preventDefault();
+    evento.stopPropagation();
+  };
+  for (const tipo of ['click', 'pointerdown', 'pointerup', 'touchstart', 'touchend', 'mousedown', 'mouseup']) {
+    escudo.addEventListener(tipo, engolir);
+  }
+  documento.body.appendChild(escudo);
+  let removido = false;
+  const remover = () => {
+    if (removido) return;
+    removido = true;
+    clearTimeout(temporizador);
+    escudo.remove();
+  };
+  const temporizador = setTimeout(remover, duracao);
+  return remover;
+}
