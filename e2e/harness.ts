@@ -264,9 +264,14 @@ export async function texto(page: Page, testid: string): Promise<string> {
   return (await page.locator(`[data-testid="${testid}"]`).first().innerText()).trim();
 }
 
-/** Waits until no busy overlay is on display. */
+/**
+ * Waits until the screen takes taps: no busy overlay, and nothing just entered or opened still settling
+ * under its shield (a raw mouse or forced click would otherwise be taken by the shield).
+ */
 export async function semCarregando(page: Page, tempo = 10_000): Promise<void> {
-  await page.waitForFunction(() => !document.querySelector('ion-loading'), undefined, { timeout: tempo });
+  await page.waitForFunction(() => !document.querySelector('ion-loading, .escudo-de-toques'), undefined, {
+    timeout: tempo,
+  });
 }
 
 /** A launch, then the demo driver's sign-in: the board is on display after it. */

@@ -7,6 +7,7 @@ import {
   iniciarAmbiente,
   lerEFecharPopup,
   semAnimacoes,
+  semCarregando,
   type AmbienteE2E,
   type PaginaDoApp,
   semSobreposicoes,
@@ -223,6 +224,8 @@ describe('delivery protocol', () => {
       SUPERFICIE,
     );
     await semAnimacoes(page);
+    // The drawing below is raw touch: it must come once the new modal takes taps.
+    await semCarregando(page);
   }
 
   async function finalizarComSucesso(page: Page): Promise<void> {
@@ -321,6 +324,7 @@ describe('delivery protocol', () => {
     expect(await folha.locator('.action-sheet-title').innerText()).toBe('Escolha uma opção');
     expect(await folha.locator('button').allInnerTexts()).toEqual(['Assinar novamente', 'Remover assinatura']);
     await pagina.capturar('protocolo-folha-assinatura-pt-BR');
+    await semCarregando(page);
     await folha.locator('ion-backdrop').click({ force: true });
     await folha.waitFor({ state: 'detached' });
 

@@ -171,6 +171,7 @@ describe('task board', () => {
     expect(linhas[4]).toBe('O prazo data para execução da tarefa venceu');
     await semAnimacoes(page);
     await pagina.capturar('quadro-pt-BR-detalhe-vencido');
+    await semCarregando(page);
     await page.mouse.click(195, 12); // the backdrop, above anything a popover covers
     await semSobreposicoes(page);
 
@@ -182,6 +183,7 @@ describe('task board', () => {
     // A tap during the opening animation is not a tap outside.
     await semAnimacoes(page);
     expect(await page.locator('[data-testid="aviso-vencido"]').count()).toBe(0);
+    await semCarregando(page);
     await page.mouse.click(195, 12); // the backdrop, above anything a popover covers
     await semSobreposicoes(page);
   });

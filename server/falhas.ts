@@ -22,6 +22,14 @@ export interface Falha {
   queda?: boolean;
   /** Do what the call asks, then destroy the connection instead of answering (an answer lost on its way). */
   perderResposta?: boolean;
+  /**
+   * Once first used, the fault stays for this long and applies to every call of the path, whatever
+   * `vezes` says: a browser repeats a request whose reused connection dropped, and "no answer" must
+   * reach that repeat too. Gone when the time is over.
+   */
+  duranteMs?: number;
+  /** When a fault with `duranteMs` ends (set on its first use). */
+  ate?: number;
 }
 
 /** Armed at once; more is a test's runaway loop, not a scenario. */
@@ -49,6 +57,12 @@ export class Falhas {
     ) {
       return '"status" deveria ser um status HTTP';
     }
+    if (
+      f.duranteMs !== undefined &&
+      (typeof f.duranteMs !== 'number' || !Number.isInteger(f.duranteMs) || f.duranteMs < 1 || f.duranteMs > 120_000)
+    ) {
+      return '"duranteMs" deveria ser um inteiro de 1 a 120000';
+    }
     if (f.tipoDeConteudo !== undefined && typeof f.tipoDeConteudo !== 'string')
       return '"tipoDeConteudo" deveria ser um texto';
     if (f.perderResposta !== undefined && typeof f.perderResposta !== 'boolean') {
@@ -70,12 +84,14 @@ export class Falhas {
       tipoDeConteudo: f.tipoDeConteudo as string | undefined,
       queda: f.queda === true,
       perderResposta: f.perderResposta === true,
+      duranteMs: f.duranteMs as number | undefined,
     });
     return null;
   }
 
   /** The fault for this call, if one is armed; counts the call against it. */
-  tirar(metodo: string, caminho: string): Falha | undefined {
+  tirar(metodo: string, caminho: string, agora = Date.now()): Falha | undefined {
+    this.descartarVencidas(agora);
     const indice = this.armadas.findIndex(
       (f) =>
         (f.metodo === undefined || f.metodo === metodo) &&
@@ -83,16 +99,25 @@ export class Falhas {
     );
     if (indice < 0) return undefined;
     const falha = this.armadas[indice]!;
+    if (falha.duranteMs !== undefined) {
+      falha.ate ??= agora + falha.duranteMs;
+      return falha;
+    }
     falha.vezes -= 1;
     if (falha.vezes <= 0) this.armadas.splice(indice, 1);
     return falha;
   }
 
-  listar(): Falha[] {
+  listar(agora = Date.now()): Falha[] {
+    this.descartarVencidas(agora);
     return this.armadas.map((f) => ({ ...f }));
   }
 
   limpar(): void {
     this.armadas = [];
+  }
+
+  private descartarVencidas(agora: number): void {
+    this.armadas = this.armadas.filter((f) => f.ate === undefined || agora < f.ate);
   }
 }

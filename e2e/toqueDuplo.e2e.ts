@@ -1,0 +1,145 @@
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import {
+  abrirEEntrar,
+  esperarAte,
+  esperarRota,
+  iniciarAmbiente,
+  semCarregando,
+  texto,
+  type AmbienteE2E,
+  type PaginaDoApp,
+} from './harness';
+import { ID_DEMO } from '../server/fixture';
+import type { TarefaDemo } from '../server/modelo';
+
+/** The page on display (Ionic keeps the pages behind it in the DOM, hidden). */
+const DETALHE = '.ion-page.detalhe-tarefa:not(.ion-page-hidden)';
+const QUADRO = '.ion-page.quadro:not(.ion-page-hidden)';
+const ALTERAR_STATUS = '/api/v1/tarefa/status';
+
+/** Gaps between the two taps of a double tap, as drivers were measured. */
+const INTERVALOS = [50, 250, 500, 700];
+
+interface Caso {
+  botao: 'botao-principal' | 'botao-secundario';
+  legenda: string;
+  statusInicial: number;
+  statusFinal: number;
+  /** What the one request leads to, once everything has settled. */
+  conferirTela(page: Page): Promise<void>;
+}
+
+const CASOS: Record<string, Caso> = {
+  ACEITAR: {
+    botao: 'botao-principal',
+    legenda: 'ACEITAR',
+    statusInicial: 1,
+    statusFinal: 2,
+    async conferirTela(page) {
+      expect(await page.url()).toContain('/menu/detalheTarefa');
+      expect(await texto(page, 'botao-principal')).toBe('INICIAR');
+      expect(await page.locator('ion-alert:not(.overlay-hidden)').count()).toBe(0);
+    },
+  },
+  INICIAR: {
+    botao: 'botao-principal',
+    legenda: 'INICIAR',
+    statusInicial: 2,
+    statusFinal: 3,
+    async conferirTela(page) {
+      // The navigation prompt the start leads to is still open: the second tap did not close it.
+      await page.locator('ion-alert.popup-de-pergunta:not(.overlay-hidden)').waitFor({ state: 'visible' });
+      expect(await page.url()).toContain('/menu/detalheTarefa');
+      expect(await texto(page, 'botao-principal')).toBe('FINALIZAR');
+    },
+  },
+  REJEITAR: {
+    botao: 'botao-secundario',
+    legenda: 'REJEITAR',
+    statusInicial: 1,
+    statusFinal: 5,
+    async conferirTela(page) {
+      // Back on the board, built again, and no other task opened by the second tap.
+      expect(new URL(page.url()).pathname).toBe('/menu/principal');
+      await page.locator(`${QUADRO} [data-testid="coluna-principal"]`).first().waitFor({ state: 'visible' });
+    },
+  },
+};
+
+describe('a double tap on a status button sends one request', () => {
+  let ambiente: AmbienteE2E;
+  let pagina: PaginaDoApp;
+
+  /** One of today's tasks, chosen once; each case puts it back in the status it needs. */
+  let idDaTarefa = 0;
+  function tarefaDeHoje(): TarefaDemo {
+    if (!idDaTarefa) {
+      const hoje = new Date();
+      const limite = new Date(hoje.getFullYear(), hoje.getMonth(), hoje.getDate(), 23, 59);
+      const lista = ambiente.servidor.estado.listarTarefas({ idEntregador: ID_DEMO, limite, status: [1] });
+      if (!lista[0]) throw new Error('no task in status 1 today');
+      idDaTarefa = Number(lista[0].id_tarefa);
+    }
+    return ambiente.servidor.estado.tarefa(idDaTarefa)!;
+  }
+
+  /** Status changes that reached the server (one detail at a time here: all of them are this task's). */
+  const mudancas = () =>
+    ambiente.servidor.estado.chamadas.filter((c) => c.metodo === 'POST' && c.caminho === ALTERAR_STATUS).length;
+
+  beforeAll(async () => {
+    ambiente = await iniciarAmbiente();
+    pagina = await ambiente.novaPagina();
+    await pagina.contexto.grantPermissions(['geolocation']);
+    await pagina.contexto.setGeolocation({ latitude: -23.5489, longitude: -46.6388 });
+    await abrirEEntrar(pagina);
+  });
+  afterEach(async (contexto) => {
+    if (contexto.task.result?.state === 'fail') {
+      await pagina.capturar(`toque-duplo-falha-${contexto.task.name.replace(/\W+/g, '-').slice(0, 40)}`);
+    }
+    await pagina.relancar();
+    await esperarRota(pagina.page, '/menu/principal');
+  });
+  afterAll(async () => {
+    await ambiente?.fechar();
+  });
+
+  const linhas = Object.keys(CASOS).flatMap((nome) => INTERVALOS.map((intervalo) => [nome, intervalo] as const));
+
+  it.each(linhas)('%s with a gap of %i ms', async (nome, intervalo) => {
+    const caso = CASOS[nome]!;
+    const { page } = pagina;
+    const tarefa = tarefaDeHoje();
+    tarefa.status = caso.statusInicial;
+    await semCarregando(page);
+    await page.locator(`${QUADRO} [data-testid="atualizar"]`).click();
+    await semCarregando(page);
+    await page
+      .locator(`${QUADRO} [data-testid="coluna-principal"]`, { hasText: tarefa.descricao_tarefa })
+      .first()
+      .click();
+    await esperarRota(page, '/menu/detalheTarefa');
+    const botao = page.locator(`${DETALHE} [data-testid="${caso.botao}"]`);
+    await esperarAte(async () => (await botao.innerText().catch(() => '')).trim() === caso.legenda);
+    await semCarregando(page);
+    const caixa = (await botao.boundingBox())!;
+    const x = caixa.x + caixa.width / 2;
+    const y = caixa.y + caixa.height / 2;
+    const antes = mudancas();
+
+    await page.touchscreen.tap(x, y);
+    await new Promise((r) => setTimeout(r, intervalo));
+    await page.touchscreen.tap(x, y);
+
+    // Everything settled: no overlay, no shield, the new captions take taps again.
+    await esperarAte(() => tarefa.status === caso.statusFinal);
+    await semCarregando(page);
+    await page.waitForFunction(() => !document.querySelector('.botoes-assentando'));
+    expect(mudancas() - antes).toBe(1);
+    await caso.conferirTela(page);
+    expect(tarefa.status).toBe(caso.statusFinal);
+    if (intervalo === 250) await pagina.capturar(`toque-duplo-${nome}`);
+  });
+});
