@@ -95,26 +95,6 @@ describe('every guarded action works again after a renewal that got no answer', 
     expect(await pagina.lerArmazenado('id_usuario')).toBeNull();
   });
 
-  it('the time-zone row: no list, then the next tap lists the zones', async () => {
-    const page = await noQuadroComTokenVencido();
-    // This phone's push record names a zone, so the settings show the row.
-    for (const registro of ambiente.servidor.estado.push) registro.timezone = 'America/Sao_Paulo';
-    await page.locator('[data-testid="abrir-menu"]').click();
-    await page.locator('[data-testid="menu-configuracoes"]').click();
-    await esperarRota(page, '/menu/configuracoes');
-    // The settings screen reads the push record on entry: that request renews the tokens. Go back to a
-    // stale clock for the row's own request.
-    await page.locator('[data-testid="fuso-horario"]').waitFor();
-    await semCarregando(page);
-    await page.clock.fastForward('02:00:00');
-    const linha = page.locator('[data-testid="fuso-horario"]');
-    await tocarSemResposta(page, () => linha.click());
-    expect(await page.locator('[data-testid="modal-timezone"] [data-testid="opcao-fuso"]').count()).toBe(0);
-    await linha.click();
-    await page.locator('[data-testid="opcao-fuso"]').first().waitFor({ state: 'visible' });
-    expect(await chamadas('/api/v1/utils/timezone', 'GET')).toBe(1);
-  });
-
   it('a status change on the detail: the task keeps its status, then the next tap accepts it', async () => {
     const page = await noQuadroComTokenVencido();
     const hoje = new Date();

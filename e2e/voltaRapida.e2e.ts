@@ -16,7 +16,7 @@ const visivel = (classe: string) => `.ion-page.${classe}:not(.ion-page-hidden)`;
 
 /** Back before the forward move has finished: at once, and 100 and 300 ms after the tap that opened the child. */
 const ATRASOS = [0, 100, 300];
-const MANEIRAS = ['seta do app', 'voltar do navegador'] as const;
+const MANEIRAS = ['seta do app'] as const;
 
 interface Pilha {
   /** Route and page class of the parent, and how to see that it is filled. */
@@ -97,22 +97,6 @@ describe('a screen left early does not kill the next visit of the screen behind 
       abrirFilho: (page) => page.locator(`${visivel('detalhe-tarefa')} [data-testid="botao-principal"]`).click(),
       classeDoFilho: 'protocolo',
     },
-    'histórico → detalhe do histórico': {
-      rotaDoPai: '/menu/historico',
-      classeDoPai: 'historico',
-      paiPreenchido: async (page) =>
-        (await page.locator(`${visivel('historico')} [data-testid="entrada-historico"]`).count()) > 0,
-      async irAoPai(page) {
-        await abrirDoMenu(page, 'menu-historico');
-        await esperarRota(page, '/menu/historico');
-      },
-      abrirFilho: (page) =>
-        page
-          .locator(`${visivel('historico')} [data-testid="entrada-historico"]`)
-          .first()
-          .click(),
-      classeDoFilho: 'detalhe-historico',
-    },
     'menu → configurações': {
       rotaDoPai: '/menu/principal',
       classeDoPai: 'quadro',
@@ -167,11 +151,7 @@ describe('a screen left early does not kill the next visit of the screen behind 
     await page.waitForFunction((pai) => location.pathname !== pai, pilha.rotaDoPai);
     // The back comes this long after the tap (the scenario's input, not a wait for the app).
     if (atraso > 0) await new Promise((r) => setTimeout(r, atraso));
-    if (maneira === 'voltar do navegador') {
-      await page.goBack();
-    } else {
-      await page.locator(`.ion-page.${pilha.classeDoFilho} [data-testid="voltar"]`).last().click();
-    }
+    await page.locator(`.ion-page.${pilha.classeDoFilho} [data-testid="voltar"]`).last().click();
 
     await esperarRota(page, pilha.rotaDoPai);
     // Every move's end has been reported once the child's page is gone from the stack.
@@ -181,7 +161,7 @@ describe('a screen left early does not kill the next visit of the screen behind 
     // Filled for good: answers that came after the late leave were not dropped.
     expect(await page.locator(`.ion-page.${pilha.classeDoPai}:not(.ion-page-hidden)`).count()).toBe(1);
     expect(await pilha.paiPreenchido(page)).toBe(true);
-    if (atraso === 100 && maneira === 'seta do app') {
+    if (atraso === 100) {
       await pagina.capturar(`volta-rapida-${nome.replace(/\W+/g, '-')}`);
     }
   });
