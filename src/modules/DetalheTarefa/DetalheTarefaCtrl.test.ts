@@ -270,6 +270,7 @@ describe('status change', () => {
     const m = await iniciado({ tarefa: tarefaDoQuadro({ status: '2' }), fixes: [FIX, FIX] });
     m.ctrl.onBotaoPrincipal();
     await esvaziar();
+    m.passar(1000);
     m.ctrl.onBotaoPrincipal();
     const registro = m.destinos[0]!.parametros!.tarefa as Tarefa;
     expect(registro.status).toBe(3);
