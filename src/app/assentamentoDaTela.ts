@@ -79,7 +79,9 @@ function cobrir(documento: Document, { topo, z }: { topo: number; z: number }): 
   for (const tipo of ['click', 'pointerdown', 'pointerup', 'touchstart', 'touchend', 'mousedown', 'mouseup']) {
     escudo.addEventListener(tipo, engolir);
   }
-  documento.body.appendChild(escudo);
+  // Beside the overlays, in the app's own stacking: above the pages and the popup it shields, below what
+  // the app keeps above every popup (the offline bar).
+  (documento.querySelector('ion-app') ?? documento.body).appendChild(escudo);
   let removido = false;
   const remover = () => {
     if (removido) return;
