@@ -12,6 +12,7 @@ import {
   type PaginaDoApp,
 } from './harness';
 import { ID_DEMO } from '../server/fixture';
+import { idiomaDoNavegadorComoLista } from './idiomaDoNavegador';
 
 /**
  * A token renewal that gets no answer (the connection drops) ends the execution without an outcome:
@@ -48,6 +49,7 @@ describe('every guarded action works again after a renewal that got no answer', 
     await pagina.contexto.grantPermissions(['geolocation']);
     await pagina.contexto.setGeolocation({ latitude: -23.5489, longitude: -46.6388 });
     await pagina.contexto.clock.install();
+    await idiomaDoNavegadorComoLista(pagina);
     await pagina.abrir();
     await entrarComoDemo(pagina.page);
     await semCarregando(pagina.page);
@@ -93,6 +95,26 @@ describe('every guarded action works again after a renewal that got no answer', 
     await sair();
     await esperarRota(page, '/login');
     expect(await pagina.lerArmazenado('id_usuario')).toBeNull();
+  });
+
+  it('the time-zone row: no list, then the next tap lists the zones', async () => {
+    const page = await noQuadroComTokenVencido();
+    // This phone's push record names a zone, so the settings show the row.
+    for (const registro of ambiente.servidor.estado.push) registro.timezone = 'America/Sao_Paulo';
+    await page.locator('[data-testid="abrir-menu"]').click();
+    await page.locator('[data-testid="menu-configuracoes"]').click();
+    await esperarRota(page, '/menu/configuracoes');
+    // The settings screen reads the push record on entry: that request renews the tokens. Go back to a
+    // stale clock for the row's own request.
+    await page.locator('[data-testid="fuso-horario"]').waitFor();
+    await semCarregando(page);
+    await page.clock.fastForward('02:00:00');
+    const linha = page.locator('[data-testid="fuso-horario"]');
+    await tocarSemResposta(page, () => linha.click());
+    expect(await page.locator('[data-testid="modal-timezone"] [data-testid="opcao-fuso"]').count()).toBe(0);
+    await linha.click();
+    await page.locator('[data-testid="opcao-fuso"]').first().waitFor({ state: 'visible' });
+    expect(await chamadas('/api/v1/utils/timezone', 'GET')).toBe(1);
   });
 
   it('a status change on the detail: the task keeps its status, then the next tap accepts it', async () => {

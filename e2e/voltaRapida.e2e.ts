@@ -10,13 +10,14 @@ import {
   type PaginaDoApp,
 } from './harness';
 import { ID_DEMO } from '../server/fixture';
+import { idiomaDoNavegadorComoLista } from './idiomaDoNavegador';
 
 /** The page of a class on display (Ionic keeps the pages behind it in the DOM, hidden). */
 const visivel = (classe: string) => `.ion-page.${classe}:not(.ion-page-hidden)`;
 
 /** Back before the forward move has finished: at once, and 100 and 300 ms after the tap that opened the child. */
 const ATRASOS = [0, 100, 300];
-const MANEIRAS = ['seta do app'] as const;
+const MANEIRAS = ['seta do app', 'voltar do navegador'] as const;
 
 interface Pilha {
   /** Route and page class of the parent, and how to see that it is filled. */
@@ -97,6 +98,22 @@ describe('a screen left early does not kill the next visit of the screen behind 
       abrirFilho: (page) => page.locator(`${visivel('detalhe-tarefa')} [data-testid="botao-principal"]`).click(),
       classeDoFilho: 'protocolo',
     },
+    'histórico → detalhe do histórico': {
+      rotaDoPai: '/menu/historico',
+      classeDoPai: 'historico',
+      paiPreenchido: async (page) =>
+        (await page.locator(`${visivel('historico')} [data-testid="entrada-historico"]`).count()) > 0,
+      async irAoPai(page) {
+        await abrirDoMenu(page, 'menu-historico');
+        await esperarRota(page, '/menu/historico');
+      },
+      abrirFilho: (page) =>
+        page
+          .locator(`${visivel('historico')} [data-testid="entrada-historico"]`)
+          .first()
+          .click(),
+      classeDoFilho: 'detalhe-historico',
+    },
     'menu → configurações': {
       rotaDoPai: '/menu/principal',
       classeDoPai: 'quadro',
@@ -120,6 +137,7 @@ describe('a screen left early does not kill the next visit of the screen behind 
     pagina = await ambiente.novaPagina();
     await pagina.contexto.grantPermissions(['geolocation']);
     await pagina.contexto.setGeolocation({ latitude: -23.5489, longitude: -46.6388 });
+    await idiomaDoNavegadorComoLista(pagina);
     await abrirEEntrar(pagina);
   });
   afterEach(async (contexto) => {
@@ -133,8 +151,14 @@ describe('a screen left early does not kill the next visit of the screen behind 
     await ambiente?.fechar();
   });
 
+  // The browser's back at the very moment the child's route is pushed is left out: there the router
+  // takes the route back while the outlet keeps the child on display (the stack is not this app's).
   const casos = Object.keys(PILHAS).flatMap((pilha) =>
-    MANEIRAS.flatMap((maneira) => ATRASOS.map((atraso) => [pilha, maneira, atraso] as const)),
+    MANEIRAS.flatMap((maneira) =>
+      ATRASOS.filter((atraso) => maneira === 'seta do app' || atraso > 0).map(
+        (atraso) => [pilha, maneira, atraso] as const,
+      ),
+    ),
   );
 
   it.each(casos)('%s, back by the %s %i ms after opening: the parent stays filled', async (nome, maneira, atraso) => {
@@ -151,7 +175,11 @@ describe('a screen left early does not kill the next visit of the screen behind 
     await page.waitForFunction((pai) => location.pathname !== pai, pilha.rotaDoPai);
     // The back comes this long after the tap (the scenario's input, not a wait for the app).
     if (atraso > 0) await new Promise((r) => setTimeout(r, atraso));
-    await page.locator(`.ion-page.${pilha.classeDoFilho} [data-testid="voltar"]`).last().click();
+    if (maneira === 'voltar do navegador') {
+      await page.goBack();
+    } else {
+      await page.locator(`.ion-page.${pilha.classeDoFilho} [data-testid="voltar"]`).last().click();
+    }
 
     await esperarRota(page, pilha.rotaDoPai);
     // Every move's end has been reported once the child's page is gone from the stack.
@@ -161,7 +189,7 @@ describe('a screen left early does not kill the next visit of the screen behind 
     // Filled for good: answers that came after the late leave were not dropped.
     expect(await page.locator(`.ion-page.${pilha.classeDoPai}:not(.ion-page-hidden)`).count()).toBe(1);
     expect(await pilha.paiPreenchido(page)).toBe(true);
-    if (atraso === 100) {
+    if (atraso === 100 && maneira === 'seta do app') {
       await pagina.capturar(`volta-rapida-${nome.replace(/\W+/g, '-')}`);
     }
   });
