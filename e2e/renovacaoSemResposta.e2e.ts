@@ -12,7 +12,6 @@ import {
   type PaginaDoApp,
 } from './harness';
 import { ID_DEMO } from '../server/fixture';
-import { idiomaDoNavegadorComoLista } from './idiomaDoNavegador';
 
 /**
  * A token renewal that gets no answer (the connection drops) ends the execution without an outcome:
@@ -49,7 +48,6 @@ describe('every guarded action works again after a renewal that got no answer', 
     await pagina.contexto.grantPermissions(['geolocation']);
     await pagina.contexto.setGeolocation({ latitude: -23.5489, longitude: -46.6388 });
     await pagina.contexto.clock.install();
-    await idiomaDoNavegadorComoLista(pagina);
     await pagina.abrir();
     await entrarComoDemo(pagina.page);
     await semCarregando(pagina.page);

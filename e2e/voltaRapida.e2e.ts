@@ -10,7 +10,6 @@ import {
   type PaginaDoApp,
 } from './harness';
 import { ID_DEMO } from '../server/fixture';
-import { idiomaDoNavegadorComoLista } from './idiomaDoNavegador';
 
 /** The page of a class on display (Ionic keeps the pages behind it in the DOM, hidden). */
 const visivel = (classe: string) => `.ion-page.${classe}:not(.ion-page-hidden)`;
@@ -137,7 +136,6 @@ describe('a screen left early does not kill the next visit of the screen behind 
     pagina = await ambiente.novaPagina();
     await pagina.contexto.grantPermissions(['geolocation']);
     await pagina.contexto.setGeolocation({ latitude: -23.5489, longitude: -46.6388 });
-    await idiomaDoNavegadorComoLista(pagina);
     await abrirEEntrar(pagina);
   });
   afterEach(async (contexto) => {
