@@ -149,14 +149,8 @@ describe('a screen left early does not kill the next visit of the screen behind 
     await ambiente?.fechar();
   });
 
-  // The browser's back at the very moment the child's route is pushed is left out: there the router
-  // takes the route back while the outlet keeps the child on display (the stack is not this app's).
   const casos = Object.keys(PILHAS).flatMap((pilha) =>
-    MANEIRAS.flatMap((maneira) =>
-      ATRASOS.filter((atraso) => maneira === 'seta do app' || atraso > 0).map(
-        (atraso) => [pilha, maneira, atraso] as const,
-      ),
-    ),
+    MANEIRAS.flatMap((maneira) => ATRASOS.map((atraso) => [pilha, maneira, atraso] as const)),
   );
 
   it.each(casos)('%s, back by the %s %i ms after opening: the parent stays filled', async (nome, maneira, atraso) => {
@@ -171,6 +165,12 @@ describe('a screen left early does not kill the next visit of the screen behind 
     await pilha.abrirFilho(page);
     // The child's route is in the browser's history (a back before it would leave the parent instead).
     await page.waitForFunction((pai) => location.pathname !== pai, pilha.rotaDoPai);
+    if (maneira === 'voltar do navegador') {
+      // The browser's back is timed from the child's slide in: one that comes before the slide has begun
+      // is lost between the router and the page stack (the route goes back, the child stays on display),
+      // apart from anything this app does.
+      await page.locator(`.ion-page.${pilha.classeDoFilho}:not(.ion-page-invisible)`).last().waitFor();
+    }
     // The back comes this long after the tap (the scenario's input, not a wait for the app).
     if (atraso > 0) await new Promise((r) => setTimeout(r, atraso));
     if (maneira === 'voltar do navegador') {
