@@ -470,6 +470,8 @@ export async function semSobreposicoes(page: Page, tambem: string[] = [], tempo 
     'ion-alert:not(.overlay-hidden)',
     'ion-action-sheet:not(.overlay-hidden)',
     'ion-popover:not(.overlay-hidden)',
+    // A screen or popup just opened is still settling: a raw or forced tap would be taken by its shield.
+    '.escudo-de-toques',
     ...tambem,
   ].join(', ');
   await page.waitForFunction((s) => !document.querySelector(s), seletor, { timeout: tempo });
