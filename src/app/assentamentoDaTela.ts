@@ -10,6 +10,8 @@ import { fimDoAssentamento } from '../utils/Assentamento';
 
 /** Above the pages, below every overlay (Ionic stacks overlays from 20000). */
 const Z_SOBRE_AS_PAGINAS = 19_999;
+/** Above any overlay that has not said its place (Ionic's render gives each one 20000 + its index). */
+const Z_PADRAO_DAS_SOBREPOSICOES = 29_999;
 
 const SOBREPOSICOES = ['ionAlert', 'ionActionSheet', 'ionPopover', 'ionModal', 'ionPicker'] as const;
 
@@ -37,8 +39,13 @@ export function instalarAssentamento(documento: Document = document): void {
     documento.addEventListener(`${tipo}WillPresent`, (evento) => {
       const sobreposicao = evento.target;
       if (!(sobreposicao instanceof HTMLElement)) return;
-      const z = Number(sobreposicao.style.zIndex || getComputedStyle(sobreposicao).zIndex);
-      const remover = cobrir(documento, { topo: 0, z: Number.isFinite(z) ? z + 1 : Z_SOBRE_AS_PAGINAS + 2 });
+      // A date or time picker measures its wheels while it opens; anything laid over it then leaves them
+      // answering another value than the one shown. A picker sends nothing by itself, so it goes unshielded.
+      if (sobreposicao.querySelector('ion-datetime')) return;
+      // Ionic stacks each overlay with an inline z-index; no style is computed here, as that would lay the
+      // popup out before its own first layout (a picker measured then scrolls its wheels wrongly).
+      const z = Number.parseInt(sobreposicao.style.zIndex, 10);
+      const remover = cobrir(documento, { topo: 0, z: Number.isFinite(z) ? z + 1 : Z_PADRAO_DAS_SOBREPOSICOES });
       // Closed before the settle ended: the screen below must not stay covered.
       sobreposicao.addEventListener(`${tipo}WillDismiss`, remover, { once: true });
     });
