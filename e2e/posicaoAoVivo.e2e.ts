@@ -108,7 +108,11 @@ describe('live position and route estimate', () => {
   async function popupComTexto(page: Page, trecho: string): Promise<string> {
     const popup = page.locator(`${DETALHE} .leaflet-popup-content .popup-do-mapa`).last();
     // A tap on the marker toggles its popup; an open one follows the samples by itself.
-    if (!(await popup.isVisible())) await page.locator(`${DETALHE} .marcador-entregador`).click({ force: true });
+    if (!(await popup.isVisible())) {
+      // A forced click skips the wait for a screen just entered to take taps.
+      await semCarregando(page);
+      await page.locator(`${DETALHE} .marcador-entregador`).click({ force: true });
+    }
     await popup.waitFor({ state: 'visible' });
     let linhas = '';
     await esperarAte(async () => {
