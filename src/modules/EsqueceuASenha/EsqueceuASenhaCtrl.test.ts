@@ -131,14 +131,11 @@ describe('EsqueceuASenhaCtrl, second slide', () => {
 describe('EsqueceuASenhaCtrl after a renewal that got no answer', () => {
   it('the button is free again: the next tap sends the code request and reaches the second slide', async () => {
     const { ctrl, executor } = montar({ RequisicaoEsqueceuASenha: 'semDesfecho' });
-    ctrl.esqueceuASenha.email = 'maria@exemplo.test';
+    ctrl.state.email = 'maria@exemplo.test';
     await ctrl.validarEmailEGerarCodigo();
-    expect(ctrl.esqueceuASenha.slide).toBe(0);
+    expect(ctrl.state.slide).toBe(0);
     executor.respostas = {};
     await ctrl.validarEmailEGerarCodigo();
-    expect([executor.nomes(), ctrl.esqueceuASenha.slide]).toEqual([
-      ['RequisicaoEsqueceuASenha', 'RequisicaoEsqueceuASenha'],
-      1,
-    ]);
+    expect([executor.nomes(), ctrl.state.slide]).toEqual([['RequisicaoEsqueceuASenha', 'RequisicaoEsqueceuASenha'], 1]);
   });
 });

@@ -284,13 +284,13 @@ describe('LoginCtrl', () => {
       const { ctrl, executor, navegacao } = montar();
       const normal = executor.respostas[semResposta];
       executor.respostas[semResposta] = 'semDesfecho';
-      ctrl.login.usuario = 'maria';
-      ctrl.login.senha = 'segredo';
+      ctrl.state.usuario = 'maria';
+      ctrl.state.senha = 'segredo';
       await ctrl.onEfetuarLogin();
       expect(navegacao.destinos).toEqual([]);
       // A grant that never went out keeps the password for the next tap.
-      if (semResposta === 'RequisicaoLogin') expect(ctrl.login.senha).toBe('segredo');
-      else ctrl.login.senha = 'segredo';
+      if (semResposta === 'RequisicaoLogin') expect(ctrl.state.senha).toBe('segredo');
+      else ctrl.state.senha = 'segredo';
       if (normal) executor.respostas[semResposta] = normal;
       else delete executor.respostas[semResposta];
       await ctrl.onEfetuarLogin();
