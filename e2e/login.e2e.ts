@@ -1,7 +1,8 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import {
   depoisDeAssentar,
+  entrarComoDemo,
   esperarArmazenado,
   esperarRota,
   iniciarAmbiente,
@@ -23,24 +24,32 @@ describe('login, side menu and logout', () => {
 
   beforeAll(async () => {
     ambiente = await iniciarAmbiente();
+  });
+  afterAll(async () => {
+    await ambiente?.fechar();
+  });
+  // Each test on a phone of its own, so none depends on where the one before it left the app.
+  beforeEach(async () => {
     pagina = await ambiente.novaPagina();
     await pagina.abrir();
     await esperarRota(pagina.page, '/login');
     await pagina.page.locator('[data-testid="entrar"]').waitFor();
   });
-  afterAll(async () => {
-    await ambiente?.fechar();
+  afterEach(async () => {
+    await pagina?.contexto.close();
   });
 
   it('empty fields give the two fixed Portuguese texts and send nothing', async () => {
     const { page } = pagina;
+    const logins = () => ambiente.servidor.estado.chamadas.filter((c) => c.caminho.includes('/v1/login')).length;
+    const antes = logins();
     await pagina.capturar('login');
     await page.locator('[data-testid="entrar"]').click();
     expect(await lerEFecharPopup(page)).toBe('Preencha o campo com o usuário');
     await preencherCampo(page, 'usuario', 'demo');
     await page.locator('[data-testid="entrar"]').click();
     expect(await lerEFecharPopup(page)).toBe('Preencha o campo com a senha');
-    expect(ambiente.servidor.estado.chamadas.filter((c) => c.caminho.includes('/v1/login'))).toEqual([]);
+    expect(logins()).toBe(antes);
   });
 
   it('a wrong password shows the invalid-credentials text and stores nothing', async () => {
@@ -72,39 +81,49 @@ describe('login, side menu and logout', () => {
     expect(estado.violacoes).toEqual([]);
   });
 
-  it('the side menu opens on the board with its four entries', async () => {
-    const { page } = pagina;
-    await page.locator('ion-menu-button').first().click();
-    const menu = page.locator('ion-menu.show-menu');
-    await menu.waitFor();
-    await semAnimacoes(page);
-    const entradas = await menu.locator('ion-item ion-label').allInnerTexts();
-    expect(entradas.map((e) => e.trim())).toEqual(['Histórico', 'Configurações', 'Sobre', 'Sair']);
-    await pagina.capturar('menu-aberto');
-  });
+  describe('logged in', () => {
+    beforeEach(async () => {
+      await entrarComoDemo(pagina.page);
+      await esperarRota(pagina.page, '/menu/principal');
+      await esperarArmazenado(pagina, 'push_id');
+    });
 
-  it('logout returns to login with the name prefilled, marks the push record logged out and leaves no way back', async () => {
-    const { page } = pagina;
-    const pushId = (await pagina.lerArmazenado('push_id'))!;
-    await page.locator('[data-testid="menu-sair"]').click();
-    await esperarRota(page, '/login');
-    await page.locator('[data-testid="usuario"] input').waitFor();
-    await page.waitForFunction(
-      () => (document.querySelector('[data-testid="usuario"] input') as HTMLInputElement | null)?.value === 'demo',
-    );
-    expect(await valorDoCampo(page, 'senha')).toBe('');
+    it('the side menu opens on the board with its four entries', async () => {
+      const { page } = pagina;
+      await page.locator('ion-menu-button').first().click();
+      const menu = page.locator('ion-menu.show-menu');
+      await menu.waitFor();
+      await semAnimacoes(page);
+      const entradas = await menu.locator('ion-item ion-label').allInnerTexts();
+      expect(entradas.map((e) => e.trim())).toEqual(['Histórico', 'Configurações', 'Sobre', 'Sair']);
+      await pagina.capturar('menu-aberto');
+    });
 
-    expect(ambiente.servidor.estado.push.find((p) => p.push_id === pushId)?.logado).toBe(0);
-    expect(await pagina.lerArmazenado('id_usuario')).toBeNull();
-    expect(await pagina.lerArmazenado('token')).toBeNull();
-    expect(await pagina.lerArmazenado('login')).toBe('demo');
-    expect(await pagina.lerArmazenado('push_id')).toBe(pushId);
+    it('logout returns to login with the name prefilled, marks the push record logged out and leaves no way back', async () => {
+      const { page } = pagina;
+      const pushId = (await pagina.lerArmazenado('push_id'))!;
+      await page.locator('ion-menu-button').first().click();
+      await page.locator('ion-menu.show-menu').waitFor();
+      await page.locator('[data-testid="menu-sair"]').click();
+      await esperarRota(page, '/login');
+      await page.locator('[data-testid="usuario"] input').waitFor();
+      await page.waitForFunction(
+        () => (document.querySelector('[data-testid="usuario"] input') as HTMLInputElement | null)?.value === 'demo',
+      );
+      expect(await valorDoCampo(page, 'senha')).toBe('');
 
-    const pedidos = observarPedidos(page);
-    await page.goBack().catch(() => undefined);
-    await depoisDeAssentar(page, pedidos);
-    pedidos.parar();
-    expect(new URL(page.url()).pathname.startsWith('/menu')).toBe(false);
-    expect(pagina.console.filter((linha) => linha.startsWith('pageerror'))).toEqual([]);
+      expect(ambiente.servidor.estado.push.find((p) => p.push_id === pushId)?.logado).toBe(0);
+      expect(await pagina.lerArmazenado('id_usuario')).toBeNull();
+      expect(await pagina.lerArmazenado('token')).toBeNull();
+      expect(await pagina.lerArmazenado('login')).toBe('demo');
+      expect(await pagina.lerArmazenado('push_id')).toBe(pushId);
+
+      const pedidos = observarPedidos(page);
+      await page.goBack().catch(() => undefined);
+      await depoisDeAssentar(page, pedidos);
+      pedidos.parar();
+      expect(new URL(page.url()).pathname.startsWith('/menu')).toBe(false);
+      expect(pagina.console.filter((linha) => linha.startsWith('pageerror'))).toEqual([]);
+    });
   });
 });
