@@ -386,6 +386,8 @@ export interface ClienteDev {
   /** Arms a fault for the next calls of a path (`vezes` defaults to 1). */
   armarFalha(falha: Omit<Falha, 'vezes'> & { vezes?: number }): Promise<void>;
   limparFalhas(): Promise<void>;
+  /** The faults still armed. */
+  falhas(): Promise<Falha[]>;
   /** The whole demo anew: seeded state, no faults. */
   reiniciar(): Promise<void>;
   /** The refresh grant refused for the next `vezes` renewals. */
@@ -412,6 +414,7 @@ export function clienteDev(enderecoDoServidor: () => string, origemDoApp: () => 
   return {
     armarFalha: async (falha) => void (await pedir('POST', '/__dev/falhas', falha)),
     limparFalhas: async () => void (await pedir('DELETE', '/__dev/falhas')),
+    falhas: async () => (await pedir<{ falhas: Falha[] }>('GET', '/__dev/falhas')).falhas,
     reiniciar: async () => void (await pedir('POST', '/__dev/reset')),
     recusarRenovacao: async (vezes = 1) => void (await pedir('POST', '/__dev/renovacao/recusar', { vezes })),
     expirarTokens: async () => void (await pedir('POST', '/__dev/tokens/expirar')),

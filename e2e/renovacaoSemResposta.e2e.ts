@@ -23,24 +23,7 @@ describe('every guarded action works again after a renewal that got no answer', 
   let ambiente: AmbienteE2E;
   let pagina: PaginaDoApp;
 
-  async function dev(caminho: string, corpo?: object, metodo = 'POST'): Promise<unknown> {
-    const resposta = await fetch(`${ambiente.servidor.url}${caminho}`, {
-      method: metodo,
-      headers: corpo ? { 'content-type': 'application/json', origin: ambiente.app.url } : { origin: ambiente.app.url },
-      body: corpo ? JSON.stringify(corpo) : undefined,
-    });
-    expect(resposta.status).toBe(200);
-    return resposta.json();
-  }
-
-  async function chamadas(caminho: string, metodo: string): Promise<number> {
-    const { chamadas } = (await dev(
-      `/__dev/chamadas?caminho=${encodeURIComponent(caminho)}&metodo=${metodo}`,
-      undefined,
-      'GET',
-    )) as { chamadas: unknown[] };
-    return chamadas.length;
-  }
+  const chamadas = async (caminho: string, metodo: string) => (await ambiente.dev.chamadas({ caminho, metodo })).length;
 
   /** Signed in, on the board; then the phone's clock jumps two hours, so the next request renews first. */
   async function noQuadroComTokenVencido(): Promise<Page> {
@@ -60,13 +43,10 @@ describe('every guarded action works again after a renewal that got no answer', 
    * waits until that renewal was tried and the overlay is gone: the screen stays as it was.
    */
   async function tocarSemResposta(page: Page, tocar: () => Promise<void>): Promise<void> {
-    await dev('/__dev/falhas', { caminho: RENOVACAO, metodo: 'POST', vezes: 1, queda: true, duranteMs: 1500 });
+    await ambiente.dev.armarFalha({ caminho: RENOVACAO, metodo: 'POST', queda: true, duranteMs: 1500 });
     await tocar();
     // Used, then over: the next tap's renewal is answered.
-    await esperarAte(
-      async () => ((await dev('/__dev/falhas', undefined, 'GET')) as { falhas: unknown[] }).falhas.length === 0,
-      20_000,
-    );
+    await esperarAte(async () => (await ambiente.dev.falhas()).length === 0, 20_000);
     await semCarregando(page);
   }
 
@@ -74,7 +54,7 @@ describe('every guarded action works again after a renewal that got no answer', 
     ambiente = await iniciarAmbiente();
   });
   afterEach(async () => {
-    await dev('/__dev/reset');
+    await ambiente.dev.reiniciar();
     await pagina?.contexto.close();
   });
   afterAll(async () => {
