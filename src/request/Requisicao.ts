@@ -17,6 +17,16 @@ export interface PedidoHttp {
   metodo: MetodoHttp;
   cabecalho: Record<string, string>;
   corpo?: string;
+  /**
+   * How long the request may take before it counts as a failure without an answer. The busy overlay
+   * takes every touch while a request runs, so a request the network never answers must end somehow.
+   */
+  limiteMs?: number;
+}
+
+/** A minute for any request, and a second more for every 50 kB it carries (a photo on a slow network). */
+export function limiteDoPedido(corpo: string | undefined): number {
+  return 60_000 + Math.ceil((corpo?.length ?? 0) / 50_000) * 1_000;
 }
 
 /** The one small HTTP port: fetch in the browser, the native shell's HTTP on a phone. */
@@ -81,7 +91,13 @@ export class Requisicao {
     } else {
       corpo = RequestUtils.arrayToParameters(this.parametros);
     }
-    const pedido = { endereco, metodo: this.metodo, cabecalho: this.cabecalhoDoEnvio(), corpo };
+    const pedido = {
+      endereco,
+      metodo: this.metodo,
+      cabecalho: this.cabecalhoDoEnvio(),
+      corpo,
+      limiteMs: limiteDoPedido(corpo),
+    };
     // Wrapped so that an adapter throwing at once still ends as a failure without an answer.
     return new Promise<RespostaHttp>((resolver) => resolver(this.transporte.http.enviar(pedido))).then(
       (resposta) => {

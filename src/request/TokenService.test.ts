@@ -98,6 +98,7 @@ describe('renewal', () => {
       corpo:
         'username=jo%C3%A3o%20silva&grant_type=refresh_token&client_id=riiogevq-wlulxp-fqr' +
         `&client_secret=${'f'.repeat(40)}&refresh_token=refresh-velho`,
+      limiteMs: 61_000,
     });
     expect([store.get(K.TOKEN), store.get(K.REFRESH_TOKEN)]).toEqual(['novo', 'r2']);
     expect(store.get(K.DATA_HORA_TOKEN_GERADO)).toBe(formatarDataHoraLocal(depois(3601)()));

@@ -1,4 +1,5 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
+import { limiteDoPedido } from '../../request/Requisicao';
 import { ClienteHttpFetch } from './ClienteHttpFetch';
 
 function fetchQueResponde(resposta: Response | Error) {
@@ -35,5 +36,41 @@ describe('ClienteHttpFetch', () => {
       }),
     ).rejects.toThrow();
     expect(chamadas[0]).toEqual(['http://x/v1', { method: 'POST', headers: { A: 'b' }, body: 'a=1' }]);
+  });
+
+  it('ends a request the network never answers once its limit has passed, as a failure without an answer', async () => {
+    vi.useFakeTimers();
+    try {
+      let sinal: AbortSignal | undefined;
+      const buscar = ((_endereco: string, init?: RequestInit) =>
+        new Promise<Response>((_resolver, rejeitar) => {
+          sinal = init?.signal ?? undefined;
+          sinal?.addEventListener('abort', () => rejeitar(new DOMException('aborted', 'AbortError')));
+        })) as typeof fetch;
+      const envio = new ClienteHttpFetch(buscar).enviar({
+        endereco: 'http://x/v1',
+        metodo: 'GET',
+        cabecalho: {},
+        limiteMs: 60_000,
+      });
+      const desfecho = envio.then(
+        () => 'completou',
+        () => 'falhou',
+      );
+      await vi.advanceTimersByTimeAsync(59_999);
+      expect(sinal?.aborted).toBe(false);
+      await vi.advanceTimersByTimeAsync(1);
+      await expect(desfecho).resolves.toBe('falhou');
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it.each([
+    { caso: 'no body', corpo: undefined, limite: 60_000 },
+    { caso: 'a form', corpo: 'a=1', limite: 61_000 },
+    { caso: 'a 10 MB photo', corpo: 'x'.repeat(10_000_000), limite: 260_000 },
+  ])('gives $caso a limit of $limite ms', ({ corpo, limite }) => {
+    expect(limiteDoPedido(corpo)).toBe(limite);
   });
 });

@@ -16,6 +16,9 @@ export class ClienteHttpNativo implements ClienteHttp {
       responseType: 'text',
       // The address already carries its query, encoded by the request layer.
       shouldEncodeUrlParams: false,
+      // The native reader's limit restarts with each piece of data received: a slow upload goes on, a
+      // silent network ends as a failure without an answer.
+      ...(pedido.limiteMs === undefined ? {} : { connectTimeout: pedido.limiteMs, readTimeout: pedido.limiteMs }),
     });
     const dados: unknown = resposta.data;
     return { status: resposta.status, corpo: typeof dados === 'string' ? lerCorpo(dados, resposta.status) : dados };
