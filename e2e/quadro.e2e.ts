@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import {
   abrirEEntrar,
@@ -51,11 +51,18 @@ describe('task board', () => {
 
   beforeAll(async () => {
     ambiente = await iniciarAmbiente();
-    pagina = await ambiente.novaPagina();
-    await abrirEEntrar(pagina);
   });
   afterAll(async () => {
     await ambiente?.fechar();
+  });
+  // Each test from the seeded demo, signed in on a phone of its own: none depends on the one before it.
+  beforeEach(async () => {
+    await ambiente.dev.reiniciar();
+    pagina = await ambiente.novaPagina();
+    await abrirEEntrar(pagina);
+  });
+  afterEach(async () => {
+    await pagina?.contexto.close();
   });
 
   it("after login shows the driver's name, status and today's assigned tasks with both counters", async () => {
