@@ -49,16 +49,31 @@ export function instalarAssentamento(documento: Document = document): void {
       // Closed before the settle ended: the screen below must not stay covered.
       sobreposicao.addEventListener(`${tipo}WillDismiss`, remover, { once: true });
     });
+    // A popup closed by a tap brings the screen below back under the finger: the second tap of a
+    // double tap on a popup's option must not open a row or pick a day there. Its bar stays free.
+    documento.addEventListener(`${tipo}WillDismiss`, () => {
+      cobrir(documento, { topo: alturaDaBarra(paginaEmVista(documento)), z: Z_SOBRE_AS_PAGINAS });
+    });
   }
 }
 
 /** A screen is being entered: shields it below its own bar. */
 export function assentarPagina(pagina: Element | null | undefined): void {
   if (!(pagina instanceof HTMLElement)) return;
-  const documento = pagina.ownerDocument;
+  cobrir(pagina.ownerDocument, { topo: alturaDaBarra(pagina), z: Z_SOBRE_AS_PAGINAS });
+}
+
+/** The height of a screen's own bar (its back arrow, its menu button), which no shield covers. */
+function alturaDaBarra(pagina: Element | null | undefined): number {
+  if (!(pagina instanceof HTMLElement)) return 0;
   const barra = Array.from(pagina.children).find((filho) => filho.tagName.toLowerCase() === 'ion-header');
-  const topo = barra instanceof HTMLElement ? barra.offsetHeight : 0;
-  cobrir(documento, { topo, z: Z_SOBRE_AS_PAGINAS });
+  return barra instanceof HTMLElement ? barra.offsetHeight : 0;
+}
+
+/** The innermost screen on display (the frame's screens sit inside the frame's page). */
+function paginaEmVista(documento: Document): Element | undefined {
+  const paginas = documento.querySelectorAll('.ion-page:not(.ion-page-hidden)');
+  return paginas[paginas.length - 1];
 }
 
 function cobrir(documento: Document, { topo, z }: { topo: number; z: number }): () => void {

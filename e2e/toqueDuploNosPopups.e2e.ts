@@ -1,0 +1,74 @@
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import {
+  abrirEEntrar,
+  esperarAte,
+  esperarRota,
+  iniciarAmbiente,
+  semCarregando,
+  type AmbienteE2E,
+  type PaginaDoApp,
+} from './harness';
+
+const QUADRO = '.ion-page.quadro:not(.ion-page-hidden)';
+const ALTERAR_STATUS_DO_ENTREGADOR = '/api/v1/entregador/status';
+
+/** Gaps between the two taps of a double tap, as drivers were measured. */
+const INTERVALOS = [50, 300, 700];
+
+describe("a double tap on a popup's option stays in the popup", () => {
+  let ambiente: AmbienteE2E;
+  let pagina: PaginaDoApp;
+
+  beforeAll(async () => {
+    ambiente = await iniciarAmbiente();
+    pagina = await ambiente.novaPagina();
+    await abrirEEntrar(pagina);
+  });
+  afterEach(async (contexto) => {
+    if (contexto.task.result?.state === 'fail') await pagina.capturar('toque-duplo-popup-falha');
+    await pagina.relancar();
+    await esperarRota(pagina.page, '/menu/principal');
+  });
+  afterAll(async () => {
+    await ambiente?.fechar();
+  });
+
+  it.each(INTERVALOS)(
+    'availability chosen with a gap of %i ms: one change, and the board below took no tap',
+    async (intervalo) => {
+      const { page } = pagina;
+      await page.locator(`${QUADRO} [data-testid="tarefa"]`).first().waitFor();
+      await semCarregando(page);
+      const diaMarcado = () =>
+        page.evaluate(() =>
+          [...document.querySelectorAll('.calendario-horizontal .dia')].findIndex((d) =>
+            d.getAttribute('aria-current'),
+          ),
+        );
+      const diaAntes = await diaMarcado();
+      const mudancas = () =>
+        ambiente.servidor.estado.chamadas.filter((c) => c.caminho === ALTERAR_STATUS_DO_ENTREGADOR).length;
+      const antes = mudancas();
+
+      await page.locator(`${QUADRO} [data-testid="status-do-entregador"]`).click();
+      // The last option: the one furthest down, over the day strip or the rows once the popup is gone.
+      const opcao = page.locator('ion-popover.popover-status [data-testid="opcao-de-status"]').last();
+      await opcao.waitFor({ state: 'visible' });
+      await semCarregando(page);
+      const caixa = (await opcao.boundingBox())!;
+      const x = caixa.x + caixa.width / 2;
+      const y = caixa.y + caixa.height / 2;
+
+      await page.touchscreen.tap(x, y);
+      await new Promise((r) => setTimeout(r, intervalo));
+      await page.touchscreen.tap(x, y);
+
+      await esperarAte(() => mudancas() === antes + 1);
+      await semCarregando(page);
+      expect(new URL(page.url()).pathname).toBe('/menu/principal');
+      expect(await diaMarcado()).toBe(diaAntes);
+      expect(await page.locator('ion-popover:not(.overlay-hidden), ion-alert:not(.overlay-hidden)').count()).toBe(0);
+      expect(mudancas()).toBe(antes + 1);
+    },
+  );
+});
