@@ -488,4 +488,30 @@ describe('task detail', () => {
     await ingles.capturar('popup-posicao-atual-en-US');
     expect(ingles.console.filter((m) => m.startsWith('pageerror'))).toEqual([]);
   });
+
+  it("the browser's back with the retry popup open leaves no popup over the board", async () => {
+    await pagina.contexto.clearPermissions();
+    try {
+      // Any task will do: the popup comes with the entry, whatever the status.
+      const tarefa = [1, 2, 3, 7].flatMap((status) => {
+        try {
+          return [tarefaDeHoje(status)];
+        } catch {
+          return [];
+        }
+      })[0]!;
+      const page = await abrirTarefa(tarefa);
+      const popup = page.locator('ion-alert[data-testid="popup-posicao-atual"]');
+      await popup.locator('.alert-message').waitFor({ state: 'visible' });
+      await page.goBack();
+      await esperarRota(page, '/menu/principal');
+      await page.waitForFunction(() => !document.querySelector('ion-alert:not(.overlay-hidden)'));
+      await semCarregando(page);
+      // The board takes taps again: a task opens.
+      await page.locator('.ion-page.quadro:not(.ion-page-hidden) [data-testid="coluna-principal"]').first().click();
+      await esperarRota(page, '/menu/detalheTarefa');
+    } finally {
+      await pagina.contexto.grantPermissions(['geolocation']);
+    }
+  });
 });
