@@ -12,6 +12,7 @@ import {
   semAnimacoes,
   type AmbienteE2E,
   type PaginaDoApp,
+  POSICAO_DO_TELEFONE,
 } from './harness';
 
 const FONTE_DO_AXE = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8');
@@ -286,7 +287,7 @@ describe('accessibility of login, board and menu', () => {
     const pagina = await ambiente.novaPagina();
     const { page } = pagina;
     await pagina.contexto.grantPermissions(['geolocation']);
-    await pagina.contexto.setGeolocation({ latitude: -23.5489, longitude: -46.6388 });
+    await pagina.contexto.setGeolocation(POSICAO_DO_TELEFONE);
     await entrarNoQuadro(pagina);
     const detalhe = '.ion-page.detalhe-tarefa:not(.ion-page-hidden)';
     const hoje = new Date();

@@ -14,6 +14,7 @@ import {
   type AmbienteE2E,
   type PaginaDoApp,
   assentada,
+  POSICAO_DO_TELEFONE,
 } from './harness';
 import { lerCredenciaisDemo } from '../server/configuracao';
 import { textoDaDataGps, textoDaDistancia, textoDoTempo } from '../src/modules/DetalheTarefa/regrasDoDetalhe';
@@ -22,7 +23,6 @@ import { ID_DEMO } from '../server/fixture';
 import type { TarefaDemo } from '../server/modelo';
 
 /** Where the phone is: a few kilometres from the demo tasks. */
-const POSICAO_DO_TELEFONE = { latitude: -23.5489, longitude: -46.6388 };
 
 const pt = (chave: string) => (Traducao.PT as Record<string, string>)[chave] ?? chave;
 

@@ -7,6 +7,7 @@ import {
   semAnimacoes,
   type AmbienteE2E,
   type PaginaDoApp,
+  POSICAO_DO_TELEFONE,
 } from './harness';
 
 /** Box of the board's first task row and of its time column, as the driver sees them. */
@@ -29,7 +30,7 @@ describe('styles between screens', () => {
     ambiente = await iniciarAmbiente();
     pagina = await ambiente.novaPagina({ armazenado: {} });
     await pagina.contexto.grantPermissions(['geolocation']);
-    await pagina.contexto.setGeolocation({ latitude: -23.5489, longitude: -46.6388 });
+    await pagina.contexto.setGeolocation(POSICAO_DO_TELEFONE);
   });
   afterAll(async () => {
     await ambiente?.fechar();

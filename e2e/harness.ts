@@ -12,6 +12,7 @@
  * time from `window.__ENDERECOS_DEMO__`, which each page gets before the app loads (a production build
  * ignores it). The build itself is made once per run by e2e/globalSetup.ts.
  */
+import { afterAll, afterEach, beforeAll } from 'vitest';
 import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
@@ -494,4 +495,34 @@ export async function voltar(page: Page, rota = '/menu/principal'): Promise<void
   await umaTelaSo(page);
   await naTela(page, '[data-testid="voltar"]').click();
   await esperarRota(page, rota);
+}
+
+/** Where the test phone stands: São Paulo, among the demo's tasks. */
+export const POSICAO_DO_TELEFONE = { latitude: -23.5489, longitude: -46.6388 };
+
+/**
+ * One signed-in phone (at POSICAO_DO_TELEFONE) for a whole file whose tests each start on the board: it is
+ * relaunched after every test, with a screenshot named after `nome` first when the test failed. Call it
+ * inside `describe`; its `ambiente` and `pagina` are there once the file's tests run.
+ */
+export function umTelefoneNoQuadro(nome: string): { readonly ambiente: AmbienteE2E; readonly pagina: PaginaDoApp } {
+  const telefone = {} as { ambiente: AmbienteE2E; pagina: PaginaDoApp };
+  beforeAll(async () => {
+    telefone.ambiente = await iniciarAmbiente();
+    telefone.pagina = await telefone.ambiente.novaPagina();
+    await telefone.pagina.contexto.grantPermissions(['geolocation']);
+    await telefone.pagina.contexto.setGeolocation(POSICAO_DO_TELEFONE);
+    await abrirEEntrar(telefone.pagina);
+  });
+  afterEach(async (contexto) => {
+    if (contexto.task.result?.state === 'fail') {
+      await telefone.pagina.capturar(`${nome}-falha-${contexto.task.name.replace(/\W+/g, '-').slice(0, 50)}`);
+    }
+    await telefone.pagina.relancar();
+    await esperarRota(telefone.pagina.page, '/menu/principal');
+  });
+  afterAll(async () => {
+    await telefone.ambiente?.fechar();
+  });
+  return telefone;
 }

@@ -9,6 +9,7 @@ import {
   texto,
   type AmbienteE2E,
   type PaginaDoApp,
+  POSICAO_DO_TELEFONE,
 } from './harness';
 import { topicoDoEntregador } from '../server/posicoes';
 import { ID_DEMO } from '../server/fixture';
@@ -17,7 +18,6 @@ import { Traducao } from '../src/constant/Traducao';
 import { textoDaDataGps, textoDaDistancia, textoDoTempo } from '../src/modules/DetalheTarefa/regrasDoDetalhe';
 
 /** Where the phone is: a few kilometres from the demo tasks. */
-const POSICAO_DO_TELEFONE = { latitude: -23.5489, longitude: -46.6388 };
 const DETALHE = '.ion-page.detalhe-tarefa:not(.ion-page-hidden)';
 /** A time and a place no fix of this phone gives: the phone's fix is stamped now, at its own place. */
 const AMOSTRA_IMPOSSIVEL = {

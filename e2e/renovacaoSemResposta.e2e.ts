@@ -10,6 +10,7 @@ import {
   texto,
   type AmbienteE2E,
   type PaginaDoApp,
+  POSICAO_DO_TELEFONE,
 } from './harness';
 import { ID_DEMO } from '../server/fixture';
 
@@ -29,7 +30,7 @@ describe('every guarded action works again after a renewal that got no answer', 
   async function noQuadroComTokenVencido(): Promise<Page> {
     pagina = await ambiente.novaPagina();
     await pagina.contexto.grantPermissions(['geolocation']);
-    await pagina.contexto.setGeolocation({ latitude: -23.5489, longitude: -46.6388 });
+    await pagina.contexto.setGeolocation(POSICAO_DO_TELEFONE);
     await pagina.contexto.clock.install();
     await pagina.abrir();
     await entrarComoDemo(pagina.page);

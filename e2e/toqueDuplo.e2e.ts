@@ -1,15 +1,6 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import {
-  abrirEEntrar,
-  esperarAte,
-  esperarRota,
-  iniciarAmbiente,
-  semCarregando,
-  texto,
-  type AmbienteE2E,
-  type PaginaDoApp,
-} from './harness';
+import { esperarAte, esperarRota, semCarregando, texto, umTelefoneNoQuadro } from './harness';
 import { ID_DEMO } from '../server/fixture';
 import type { TarefaDemo } from '../server/modelo';
 
@@ -68,8 +59,7 @@ const CASOS: Record<string, Caso> = {
 };
 
 describe('a double tap on a status button sends one request', () => {
-  let ambiente: AmbienteE2E;
-  let pagina: PaginaDoApp;
+  const telefone = umTelefoneNoQuadro('toque-duplo');
 
   /** One of today's tasks, chosen once; each case puts it back in the status it needs. */
   let idDaTarefa = 0;
@@ -77,40 +67,23 @@ describe('a double tap on a status button sends one request', () => {
     if (!idDaTarefa) {
       const hoje = new Date();
       const limite = new Date(hoje.getFullYear(), hoje.getMonth(), hoje.getDate(), 23, 59);
-      const lista = ambiente.servidor.estado.listarTarefas({ idEntregador: ID_DEMO, limite, status: [1] });
+      const lista = telefone.ambiente.servidor.estado.listarTarefas({ idEntregador: ID_DEMO, limite, status: [1] });
       if (!lista[0]) throw new Error('no task in status 1 today');
       idDaTarefa = Number(lista[0].id_tarefa);
     }
-    return ambiente.servidor.estado.tarefa(idDaTarefa)!;
+    return telefone.ambiente.servidor.estado.tarefa(idDaTarefa)!;
   }
 
   /** Status changes that reached the server (one detail at a time here: all of them are this task's). */
   const mudancas = () =>
-    ambiente.servidor.estado.chamadas.filter((c) => c.metodo === 'POST' && c.caminho === ALTERAR_STATUS).length;
-
-  beforeAll(async () => {
-    ambiente = await iniciarAmbiente();
-    pagina = await ambiente.novaPagina();
-    await pagina.contexto.grantPermissions(['geolocation']);
-    await pagina.contexto.setGeolocation({ latitude: -23.5489, longitude: -46.6388 });
-    await abrirEEntrar(pagina);
-  });
-  afterEach(async (contexto) => {
-    if (contexto.task.result?.state === 'fail') {
-      await pagina.capturar(`toque-duplo-falha-${contexto.task.name.replace(/\W+/g, '-').slice(0, 40)}`);
-    }
-    await pagina.relancar();
-    await esperarRota(pagina.page, '/menu/principal');
-  });
-  afterAll(async () => {
-    await ambiente?.fechar();
-  });
+    telefone.ambiente.servidor.estado.chamadas.filter((c) => c.metodo === 'POST' && c.caminho === ALTERAR_STATUS)
+      .length;
 
   const linhas = Object.keys(CASOS).flatMap((nome) => INTERVALOS.map((intervalo) => [nome, intervalo] as const));
 
   it.each(linhas)('%s with a gap of %i ms', async (nome, intervalo) => {
     const caso = CASOS[nome]!;
-    const { page } = pagina;
+    const { page } = telefone.pagina;
     const tarefa = tarefaDeHoje();
     tarefa.status = caso.statusInicial;
     await semCarregando(page);
@@ -140,6 +113,6 @@ describe('a double tap on a status button sends one request', () => {
     expect(mudancas() - antes).toBe(1);
     await caso.conferirTela(page);
     expect(tarefa.status).toBe(caso.statusFinal);
-    if (intervalo === 250) await pagina.capturar(`toque-duplo-${nome}`);
+    if (intervalo === 250) await telefone.pagina.capturar(`toque-duplo-${nome}`);
   });
 });

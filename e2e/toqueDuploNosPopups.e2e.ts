@@ -1,13 +1,5 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import {
-  abrirEEntrar,
-  esperarAte,
-  esperarRota,
-  iniciarAmbiente,
-  semCarregando,
-  type AmbienteE2E,
-  type PaginaDoApp,
-} from './harness';
+import { describe, expect, it } from 'vitest';
+import { esperarAte, semCarregando, umTelefoneNoQuadro } from './harness';
 
 const QUADRO = '.ion-page.quadro:not(.ion-page-hidden)';
 const ALTERAR_STATUS_DO_ENTREGADOR = '/api/v1/entregador/status';
@@ -16,27 +8,12 @@ const ALTERAR_STATUS_DO_ENTREGADOR = '/api/v1/entregador/status';
 const INTERVALOS = [50, 300, 700];
 
 describe("a double tap on a popup's option stays in the popup", () => {
-  let ambiente: AmbienteE2E;
-  let pagina: PaginaDoApp;
-
-  beforeAll(async () => {
-    ambiente = await iniciarAmbiente();
-    pagina = await ambiente.novaPagina();
-    await abrirEEntrar(pagina);
-  });
-  afterEach(async (contexto) => {
-    if (contexto.task.result?.state === 'fail') await pagina.capturar('toque-duplo-popup-falha');
-    await pagina.relancar();
-    await esperarRota(pagina.page, '/menu/principal');
-  });
-  afterAll(async () => {
-    await ambiente?.fechar();
-  });
+  const telefone = umTelefoneNoQuadro('toque-duplo-popup');
 
   it.each(INTERVALOS)(
     'availability chosen with a gap of %i ms: one change, and the board below took no tap',
     async (intervalo) => {
-      const { page } = pagina;
+      const { page } = telefone.pagina;
       await page.locator(`${QUADRO} [data-testid="tarefa"]`).first().waitFor();
       await semCarregando(page);
       const diaMarcado = () =>
@@ -47,7 +24,7 @@ describe("a double tap on a popup's option stays in the popup", () => {
         );
       const diaAntes = await diaMarcado();
       const mudancas = () =>
-        ambiente.servidor.estado.chamadas.filter((c) => c.caminho === ALTERAR_STATUS_DO_ENTREGADOR).length;
+        telefone.ambiente.servidor.estado.chamadas.filter((c) => c.caminho === ALTERAR_STATUS_DO_ENTREGADOR).length;
       const antes = mudancas();
 
       await page.locator(`${QUADRO} [data-testid="status-do-entregador"]`).click();

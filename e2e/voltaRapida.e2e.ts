@@ -1,14 +1,6 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import {
-  abrirEEntrar,
-  esperarAte,
-  esperarRota,
-  iniciarAmbiente,
-  semCarregando,
-  type AmbienteE2E,
-  type PaginaDoApp,
-} from './harness';
+import { esperarAte, esperarRota, semCarregando, umTelefoneNoQuadro } from './harness';
 import { ID_DEMO } from '../server/fixture';
 
 /** The page of a class on display (Ionic keeps the pages behind it in the DOM, hidden). */
@@ -46,13 +38,12 @@ async function abrirDoMenu(page: Page, entrada: string): Promise<void> {
 }
 
 describe('a screen left early does not kill the next visit of the screen behind it', () => {
-  let ambiente: AmbienteE2E;
-  let pagina: PaginaDoApp;
+  const telefone = umTelefoneNoQuadro('volta-rapida');
 
   function tarefaDeHoje(status: number) {
     const hoje = new Date();
     const limite = new Date(hoje.getFullYear(), hoje.getMonth(), hoje.getDate(), 23, 59);
-    const lista = ambiente.servidor.estado.listarTarefas({ idEntregador: ID_DEMO, limite, status: [status] });
+    const lista = telefone.ambiente.servidor.estado.listarTarefas({ idEntregador: ID_DEMO, limite, status: [status] });
     if (!lista[0]) throw new Error(`no task in status ${status} today`);
     return lista[0];
   }
@@ -131,31 +122,13 @@ describe('a screen left early does not kill the next visit of the screen behind 
     },
   };
 
-  beforeAll(async () => {
-    ambiente = await iniciarAmbiente();
-    pagina = await ambiente.novaPagina();
-    await pagina.contexto.grantPermissions(['geolocation']);
-    await pagina.contexto.setGeolocation({ latitude: -23.5489, longitude: -46.6388 });
-    await abrirEEntrar(pagina);
-  });
-  afterEach(async (contexto) => {
-    if (contexto.task.result?.state === 'fail') {
-      await pagina.capturar(`volta-rapida-falha-${contexto.task.name.replace(/\W+/g, '-').slice(0, 50)}`);
-    }
-    await pagina.relancar();
-    await esperarRota(pagina.page, '/menu/principal');
-  });
-  afterAll(async () => {
-    await ambiente?.fechar();
-  });
-
   const casos = Object.keys(PILHAS).flatMap((pilha) =>
     MANEIRAS.flatMap((maneira) => ATRASOS.map((atraso) => [pilha, maneira, atraso] as const)),
   );
 
   it.each(casos)('%s, back by the %s %i ms after opening: the parent stays filled', async (nome, maneira, atraso) => {
     const pilha = PILHAS[nome]!;
-    const { page } = pagina;
+    const { page } = telefone.pagina;
     await esperarAte(() => quadroPreenchido(page), 20_000);
     await semCarregando(page);
     await pilha.irAoPai(page);
@@ -188,7 +161,7 @@ describe('a screen left early does not kill the next visit of the screen behind 
     expect(await page.locator(`.ion-page.${pilha.classeDoPai}:not(.ion-page-hidden)`).count()).toBe(1);
     expect(await pilha.paiPreenchido(page)).toBe(true);
     if (atraso === 100 && maneira === 'seta do app') {
-      await pagina.capturar(`volta-rapida-${nome.replace(/\W+/g, '-')}`);
+      await telefone.pagina.capturar(`volta-rapida-${nome.replace(/\W+/g, '-')}`);
     }
   });
 });
