@@ -1,5 +1,5 @@
 import { Agent, get } from 'node:http';
-import { mkdtempSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
@@ -151,6 +151,28 @@ describe('the demo state in its data folder', () => {
 
     writeFileSync(join(pasta, 'estado.json'), '{"versao": 1, "tarefas": [');
     await expect(iniciar()).rejects.toThrow(/estado\.json.*--fresh/);
+  });
+
+  it('answers a change it could not keep with a 500, never a success', async () => {
+    const servidor = await iniciar();
+    // A folder where the state file should be: every write's final rename fails.
+    rmSync(join(pasta, 'estado.json'));
+    mkdirSync(join(pasta, 'estado.json', 'ocupado'), { recursive: true });
+    const r = await postar(servidor, '/api/v1/login', [
+      ['username', 'demo'],
+      ['password', 'demo'],
+      ['grant_type', 'password'],
+      ['client_id', CRED.clientId],
+      ['client_secret', SEGREDO],
+    ]);
+    expect(r.statusCode).toBe(500);
+    expect(r.json()).toEqual({ erro: 'estado_nao_guardado' });
+    expect(r.body).not.toContain('access_token');
+    // A refusal keeps its own answer: the change it refused needs no keeping.
+    expect((await postar(servidor, '/api/v1/login', [['username', 'demo']])).statusCode).toBe(400);
+
+    rmSync(join(pasta, 'estado.json'), { recursive: true });
+    expect((await entrar(servidor)).access_token).toBeTruthy();
   });
 
   it('keeps every change of requests that come at once', async () => {

@@ -117,17 +117,25 @@ export const errosDoServidor = fp<{ estado: EstadoDemo }>(async (app, { estado }
 
 // --- State on disk ---------------------------------------------------------------------------------
 
-/** An answer that says a change was made comes after the change is kept. */
+/**
+ * An answer that says a change was made comes after the change is kept. When the data folder takes no
+ * write, a success becomes a 500: the change lives only until the next restart, and the phone must not
+ * take it for kept (a finish would lose its proof of delivery on the restart).
+ */
 export const persistencia = fp<{ aoMudar?: () => Promise<void>; silencioso?: boolean }>(
   async (app, { aoMudar, silencioso }) => {
     if (!aoMudar) return;
-    app.addHook('onSend', async (pedido, _resposta, carga) => {
-      if (!['GET', 'HEAD', 'OPTIONS'].includes(pedido.method)) {
-        await aoMudar().catch(() => {
-          if (!silencioso) console.warn('[demo] the state could not be written to its data folder');
-        });
-      }
-      return carga;
+    app.addHook('onSend', async (pedido, resposta, carga) => {
+      if (['GET', 'HEAD', 'OPTIONS'].includes(pedido.method)) return carga;
+      const guardado = await aoMudar().then(
+        () => true,
+        () => false,
+      );
+      if (guardado) return carga;
+      if (!silencioso) console.warn('[demo] the state could not be written to its data folder');
+      if (resposta.statusCode >= 300) return carga;
+      resposta.code(500).type('application/json; charset=utf-8');
+      return JSON.stringify({ erro: 'estado_nao_guardado' });
     });
   },
 );
