@@ -139,4 +139,36 @@ describe('offline bar', () => {
     await contexto.setOffline(false);
     await page.locator(BARRA).waitFor({ state: 'detached' });
   });
+
+  it('says so when the backend stops answering while the phone is online, and clears with the next answer', async () => {
+    const pagina = await ambiente.novaPagina();
+    const { page } = pagina;
+    await pagina.abrir();
+    await entrarComoDemo(page);
+    await page.locator('[data-testid="coluna-principal"]').first().waitFor({ state: 'visible' });
+    await semCarregando(page);
+    expect(await page.locator(BARRA).count()).toBe(0);
+
+    // Every call of the task lists is dropped for a while (a browser repeats a dropped call once).
+    await ambiente.dev.armarFalha({
+      caminho: '/api/v1/tarefa',
+      metodo: 'GET',
+      queda: true,
+      vezes: 1,
+      duranteMs: 60_000,
+    });
+    await page.locator('[data-testid="atualizar"]').click();
+    const barra = page.locator(BARRA);
+    await barra.waitFor({ state: 'visible' });
+    expect((await barra.innerText()).trim()).toBe('Servidor sem resposta');
+    await semCarregando(page);
+    // What the board showed stays, and its controls still work.
+    expect(await page.locator('[data-testid="coluna-principal"]').count()).toBeGreaterThan(0);
+    await pagina.capturar('servidor-sem-resposta-quadro');
+
+    await ambiente.dev.limparFalhas();
+    await page.locator('[data-testid="atualizar"]').click();
+    await barra.waitFor({ state: 'detached' });
+    await semCarregando(page);
+  });
 });

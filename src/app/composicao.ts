@@ -64,7 +64,12 @@ export function construirServicos({
   const loading = new LoadingIonic(ehAndroid, () => t('CARREGANDO'));
   const geolocationDevice = new GeolocationDevice(portas.localizacao, loading);
   const popupErroWS = new PopupErroWS(popup, t);
-  const catalogo = criarCatalogo(store, transporte, credenciaisOAuth);
+  const estadoDaConexao = new EstadoDaConexao(portas.rede);
+  const catalogo = criarCatalogo(
+    store,
+    { baseUrl: transporte.baseUrl, http: estadoDaConexao.observar(transporte.http) },
+    credenciaisOAuth,
+  );
   // The renewal uses the catalogue's own refresh-token builder: one builder per endpoint.
   const tokenService = new TokenService(store, catalogo.RequisicaoRefreshToken);
   const sessao = new Sessao();
@@ -99,7 +104,7 @@ export function construirServicos({
     catalogo,
     oneSignal,
     camera: new CameraComContexto(portas.camera, store),
-    estadoDaConexao: new EstadoDaConexao(portas.rede),
+    estadoDaConexao,
     avisoDeNovaVersao: new AvisoDeNovaVersao(portas.atualizacao),
     movimentosPendentes: new MovimentosPendentes({ store, executor, catalogo }),
   };

@@ -129,6 +129,7 @@ const PT = {
   IDIOMA_ESPANHOL: 'Espanhol',
   // The bar shown at the top while the phone has no network.
   SEM_CONEXAO: 'Sem conexão',
+  SERVIDOR_SEM_RESPOSTA: 'Servidor sem resposta',
   // The installable web app: a new version waits for the driver's tap.
   NOVA_VERSAO_TOQUE_PARA_ATUALIZAR: 'Nova versão disponível. Toque para atualizar.',
   // The time-zone search when no name matches.
@@ -264,6 +265,7 @@ const EN = {
   IDIOMA_ESPANHOL: 'Spanish',
   // The bar shown at the top while the phone has no network.
   SEM_CONEXAO: 'No connection',
+  SERVIDOR_SEM_RESPOSTA: 'Server not answering',
   NOVA_VERSAO_TOQUE_PARA_ATUALIZAR: 'New version available. Tap to update.',
   // The time-zone search when no name matches.
   NENHUM_FUSO_HORARIO_ENCONTRADO: 'No time zone found',
@@ -395,6 +397,7 @@ const ES = {
   IDIOMA_ESPANHOL: 'Español',
   // The bar shown at the top while the phone has no network.
   SEM_CONEXAO: 'Sin conexión',
+  SERVIDOR_SEM_RESPOSTA: 'El servidor no responde',
   NOVA_VERSAO_TOQUE_PARA_ATUALIZAR: 'Nueva versión disponible. Toca para actualizar.',
   // The time-zone search when no name matches.
   NENHUM_FUSO_HORARIO_ENCONTRADO: 'No se encontró ningún huso horario',

@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
+import { ClienteHttpFake } from '../platform/http/ClienteHttpFake';
 import { RedeFake } from '../platform/rede/RedeFake';
 import { EstadoDaConexao } from './EstadoDaConexao';
 
@@ -49,5 +50,30 @@ describe('EstadoDaConexao', () => {
     estado.aoMudar(outro);
     rede.mudar(false);
     expect(outro).toHaveBeenCalledWith(false);
+  });
+
+  it('tells a backend that stopped answering while online, until any answer or a change of network', async () => {
+    const rede = new RedeFake(true);
+    const estado = new EstadoDaConexao(rede);
+    const http = new ClienteHttpFake();
+    const observado = estado.observar(http);
+    const pedir = () => observado.enviar({ endereco: '/x', metodo: 'GET', cabecalho: {} }).catch(() => 'falhou');
+
+    http.enfileirar('sem-resposta');
+    expect(await pedir()).toBe('falhou'); // the caller still gets the failure
+    expect(estado.servidorSemResposta()).toBe(true);
+    // Any answer, an error status too, is an answer.
+    http.enfileirar({ status: 500, corpo: null });
+    await pedir();
+    expect(estado.servidorSemResposta()).toBe(false);
+
+    http.enfileirar('sem-resposta');
+    await pedir();
+    rede.mudar(false);
+    expect(estado.servidorSemResposta()).toBe(false); // offline: only the offline notice
+    http.enfileirar('sem-resposta');
+    await pedir();
+    rede.mudar(true);
+    expect(estado.servidorSemResposta()).toBe(false); // a new network starts with no verdict
   });
 });

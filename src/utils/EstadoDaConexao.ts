@@ -1,14 +1,18 @@
 import { ref } from 'vue';
 import type { Rede } from '../platform/rede/Rede';
+import type { ClienteHttp } from '../request/Requisicao';
 import { diagnosticar } from './Diagnostico';
 
 /**
  * Whether the phone is online now, for the whole app, and who wants to know when that changes.
  * Until the platform first answers the phone counts as online: a launch shows no offline notice on a guess.
+ * Beside it, whether the backend answered the last request sent while online: a phone on a network
+ * that does not reach the backend would otherwise see each tap end in nothing.
  */
 export class EstadoDaConexao {
   // Reactive so that a layout bound to `conectado()` follows the platform's reports.
   private readonly online = ref(true);
+  private readonly servidorCalado = ref(false);
   private readonly ouvintes = new Set<(conectado: boolean) => void>();
   private jaHouveMudanca = false;
 
@@ -31,6 +35,34 @@ export class EstadoDaConexao {
     return this.online.value;
   }
 
+  /** True when the last request sent online got no answer, until one gets any answer or the network changes. */
+  servidorSemResposta(): boolean {
+    return this.online.value && this.servidorCalado.value;
+  }
+
+  /** Records how the backend met a request: any answer (whatever its status), or none. */
+  registrarResposta(respondeu: boolean): void {
+    // Offline, no answer says nothing about the backend.
+    if (respondeu || this.online.value) this.servidorCalado.value = !respondeu;
+  }
+
+  /** The HTTP port as the app uses it, telling this state of every answer and of every request without one. */
+  observar(http: ClienteHttp): ClienteHttp {
+    return {
+      enviar: (pedido) =>
+        http.enviar(pedido).then(
+          (resposta) => {
+            this.registrarResposta(true);
+            return resposta;
+          },
+          (erro: unknown) => {
+            this.registrarResposta(false);
+            throw erro;
+          },
+        ),
+    };
+  }
+
   /** Calls `ouvinte` with the new status each time it changes; returns the function that stops listening. */
   aoMudar(ouvinte: (conectado: boolean) => void): () => void {
     this.ouvintes.add(ouvinte);
@@ -42,6 +74,8 @@ export class EstadoDaConexao {
   private atualizar(conectado: unknown): void {
     if (typeof conectado !== 'boolean' || conectado === this.online.value) return;
     this.online.value = conectado;
+    // A new network: what the backend did on the old one is no news about this one.
+    this.servidorCalado.value = false;
     for (const ouvinte of [...this.ouvintes]) {
       // One listener's fault does not keep the news from the others.
       try {
