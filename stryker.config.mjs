@@ -1,5 +1,6 @@
-// Mutation score of the two screens with the most workflow (`npm run mutation`): faults planted one at a
-// time in their code, each run against the unit suite; a mutant that survives is a fault no test sees.
+// Mutation score of the two screens with the most workflow (`npm run mutation`; the task detail with its map
+// side): faults planted one at a time in their code, each run against the unit suite; a mutant that survives
+// is a fault no test sees.
 // Not part of `npm test`: it takes minutes.
 /** @type {import('@stryker-mutator/api/core').PartialStrykerOptions} */
 export default {
@@ -8,6 +9,7 @@ export default {
   vitest: { configFile: 'vitest.mutacao.config.ts', related: true },
   mutate: [
     'src/modules/DetalheTarefa/DetalheTarefaCtrl.ts',
+    'src/modules/DetalheTarefa/MapaDaTarefaCtrl.ts',
     'src/modules/ProtocoloDeEntrega/ProtocoloDeEntregaCtrl.ts',
   ],
   coverageAnalysis: 'perTest',

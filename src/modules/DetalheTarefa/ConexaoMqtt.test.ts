@@ -1,11 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { IClientOptions } from 'mqtt';
 import { LancadorDeNavegacaoFake } from '../../platform/navegacaoExterna/LancadorDeNavegacaoFake';
-import { AnalyticsFake, catalogoFake, ExecutorFake, IdiomaFake, LocalStoreFake, PopupFake } from '../../testing';
-import { FabricaDeMapaFake, SeletoresFake, tarefaDoQuadro } from '../../testing/fakesDoDetalhe';
+import { IdiomaFake, LocalStoreFake } from '../../testing';
+import { FabricaDeMapaFake, tarefaDoQuadro } from '../../testing/fakesDoDetalhe';
 import { conectarMqtt, PARAMETROS_MQTT, type CarregarMqtt, type ClienteMqtt } from './ConexaoMqtt';
-import type { CatalogoDoDetalhe } from './dependencias';
-import { DetalheTarefaCtrl } from './DetalheTarefaCtrl';
+import { MapaDaTarefaCtrl } from './MapaDaTarefaCtrl';
 
 /** mqtt.js as far as the connection uses it: the test plays the broker's events. */
 class ClienteFake {
@@ -36,8 +35,8 @@ class ClienteFake {
 
 const aguardar = () => new Promise<void>((r) => queueMicrotask(r)).then(() => undefined);
 
-/** The task detail with its real live connection over a fake mqtt.js; the logged-in driver is not the task's. */
-async function detalheAoVivo() {
+/** The map side with its real live connection over a fake mqtt.js; the logged-in driver is not the task's. */
+async function mapaAoVivo() {
   const cliente = new ClienteFake();
   const conexoes: { url: string; opcoes: IClientOptions }[] = [];
   const carregar: CarregarMqtt = async () => ({
@@ -48,22 +47,18 @@ async function detalheAoVivo() {
   });
   const mapas = new FabricaDeMapaFake();
   const store = new LocalStoreFake({ indice: '12', id_usuario: '7' });
-  const ctrl = new DetalheTarefaCtrl({
-    tarefa: tarefaDoQuadro({ entregador: { id: 345, nome: 'Maria' } }),
-    executor: new ExecutorFake(),
-    catalogo: catalogoFake() as unknown as CatalogoDoDetalhe,
-    store,
-    idioma: new IdiomaFake({ E: 'e', EM_MOVIMENTO: 'Em movimento', PARADO: 'Parado' }),
-    googleAnalytics: new AnalyticsFake(),
-    navegacao: { entrar: () => Promise.resolve(), voltar: () => undefined },
-    popup: new PopupFake(),
-    geolocationDevice: { getLocation: () => new Promise(() => undefined) },
-    seletores: new SeletoresFake(),
-    lancador: new LancadorDeNavegacaoFake(''),
-    criarMapa: mapas.criar,
-    conectarPosicoes: (opcoes) => conectarMqtt(opcoes, carregar),
-    mqtt: { url: 'wss://broker.test:1883', usuario: 'usuario-mqtt', senha: 'senha' },
-  });
+  const ctrl = new MapaDaTarefaCtrl(
+    {
+      store,
+      idioma: new IdiomaFake({ E: 'e', EM_MOVIMENTO: 'Em movimento', PARADO: 'Parado' }),
+      geolocationDevice: { getLocation: () => new Promise(() => undefined) },
+      lancador: new LancadorDeNavegacaoFake(''),
+      criarMapa: mapas.criar,
+      conectarPosicoes: (opcoes) => conectarMqtt(opcoes, carregar),
+      mqtt: { url: 'wss://broker.test:1883', usuario: 'usuario-mqtt', senha: 'senha' },
+    },
+    tarefaDoQuadro({ entregador: { id: 345, nome: 'Maria' } }),
+  );
   ctrl.iniciar();
   for (let i = 0; i < 5; i++) await aguardar();
   return { ctrl, cliente, conexoes, mapa: mapas.mapa!, store };
@@ -77,7 +72,7 @@ describe('live-position connection', () => {
   afterEach(() => void vi.useRealTimers());
 
   it('connects with the broker settings as MQTT 3.1.1 and reconnects by itself only through the app', async () => {
-    const { conexoes } = await detalheAoVivo();
+    const { conexoes } = await mapaAoVivo();
     expect(conexoes).toHaveLength(1);
     expect(conexoes[0]!.url).toBe('wss://broker.test:1883');
     expect(conexoes[0]!.opcoes).toMatchObject({
@@ -90,7 +85,7 @@ describe('live-position connection', () => {
   });
 
   it('subscribes to the task driver’s topic, leading slash included, on every connection; a reconnect follows every loss', async () => {
-    const { cliente, mapa } = await detalheAoVivo();
+    const { cliente, mapa } = await mapaAoVivo();
     cliente.emitir('connect');
     expect(cliente.inscricoes).toEqual(['/plenvo/indice/12/entregador/345']);
     cliente.emitir('message', '/plenvo/indice/12/entregador/345', amostra(-23.1));
@@ -122,7 +117,7 @@ describe('live-position connection', () => {
   });
 
   it('leaving ends the client; no reconnect, no subscription and no drawing come after it', async () => {
-    const { ctrl, cliente, mapa } = await detalheAoVivo();
+    const { ctrl, cliente, mapa } = await mapaAoVivo();
     cliente.emitir('connect');
     ctrl.descartar();
     expect(cliente.encerrado).toBe(true);

@@ -365,16 +365,16 @@ describe('status change', () => {
     m.ctrl.onBotaoSecundario();
     m.ctrl.openModalReagendamento();
     m.ctrl.closeModalReagendamento();
-    expect(m.ctrl.state.popupPosicaoAtual).toBe(true);
-    m.ctrl.onResponderPopupPosicaoAtual(false);
+    expect(m.ctrl.mapa.state.popupPosicaoAtual).toBe(true);
+    m.ctrl.mapa.onResponderPopupPosicaoAtual(false);
     await esvaziar();
     expect(m.ctrl.state).toMatchObject({
       alertaSemTitulo: null,
       modalIncapazDeConcluir: false,
       modalReagendamento: false,
       popupFalhaAoConcluir: false,
-      popupPosicaoAtual: false,
     });
+    expect(m.ctrl.mapa.state.popupPosicaoAtual).toBe(false);
     expect(m.geolocationDevice.getLocation).toHaveBeenCalledTimes(1);
   });
 
@@ -478,98 +478,10 @@ describe('reschedule', () => {
   });
 });
 
-describe('map side', () => {
-  it('entry draws the task alone, then the first good fix as a stopped sample; each route answer rewrites the estimate', async () => {
+describe('map side, owned by the detail', () => {
+  it('entry starts it with the task; leaving the detail closes its connection and its map; a map that arrives afterwards is destroyed at once', async () => {
     const m = await iniciado();
-    const mapa = m.mapas.mapa!;
-    expect(m.ctrl.state.distanciaAproximada).toBe('0km e 0m');
-    expect(m.ctrl.state.tempoAproximado).toBe('0h e 0m');
-    expect(mapa.chamadas).toEqual([
-      'tarefa -23.55,-46.65 Entrega de flores',
-      'enquadrar 1',
-      'tarefa -23.55,-46.65 Entrega de flores',
-      `entregador ${FIX.latitude},${FIX.longitude}`,
-      `rota -23.55,-46.65 -> ${FIX.latitude},${FIX.longitude}`,
-      'enquadrar 2',
-    ]);
-    expect(mapa.popupsDoEntregador).toEqual([
-      { nome: 'Maria <b>Souza</b>', dataHora: '10/05/2024 14:07:30', movimento: 'Parado 0km/h' },
-    ]);
-    mapa.rotaEncontrada(5400, 1600);
-    expect([m.ctrl.state.tempoAproximado, m.ctrl.state.distanciaAproximada]).toEqual(['1h e 30min', '1km e 600m']);
-    mapa.rotaEncontrada(NaN, 1600);
-    expect(m.ctrl.state.tempoAproximado).toBe('1h e 30min');
-    // The driver at the door: a route of nothing replaces the old estimate.
-    mapa.rotaEncontrada(0, 0);
-    expect([m.ctrl.state.tempoAproximado, m.ctrl.state.distanciaAproximada]).toEqual(['0h', '0km']);
-  });
-
-  it('a failed fix opens the retry popup; SIM tries again and a good fix draws the driver', async () => {
-    const m = await iniciado({ fixes: [{ latitude: 0, longitude: -46.6 }, FIX] });
-    expect(m.ctrl.state.popupPosicaoAtual).toBe(true);
-    expect(m.mapas.mapa!.chamadas.filter((c) => c.startsWith('entregador'))).toEqual([]);
-    m.ctrl.onResponderPopupPosicaoAtual(true);
-    await esvaziar();
-    expect(m.ctrl.state.popupPosicaoAtual).toBe(false);
-    expect(m.mapas.mapa!.chamadas.filter((c) => c.startsWith('entregador'))).toHaveLength(1);
-  });
-
-  it('subscribes on every connect with the stored indice and the task’s driver; messages draw, bad ones and 0/0 (no fix) are ignored', async () => {
-    const m = await iniciado({ fixes: [{ latitude: 0, longitude: 0 }] });
-    m.ctrl.onResponderPopupPosicaoAtual(false);
-    const mapa = m.mapas.mapa!;
-    expect(m.conexao.opcoes).toMatchObject({ url: 'wss://broker.test:1883', usuario: 'usuario-mqtt', senha: 'senha' });
-    m.conexao.conectou();
-    m.store.set('indice', '13');
-    m.conexao.conectou();
-    expect(m.conexao.inscricoes).toEqual(['/plenvo/indice/12/entregador/345', '/plenvo/indice/13/entregador/345']);
-
-    const antes = mapa.chamadas.length;
-    const semFix = { dataGps: 1715360000, latitude: 0, longitude: 0, velocidade: 0, ignicao: 1 };
-    for (const ruim of [
-      'não é json',
-      '[1,2]',
-      '{"latitude":"x","longitude":1}',
-      '{"dataGps":1}',
-      'null',
-      semFix,
-      { ...semFix, latitude: '0', longitude: '0.0' },
-    ])
-      m.conexao.receber(ruim);
-    expect(mapa.chamadas.length).toBe(antes);
-
-    m.conexao.receber({
-      dataGps: 1715360000,
-      latitude: -23.5,
-      longitude: -46.6,
-      velocidade: 35,
-      ignicao: 1,
-      extra: true,
-    });
-    expect(mapa.chamadas.at(-3)).toBe('entregador -23.5,-46.6');
-    expect(mapa.popupsDoEntregador.at(-1)!.movimento).toBe('Em movimento 35km/h');
-  });
-
-  it('a task without a driver opens no connection; its driver popup has no name', async () => {
-    const m = await iniciado({ tarefa: tarefaDoQuadro({ entregador: null }) });
-    expect(m.conexao.conexoes).toBe(0);
-    expect(m.mapas.mapa!.popupsDoEntregador[0]!.nome).toBe('');
-    const semId = await iniciado({ tarefa: tarefaDoQuadro({ entregador: { id: null, nome: null } }) });
-    expect(semId.conexao.conexoes).toBe(0);
-  });
-
-  it('samples that arrive before the map is ready are drawn once it is (the latest one)', async () => {
-    const m = await iniciado({ segurarMapa: true, fixes: [{ latitude: 0, longitude: 0 }] });
-    m.conexao.conectou();
-    m.conexao.receber({ dataGps: 1, latitude: -23.1, longitude: -46.1, velocidade: 0, ignicao: 0 });
-    m.conexao.receber({ dataGps: 2, latitude: -23.2, longitude: -46.2, velocidade: 0, ignicao: 0 });
-    m.mapas.entregar();
-    await esvaziar();
-    expect(m.mapas.mapa!.chamadas.filter((c) => c.startsWith('entregador'))).toEqual(['entregador -23.2,-46.2']);
-  });
-
-  it('leaving closes the connection and the map; a map that arrives afterwards is destroyed at once', async () => {
-    const m = await iniciado();
+    expect([m.conexao.conexoes, m.mapas.mapa!.chamadas[0]]).toEqual([1, 'tarefa -23.55,-46.65 Entrega de flores']);
     m.ctrl.descartar();
     expect([m.conexao.fechada, m.mapas.mapa!.destruido, m.mapas.sinal!.aborted]).toEqual([true, true, true]);
 
@@ -582,46 +494,18 @@ describe('map side', () => {
     tarde.conexao.receber({ dataGps: 1, latitude: 1, longitude: 1, velocidade: 0, ignicao: 0 });
     expect(tarde.mapas.mapa!.chamadas).toEqual([]);
   });
-});
 
-describe('navigation hand-off', () => {
-  const ANDROID = (v: string) => `Mozilla/5.0 (Linux; Android ${v}; Moto G) AppleWebKit/537.36 Chrome/120 Mobile`;
-  const IPHONE = 'Mozilla/5.0 (iPhone; CPU iPhone OS 17_0 like Mac OS X) AppleWebKit/605.1.15';
-  const destino = { latitude: -23.55, longitude: -46.65 };
-
-  it.each([
-    ['Android 11 with a good fix: with the start', ANDROID('11'), [FIX], { destino, partida: '-23.56, -46.64' }],
-    ['Android 8.1.0: with the start', ANDROID('8.1.0'), [FIX], { destino, partida: '-23.56, -46.64' }],
-    ['Android 12: the destination alone', ANDROID('12'), [FIX], { destino }],
-    ['no Android version (iPhone): the destination alone', IPHONE, [FIX], { destino }],
-    [
-      'Android 11 before any good fix: the destination alone',
-      ANDROID('11'),
-      [{ latitude: 0, longitude: 0 }],
-      { destino },
-    ],
-  ])('%s', async (_caso, ua, fixes, esperado) => {
-    const m = await iniciado({ ua, fixes });
-    m.ctrl.onAbrirAssistenteDeNavegacao();
-    expect(m.lancador.aberturas).toEqual([esperado]);
-  });
-
-  it('ABRIR on the prompt hands off; live samples do not become the start', async () => {
-    const m = await iniciado({ ua: ANDROID('10'), fixes: [FIX, FIX], tarefa: tarefaDoQuadro({ status: '2' }) });
+  it('ABRIR on the navigation prompt hands off; live samples do not become the start', async () => {
+    const ANDROID_10 = 'Mozilla/5.0 (Linux; Android 10; Moto G) AppleWebKit/537.36 Chrome/120 Mobile';
+    const m = await iniciado({ ua: ANDROID_10, fixes: [FIX, FIX], tarefa: tarefaDoQuadro({ status: '2' }) });
     m.conexao.conectou();
     m.conexao.receber({ dataGps: 1, latitude: -22, longitude: -45, velocidade: 0, ignicao: 0 });
     m.ctrl.onBotaoPrincipal();
     await esvaziar();
     m.ctrl.onResponderPerguntaDeNavegacao(true);
-    expect(m.lancador.aberturas).toEqual([{ destino, partida: '-23.56, -46.64' }]);
-  });
-
-  it('a task without a usable position hands nothing off', async () => {
-    const tarefa = tarefaDoQuadro();
-    tarefa.endereco_tarefa.latitude = '';
-    const m = await iniciado({ tarefa });
-    m.ctrl.onAbrirAssistenteDeNavegacao();
-    expect(m.lancador.aberturas).toEqual([]);
+    expect(m.lancador.aberturas).toEqual([
+      { destino: { latitude: -23.55, longitude: -46.65 }, partida: '-23.56, -46.64' },
+    ]);
   });
 });
 

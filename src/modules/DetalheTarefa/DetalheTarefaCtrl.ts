@@ -1,33 +1,21 @@
 import { reactive, toRaw } from 'vue';
-import { ChavesDoArmazenamento } from '../../constant/ChavesDoArmazenamento';
 import { StatusTarefa } from '../../constant/Enumeracoes';
 import { GoogleAnalyticsConstantes } from '../../constant/GoogleAnalyticsConstantes';
 import { prepararAlteracaoDeStatus } from '../../request/requests/RequisicaoAlterarStatusTarefa';
 import type { Tarefa } from '../../request/tipos';
 import { ehRegistro, linhaDoEndereco } from '../../utils/Apresentacao';
-import type { Coordenadas } from '../../utils/GeolocationDevice';
 import { Assentamento } from '../../utils/Assentamento';
 import { TempoDeVida } from '../../utils/TempoDeVida';
 import { ateOFim, UmDeCadaVez } from '../../utils/UmDeCadaVez';
-import type { ConexaoDePosicoes, DependenciasDetalheTarefa, MapaDaTarefa, ResumoDaRota } from './dependencias';
+import type { DependenciasDetalheTarefa } from './dependencias';
+import { MapaDaTarefaCtrl } from './MapaDaTarefaCtrl';
 import {
   codigoDoStatus,
-  distanciaInicial,
   gerarLayoutDosBotoesDaTarefa,
-  lerMensagemDePosicao,
-  lerPonto,
-  partidaDaNavegacao,
   segundosDoDia,
-  tempoInicial,
-  textoDaDataGps,
-  textoDaDistancia,
   textoDaHora,
-  textoDoMovimento,
-  textoDoTempo,
   textosDaData,
-  topicoDoEntregador,
   traduzindoTipoDescricao,
-  type PosicaoEntregador,
 } from './regrasDoDetalhe';
 import { diagnosticar } from '../../utils/Diagnostico';
 
@@ -40,8 +28,6 @@ export interface EstadoDoDetalhe {
   classeBotaoAuxiliar: string;
   textoTipoEntrega: string;
   linhaDoEndereco: string;
-  distanciaAproximada: string;
-  tempoAproximado: string;
   labelDataParaReagendamento: string;
   dataParaReagendamento: string | null;
   labelHoraParaReagendamento: string;
@@ -51,24 +37,19 @@ export interface EstadoDoDetalhe {
   modalReagendamento: boolean;
   modalIncapazDeConcluir: boolean;
   perguntaDeNavegacao: boolean;
-  popupPosicaoAtual: boolean;
   /** Text of the alert without title; null while none is shown. */
   alertaSemTitulo: string | null;
   /** The two buttons have just changed meaning and take no tap yet (the layout makes them untouchable). */
   botoesAssentando: boolean;
 }
 
-/** The task detail: the status workflow with its buttons, failure and reschedule, and the live map. */
+/** The task detail: the status workflow with its buttons, failure and reschedule; the map side is its own. */
 export class DetalheTarefaCtrl {
   readonly state: EstadoDoDetalhe;
   private readonly vida = new TempoDeVida();
   private readonly t: (chave: string) => string;
-  /** The last good device fix of the first-fix step: the start of the navigation hand-off. */
-  private coordernadasEntregador: Coordenadas | null = null;
-  private mapa: MapaDaTarefa | null = null;
-  /** The last sample that came before the map was ready; drawn once it is. */
-  private amostraPendente: PosicaoEntregador | null = null;
-  private conexao: ConexaoDePosicoes | null = null;
+  /** First fix, map, live position, route estimate and hand-off: built with the visit, ended with it. */
+  readonly mapa: MapaDaTarefaCtrl;
   private readonly aberturaDaTela: Date;
   /**
    * One change at a time: a status change, a reschedule or the way into the protocol takes no other tap
@@ -94,8 +75,6 @@ export class DetalheTarefaCtrl {
       ...gerarLayoutDosBotoesDaTarefa(status, this.t),
       textoTipoEntrega: traduzindoTipoDescricao(tarefa?.descricao_tipo, this.t),
       linhaDoEndereco: tarefa ? linhaDoEndereco(tarefa) : '',
-      distanciaAproximada: distanciaInicial(this.t),
-      tempoAproximado: tempoInicial(this.t),
       labelDataParaReagendamento: this.t('DATA'),
       dataParaReagendamento: null,
       labelHoraParaReagendamento: this.t('HORA'),
@@ -104,10 +83,10 @@ export class DetalheTarefaCtrl {
       modalReagendamento: false,
       modalIncapazDeConcluir: false,
       perguntaDeNavegacao: false,
-      popupPosicaoAtual: false,
       alertaSemTitulo: null,
       botoesAssentando: false,
     }) as EstadoDoDetalhe;
+    this.mapa = new MapaDaTarefaCtrl(deps, tarefa);
   }
 
   private agora(): number {
@@ -121,13 +100,11 @@ export class DetalheTarefaCtrl {
 
   /** The map side of the visit: live connection, map with the task, first device fix. */
   iniciar(): void {
-    if (!this.state.tarefa) return;
-    this.conectarPosicoes();
-    this.criarMapa();
-    this.pegarPosicaoAtual();
+    this.mapa.iniciar();
   }
 
   descartar(): void {
+    this.mapa.descartar();
     this.vida.descartar();
   }
 
@@ -313,149 +290,6 @@ export class DetalheTarefaCtrl {
   /** The navigation prompt's answer: ABRIR hands off, NAO only closes. */
   onResponderPerguntaDeNavegacao(abrir: boolean): void {
     this.state.perguntaDeNavegacao = false;
-    if (abrir) this.onAbrirAssistenteDeNavegacao();
-  }
-
-  // --- Navigation hand-off -----------------------------------------------------------------------
-
-  onAbrirAssistenteDeNavegacao(): void {
-    const tarefa = this.state.tarefa;
-    const destino = tarefa ? lerPonto(tarefa.endereco_tarefa?.latitude, tarefa.endereco_tarefa?.longitude) : null;
-    if (!destino) {
-      diagnosticar('a tarefa não tem posição para a navegação');
-      return;
-    }
-    const { lancador } = this.deps;
-    const partida = partidaDaNavegacao(lancador.agenteDoUsuario(), this.coordernadasEntregador);
-    lancador.abrir(destino, partida).catch(() => {
-      diagnosticar('não foi possível abrir a navegação');
-    });
-  }
-
-  // --- First device fix --------------------------------------------------------------------------
-
-  pegarPosicaoAtual(): void {
-    this.vida
-      .enquanto(this.deps.geolocationDevice.getLocation())
-      .then((posicao) => {
-        if (posicao.latitude !== 0 && posicao.longitude !== 0) {
-          this.coordernadasEntregador = { latitude: posicao.latitude, longitude: posicao.longitude };
-          this.atualizarPosicaoNoMapa({
-            dataGps: Math.floor((this.deps.agora ? this.deps.agora() : Date.now()) / 1000),
-            latitude: posicao.latitude,
-            longitude: posicao.longitude,
-            velocidade: 0,
-            ignicao: 0,
-          });
-          return;
-        }
-        // Shown anew: the layout presents it again even when one was open.
-        this.state.popupPosicaoAtual = false;
-        this.state.popupPosicaoAtual = true;
-      })
-      .catch(() => undefined);
-  }
-
-  /** The retry popup's answer: SIM tries again, NAO only closes. */
-  onResponderPopupPosicaoAtual(tentarDeNovo: boolean): void {
-    this.state.popupPosicaoAtual = false;
-    if (tentarDeNovo) this.pegarPosicaoAtual();
-  }
-
-  // --- Map ---------------------------------------------------------------------------------------
-
-  private criarMapa(): void {
-    const cancelamento = new AbortController();
-    this.vida.aoDescartar(() => {
-      cancelamento.abort();
-      this.mapa?.destruir();
-      this.mapa = null;
-    });
-    this.deps
-      .criarMapa((resumo) => this.aplicarRota(resumo), cancelamento.signal)
-      .then((mapa) => {
-        if (!this.vida.ativo) {
-          mapa.destruir();
-          return;
-        }
-        this.mapa = mapa;
-        const pendente = this.amostraPendente;
-        this.amostraPendente = null;
-        this.atualizarPosicaoNoMapa();
-        if (pendente) this.atualizarPosicaoNoMapa(pendente);
-      })
-      .catch(() => {
-        if (this.vida.ativo) diagnosticar('o mapa não pôde ser criado');
-      });
-  }
-
-  atualizarPosicaoNoMapa(amostra?: PosicaoEntregador): void {
-    const mapa = this.mapa;
-    if (!mapa) {
-      if (amostra) this.amostraPendente = amostra;
-      return;
-    }
-    const tarefa = this.state.tarefa!;
-    const posicaoDaTarefa = lerPonto(tarefa.endereco_tarefa?.latitude, tarefa.endereco_tarefa?.longitude);
-    if (posicaoDaTarefa) mapa.marcarTarefa(posicaoDaTarefa, String(tarefa.descricao_tarefa ?? ''));
-    if (!amostra) {
-      if (posicaoDaTarefa) mapa.enquadrar([posicaoDaTarefa]);
-      return;
-    }
-    const posicao = { latitude: amostra.latitude, longitude: amostra.longitude };
-    mapa.marcarEntregador(posicao, {
-      nome: String(tarefa.entregador?.nome ?? ''),
-      dataHora: textoDaDataGps(amostra.dataGps),
-      movimento: textoDoMovimento(amostra, this.t),
-    });
-    if (posicaoDaTarefa) mapa.tracarRota(posicaoDaTarefa, posicao);
-    mapa.enquadrar(posicaoDaTarefa ? [posicaoDaTarefa, posicao] : [posicao]);
-  }
-
-  private aplicarRota(resumo: ResumoDaRota): void {
-    if (!this.vida.ativo) return;
-    // An answer without usable totals leaves the last estimate standing.
-    const tempo = textoDoTempo(resumo.tempoTotal, this.t);
-    const distancia = textoDaDistancia(resumo.distanciaTotal, this.t);
-    if (tempo === null || distancia === null) return;
-    this.state.tempoAproximado = tempo;
-    this.state.distanciaAproximada = distancia;
-  }
-
-  // --- Live position -----------------------------------------------------------------------------
-
-  private conectarPosicoes(): void {
-    const idEntregador = this.state.tarefa?.entregador?.id;
-    // A task nobody is assigned to has no driver to follow: no connection at all.
-    if (idEntregador === null || idEntregador === undefined || String(idEntregador).trim() === '') return;
-    const { mqtt, store } = this.deps;
-    this.conexao = this.deps.conectarPosicoes({
-      ...mqtt,
-      aoConectar: (inscrever) => {
-        if (!this.vida.ativo) return;
-        const indice = store.get(ChavesDoArmazenamento.INDICE);
-        if (indice === null || indice.trim() === '') {
-          diagnosticar('sem índice guardado: posição ao vivo indisponível');
-          return;
-        }
-        inscrever(topicoDoEntregador(indice, idEntregador));
-      },
-      aoReceber: (payload) => {
-        if (!this.vida.ativo) return;
-        const amostra = lerMensagemDePosicao(payload);
-        if (!amostra) {
-          diagnosticar('mensagem de posição ignorada: não é uma posição');
-          return;
-        }
-        this.atualizarPosicaoNoMapa(amostra);
-      },
-      aoFicarOffline: () => {
-        diagnosticar('posição ao vivo: conexão offline');
-      },
-    });
-    this.vida.aoDescartar(() => {
-      this.conexao?.fechar();
-      this.conexao = null;
-    });
+    if (abrir) this.mapa.onAbrirAssistenteDeNavegacao();
   }
 }

@@ -67,7 +67,21 @@ export interface SeletoresDeDataHora {
   escolherHora(segundosIniciais: number): Promise<number | null>;
 }
 
-export interface DependenciasDetalheTarefa {
+/** What the map side of a visit uses: first fix, map, live position, route estimate, hand-off. */
+export interface DependenciasDoMapaDaTarefa {
+  store: Pick<LocalStore, 'get'>;
+  idioma: { t(chave: string): string };
+  geolocationDevice: { getLocation(): Promise<Coordenadas> };
+  lancador: LancadorDeNavegacao;
+  criarMapa: CriarMapa;
+  conectarPosicoes: ConectarPosicoes;
+  mqtt: { url: string; usuario: string; senha: string };
+  /** Current instant in milliseconds; injected so tests can fix the clock. */
+  agora?: () => number;
+}
+
+/** The task detail's own services, and its map side's, which it hands on. */
+export interface DependenciasDetalheTarefa extends DependenciasDoMapaDaTarefa {
   tarefa: Tarefa | undefined;
   executor: ExecutorComFim;
   catalogo: CatalogoDoDetalhe;
@@ -78,10 +92,4 @@ export interface DependenciasDetalheTarefa {
   popup: { info(descricao: string): Promise<void> };
   geolocationDevice: { getLocation(): Promise<Coordenadas> };
   seletores: SeletoresDeDataHora;
-  lancador: LancadorDeNavegacao;
-  criarMapa: CriarMapa;
-  conectarPosicoes: ConectarPosicoes;
-  mqtt: { url: string; usuario: string; senha: string };
-  /** Current instant in milliseconds; injected so tests can fix the clock. */
-  agora?: () => number;
 }
