@@ -57,6 +57,12 @@ const PLUGINS_SOB_DEMANDA = [
   importacaoDinamica("[source.value=/^@capacitor\\u002F/]:not([source.value='@capacitor/core'])", MENSAGEM_DE_PLUGIN),
   importacaoDinamica('[source.value=/^(@aparajita\\u002F|onesignal-cordova-plugin$)/]', MENSAGEM_DE_PLUGIN),
 ];
+/** A module's controller dependencies (its services and the builders it sends) live in the module's dependencias.ts. */
+const MENSAGEM_DAS_DEPENDENCIAS = "Declare a controller's dependency interfaces in the module's dependencias.ts.";
+const DEPENDENCIAS_NO_CONTROLADOR = ['TSInterfaceDeclaration', 'TSTypeAliasDeclaration'].map((declaracao) => ({
+  selector: `${declaracao}[id.name=/^(Dependencias|Construtores|Catalogo)|Deps$/]`,
+  message: MENSAGEM_DAS_DEPENDENCIAS,
+}));
 const FORA_DO_CONTROLADOR_SOB_DEMANDA = [
   importacaoDinamica(
     '[source.value=/^(@ionic\\u002F|@capacitor\\u002F|vue-router(\\u002F|$))/]',
@@ -177,6 +183,18 @@ export default tseslint.config(
     rules: {
       'no-restricted-imports': ['error', { patterns: [PLUGINS, FORA_DO_CONTROLADOR] }],
       'no-restricted-syntax': ['error', ...PLUGINS_SOB_DEMANDA, ...FORA_DO_CONTROLADOR_SOB_DEMANDA],
+    },
+  },
+  {
+    // The same, and a screen's controller keeps no dependency interface of its own: one place per module.
+    files: ['src/modules/**/*Ctrl.ts'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        ...PLUGINS_SOB_DEMANDA,
+        ...FORA_DO_CONTROLADOR_SOB_DEMANDA,
+        ...DEPENDENCIAS_NO_CONTROLADOR,
+      ],
     },
   },
   {

@@ -1,13 +1,11 @@
 import { computed, reactive, type ComputedRef } from 'vue';
 import { ChavesDoArmazenamento } from '../../constant/ChavesDoArmazenamento';
 import { GoogleAnalyticsConstantes } from '../../constant/GoogleAnalyticsConstantes';
-import type { ExecutorComFim } from '../../request/ExecutorDeRequisicao';
-import type { ConstrutorDeRequisicao } from '../../request/Requisicao';
-import type { LocalStore } from '../../storage/LocalStore';
 import { TempoDeVida } from '../../utils/TempoDeVida';
 import { ateOFim } from '../../utils/UmDeCadaVez';
 import { ehEtiquetaDeIdioma } from '../../request/etiquetaDeIdioma';
 import { listaDaResposta, registroDaResposta } from '../../request/envelope';
+import type { DadosAlterados, DependenciasConfiguracoesCtrl } from './dependencias';
 
 /** Picture names of the three flags, lit and dimmed. */
 export type Bandeira = 'es' | 'es-disabled' | 'br' | 'br-disabled' | 'us' | 'us-disabled';
@@ -41,21 +39,6 @@ function formaDeBusca(texto: string): string {
 export function filtrarTimezones(nomes: readonly string[], texto: string): string[] {
   const procurado = formaDeBusca(texto);
   return procurado === '' ? [...nomes] : nomes.filter((nome) => formaDeBusca(nome).includes(procurado));
-}
-
-type DadosAlterados = Record<string, string | number>;
-
-export interface DependenciasConfiguracoesCtrl {
-  store: LocalStore;
-  executor: ExecutorComFim;
-  catalogo: {
-    RequisicaoGetDadosPushNotification: ConstrutorDeRequisicao;
-    RequisicaoAlterarDadosPush: ConstrutorDeRequisicao & { setDados(dados: DadosAlterados): unknown };
-    RequisicaoGetTimezones: ConstrutorDeRequisicao;
-  };
-  /** Use language: puts the code in force and stores it. */
-  idioma: { usarIdioma(codigo: string): Promise<void> };
-  googleAnalytics: { registerScreen(nome: string): void };
 }
 
 /** Settings: the app's language, and this phone's push record (notifications, time zone, language). */

@@ -1,20 +1,10 @@
 import { reactive } from 'vue';
 import { GoogleAnalyticsConstantes } from '../../constant/GoogleAnalyticsConstantes';
-import type { ConstrutorDeRequisicao } from '../../request/Requisicao';
 import type { CoordenadaConsulta, RegistroDeStatus, TarefaDoHistorico } from '../../request/tipos';
 import { ehRegistro, formatarDataHora } from '../../utils/Apresentacao';
-import type { FabricaTipoDaTarefa } from '../../utils/FabricaTipoDaTarefa';
 import { TempoDeVida } from '../../utils/TempoDeVida';
 import { listaDaResposta } from '../../request/envelope';
-
-export interface DependenciasDetalheHistoricoCtrl {
-  executor: { executar<T = unknown>(construtor: ConstrutorDeRequisicao): Promise<T> };
-  catalogo: {
-    RequisicaoReverseGeocoding: ConstrutorDeRequisicao & { setCoords(coords: CoordenadaConsulta[]): unknown };
-  };
-  fabricaTipoDaTarefa: Pick<FabricaTipoDaTarefa, 'getCorDoStatus'>;
-  googleAnalytics: { registerScreen(nome: string): void };
-}
+import type { DependenciasDetalheHistoricoCtrl } from './dependencias';
 
 /** Whether a status code and an answer id name the same status: by value, so 2, "2" and "02" match. */
 export function mesmoCodigo(a: unknown, b: unknown): boolean {

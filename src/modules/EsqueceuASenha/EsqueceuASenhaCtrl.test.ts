@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { EsqueceuASenhaCtrl, type ConstrutoresDoEsqueceuASenha } from './EsqueceuASenhaCtrl';
+import type { ConstrutoresDoEsqueceuASenha } from './dependencias';
+import { EsqueceuASenhaCtrl } from './EsqueceuASenhaCtrl';
 import {
   AnalyticsFake,
   catalogoFake,

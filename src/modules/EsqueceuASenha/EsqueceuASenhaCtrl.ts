@@ -1,30 +1,8 @@
 import { reactive } from 'vue';
-import type { Navegacao } from '../../app/Navegacao';
 import { GoogleAnalyticsConstantes } from '../../constant/GoogleAnalyticsConstantes';
-import type { ExecutorComFim } from '../../request/ExecutorDeRequisicao';
-import type { ConstrutorDeRequisicao } from '../../request/Requisicao';
 import { TempoDeVida } from '../../utils/TempoDeVida';
 import { ateOFim, UmDeCadaVez } from '../../utils/UmDeCadaVez';
-
-export interface ConstrutoresDoEsqueceuASenha {
-  RequisicaoEsqueceuASenha: ConstrutorDeRequisicao & {
-    setEmail(email: string): unknown;
-  };
-  RequisicaoAlterarSenhaUsuario: ConstrutorDeRequisicao & {
-    setEmail(email: string): unknown;
-    setSenha(senha: string): unknown;
-    setCodigo(codigo: string): unknown;
-  };
-}
-
-export interface DependenciasEsqueceuASenhaCtrl {
-  executor: ExecutorComFim;
-  catalogo: ConstrutoresDoEsqueceuASenha;
-  popup: { info(descricao: string): Promise<void> };
-  idioma: { t(chave: string): string };
-  navegacao: Pick<Navegacao, 'voltar'>;
-  googleAnalytics: { registerScreen(nome: string): void };
-}
+import type { DependenciasEsqueceuASenhaCtrl } from './dependencias';
 
 /** Slide 0 asks for the e-mail; slide 1 for the code and the new password twice. */
 export type SlideDaRecuperacao = 0 | 1;

@@ -1,22 +1,11 @@
 import { markRaw, reactive, toRaw } from 'vue';
-import type { EstadoDaTela } from '../../app/Navegacao';
 import { GoogleAnalyticsConstantes } from '../../constant/GoogleAnalyticsConstantes';
-import type { ConstrutorDeRequisicao } from '../../request/Requisicao';
 import type { TarefaDoHistorico } from '../../request/tipos';
 import { ehRegistro, formatarDataHora } from '../../utils/Apresentacao';
-import type { FabricaTipoDaTarefa } from '../../utils/FabricaTipoDaTarefa';
 import { TempoDeVida } from '../../utils/TempoDeVida';
 import { diagnosticar } from '../../utils/Diagnostico';
 import { listaDaResposta } from '../../request/envelope';
-
-export interface DependenciasHistoricoCtrl {
-  executor: { executar<T = unknown>(construtor: ConstrutorDeRequisicao): Promise<T> };
-  catalogo: { RequisicaoHistorico: ConstrutorDeRequisicao };
-  fabricaTipoDaTarefa: Pick<FabricaTipoDaTarefa, 'getIcon' | 'getCorDoStatus'>;
-  googleAnalytics: { registerScreen(nome: string): void };
-  /** Enters the history detail with the entry as its `tarefa`. */
-  navegacao: { entrar(estado: EstadoDaTela, parametros: { tarefa: TarefaDoHistorico }): Promise<void> };
-}
+import type { DependenciasHistoricoCtrl } from './dependencias';
 
 /** The driver's past tasks, as the server lists them. */
 export class HistoricoCtrl {

@@ -19,7 +19,7 @@ import { DispositivoFake } from '../../platform/dispositivo/DispositivoFake';
 import { AlertaDoSistemaFake } from '../../platform/alerta/AlertaDoSistemaFake';
 import { PushSdkFake } from '../../platform/push/PushSdkFake';
 import { OneSignalFactory } from '../../utils/OneSignalFactory';
-import type { ConstrutoresDoLogin } from './LoginCtrl';
+import type { ConstrutoresDoLogin } from './dependencias';
 
 const ENTREGADOR = {
   id: 42,

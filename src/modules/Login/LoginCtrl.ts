@@ -1,55 +1,16 @@
 import { reactive } from 'vue';
-import type { Navegacao } from '../../app/Navegacao';
 import { ChavesDoArmazenamento } from '../../constant/ChavesDoArmazenamento';
 import { ValoresDoPrograma } from '../../constant/ValoresDoPrograma';
 import { StatusEntregador } from '../../constant/Enumeracoes';
 import { GoogleAnalyticsConstantes } from '../../constant/GoogleAnalyticsConstantes';
-import type { Dispositivo, InformacoesDoDispositivo } from '../../platform/dispositivo/Dispositivo';
-import type { ExecutorComFim } from '../../request/ExecutorDeRequisicao';
+import type { InformacoesDoDispositivo } from '../../platform/dispositivo/Dispositivo';
 import type { ConstrutorDeRequisicao } from '../../request/Requisicao';
 import type { Envelope, InformacoesDoEntregador, RespostaToken } from '../../request/tipos';
-import type { LocalStore } from '../../storage/LocalStore';
 import { TempoDeVida } from '../../utils/TempoDeVida';
 import { ateOFim, SemDesfecho, UmDeCadaVez } from '../../utils/UmDeCadaVez';
 import { ehIdDeEntregador } from '../../storage/idDoEntregador';
 import { registroDaResposta } from '../../request/envelope';
-
-/** The builders this screen sends, as far as it uses them. */
-export interface ConstrutoresDoLogin {
-  RequisicaoLogin: ConstrutorDeRequisicao & {
-    setUsuario(usuario: string): unknown;
-    setSenha(senha: string | null): unknown;
-  };
-  RequisicaoInformacoesDoEntregador: ConstrutorDeRequisicao;
-  RequisicaoAlterarStatusEntregador: ConstrutorDeRequisicao & {
-    setStatus(status: number): unknown;
-  };
-  RequisicaoRegistrarPushId: ConstrutorDeRequisicao & {
-    setIdUsuario(id: string | null): unknown;
-    setTipoUsuario(tipo: number): unknown;
-    setPlataforma(plataforma: string): unknown;
-    setVersaoDoApp(versao: string | null): unknown;
-    setLogado(logado: number): unknown;
-    setIdioma(idioma: string | null): unknown;
-    setModelo(modelo: string): unknown;
-    setVersao(versao: string): unknown;
-    setFabricante(fabricante: string): unknown;
-    setPushId(pushId: string): unknown;
-  };
-}
-
-export interface DependenciasLoginCtrl {
-  store: LocalStore;
-  executor: ExecutorComFim;
-  catalogo: ConstrutoresDoLogin;
-  tokenService: { setToken(resposta: RespostaToken): void };
-  popup: { info(descricao: string): Promise<void> };
-  idioma: { t(chave: string): string };
-  navegacao: Pick<Navegacao, 'entrar' | 'entrarLimpandoHistorico'>;
-  oneSignal: { registrar(): Promise<string | null> };
-  dispositivo: Dispositivo;
-  googleAnalytics: { registerScreen(nome: string): void };
-}
+import type { DependenciasLoginCtrl } from './dependencias';
 
 const SEM_INFORMACOES: InformacoesDoDispositivo = {
   fabricante: '',

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { MenuCtrl, type ConstrutoresDoMenu } from './MenuCtrl';
+import type { ConstrutoresDoMenu } from './dependencias';
+import { MenuCtrl } from './MenuCtrl';
 import {
   catalogoFake,
   ExecutorFake,

@@ -1,13 +1,12 @@
-import type { EstadoDaTela, Navegacao } from '../../app/Navegacao';
+import type { EstadoDaTela } from '../../app/Navegacao';
 import { ChavesDoArmazenamento } from '../../constant/ChavesDoArmazenamento';
 import { StatusEntregador } from '../../constant/Enumeracoes';
-import type { ExecutorComFim } from '../../request/ExecutorDeRequisicao';
 import type { ConstrutorDeRequisicao } from '../../request/Requisicao';
-import type { LocalStore } from '../../storage/LocalStore';
 import { idDoEntregadorGuardado } from '../../storage/idDoEntregador';
 import { TempoDeVida } from '../../utils/TempoDeVida';
 import { ateOFim, UmDeCadaVez } from '../../utils/UmDeCadaVez';
 import { diagnosticar } from '../../utils/Diagnostico';
+import type { DependenciasMenuCtrl } from './dependencias';
 
 /** The driver's keys, removed at logout in this order; every other key stays (login name, language, push id...). */
 export const CHAVES_REMOVIDAS_NO_LOGOUT: readonly string[] = [
@@ -22,24 +21,6 @@ export const CHAVES_REMOVIDAS_NO_LOGOUT: readonly string[] = [
   ChavesDoArmazenamento.FOTO_DE_PERFIL,
   ChavesDoArmazenamento.INFORMACOES_DO_CONTATO,
 ];
-
-export interface ConstrutoresDoMenu {
-  RequisicaoAlterarStatusEntregador: ConstrutorDeRequisicao & {
-    setStatus(status: number): unknown;
-  };
-  RequisicaoAlterarDadosPush: ConstrutorDeRequisicao & {
-    setDados(dados: Record<string, string | number>): unknown;
-  };
-}
-
-export interface DependenciasMenuCtrl {
-  store: LocalStore;
-  executor: ExecutorComFim;
-  catalogo: ConstrutoresDoMenu;
-  navegacao: Pick<Navegacao, 'entrar' | 'entrarLimpandoHistorico'>;
-  /** Ended when the driver's keys go, so answers of the old session reach no screen. */
-  sessao: { encerrar(): void };
-}
 
 /** The frame of the logged-in screens: the side menu's four entries. */
 export class MenuCtrl {

@@ -1,12 +1,7 @@
 import { reactive } from 'vue';
 import { ChavesDoArmazenamento } from '../../constant/ChavesDoArmazenamento';
 import { GoogleAnalyticsConstantes } from '../../constant/GoogleAnalyticsConstantes';
-import type { LocalStore } from '../../storage/LocalStore';
-
-export interface DependenciasSobreCtrl {
-  store: Pick<LocalStore, 'get'>;
-  googleAnalytics: { registerScreen(nome: string): void };
-}
+import type { DependenciasSobreCtrl } from './dependencias';
 
 /** About the app: its logo and the version start-up stored. */
 export class SobreCtrl {

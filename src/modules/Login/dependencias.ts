@@ -1,0 +1,43 @@
+import type { Navegacao } from '../../app/Navegacao';
+import type { Dispositivo } from '../../platform/dispositivo/Dispositivo';
+import type { ExecutorComFim } from '../../request/ExecutorDeRequisicao';
+import type { ConstrutorDeRequisicao } from '../../request/Requisicao';
+import type { RespostaToken } from '../../request/tipos';
+import type { LocalStore } from '../../storage/LocalStore';
+
+/** The builders this screen sends, as far as it uses them. */
+export interface ConstrutoresDoLogin {
+  RequisicaoLogin: ConstrutorDeRequisicao & {
+    setUsuario(usuario: string): unknown;
+    setSenha(senha: string | null): unknown;
+  };
+  RequisicaoInformacoesDoEntregador: ConstrutorDeRequisicao;
+  RequisicaoAlterarStatusEntregador: ConstrutorDeRequisicao & {
+    setStatus(status: number): unknown;
+  };
+  RequisicaoRegistrarPushId: ConstrutorDeRequisicao & {
+    setIdUsuario(id: string | null): unknown;
+    setTipoUsuario(tipo: number): unknown;
+    setPlataforma(plataforma: string): unknown;
+    setVersaoDoApp(versao: string | null): unknown;
+    setLogado(logado: number): unknown;
+    setIdioma(idioma: string | null): unknown;
+    setModelo(modelo: string): unknown;
+    setVersao(versao: string): unknown;
+    setFabricante(fabricante: string): unknown;
+    setPushId(pushId: string): unknown;
+  };
+}
+
+export interface DependenciasLoginCtrl {
+  store: LocalStore;
+  executor: ExecutorComFim;
+  catalogo: ConstrutoresDoLogin;
+  tokenService: { setToken(resposta: RespostaToken): void };
+  popup: { info(descricao: string): Promise<void> };
+  idioma: { t(chave: string): string };
+  navegacao: Pick<Navegacao, 'entrar' | 'entrarLimpandoHistorico'>;
+  oneSignal: { registrar(): Promise<string | null> };
+  dispositivo: Dispositivo;
+  googleAnalytics: { registerScreen(nome: string): void };
+}
