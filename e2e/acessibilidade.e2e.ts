@@ -23,7 +23,16 @@ const FONTE_DO_AXE = readFileSync(createRequire(import.meta.url).resolve('axe-co
  * (grey on the board's two dark fills), and each task status tag as the named styles give it.
  */
 function paresDoDesenho(): Set<string> {
-  const css = readFileSync(fileURLToPath(new URL('../src/theme/tarefas.css', import.meta.url)), 'utf8');
+  const ler = (arquivo: string) =>
+    readFileSync(fileURLToPath(new URL(`../src/theme/${arquivo}`, import.meta.url)), 'utf8');
+  // The named styles give their colours by the theme's variables: read them as the colours they stand for.
+  const paleta = new Map(
+    [...ler('variaveis.css').matchAll(/(--app-[\w-]+):\s*(#[0-9a-f]{6})\b/gi)].map((m) => [m[1], m[2]]),
+  );
+  const css = ler('tarefas.css').replace(
+    /var\((--app-[\w-]+)\)/g,
+    (nome, variavel: string) => paleta.get(variavel) ?? nome,
+  );
   const pares = new Set(['#ffffff/#f92424', '#545768/#13151f', '#545768/#1a1d29']);
   for (const [, corpo] of css.matchAll(/\.tag-tarefa-[a-z-]+\s*\{([^}]*)\}/g)) {
     const fundo = /background-color:\s*(#[0-9a-f]{6})/i.exec(corpo ?? '')?.[1];

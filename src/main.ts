@@ -7,6 +7,8 @@ import '@ionic/vue/css/normalize.css';
 import '@ionic/vue/css/structure.css';
 import '@ionic/vue/css/typography.css';
 import '@ionic/vue/css/palettes/dark.always.css';
+// The app's palette, after Ionic's dark one: its Ionic variables take that palette's place.
+import './theme/variaveis.css';
 import './theme/tarefas.css';
 import './theme/telefone.css';
 

@@ -80,6 +80,7 @@ function corpoDoPopup(linhas: { texto: string; negrito?: boolean }[]): HTMLEleme
   return corpo;
 }
 
+// The app's red (--app-destaque of src/theme/variaveis.css), written out: Leaflet draws the line in SVG attributes.
 const ESTILO_DA_ROTA: Leaflet.PolylineOptions = { color: '#f92424', opacity: 0.85, weight: 5, interactive: false };
 
 class MapaLeaflet implements MapaDaTarefa {
