@@ -6,11 +6,8 @@ import { join, relative } from 'node:path';
 const RAIZ = join(import.meta.dirname, '..', '..');
 const SRC = join(RAIZ, 'src');
 const ARQUIVO_DO_TEMA = 'src/theme/variaveis.css';
-/**
- * Style sources that still write their colours out, until they are moved onto the theme's variables.
- * The board's page is being reworked; its colours go onto the variables with that work.
- */
-const AINDA_COM_CORES_ESCRITAS = new Set(['src/modules/Principal/Principal.vue']);
+/** Style sources that still write their colours out, until they are moved onto the theme's variables. */
+const AINDA_COM_CORES_ESCRITAS = new Set<string>();
 
 const COR_ESCRITA = /#[0-9a-f]{3,8}\b|\b(?:rgba?|hsla?|hwb|lab|lch|oklab|oklch)\(/gi;
 
