@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import {
   chaveNoNavegador,
@@ -15,6 +15,7 @@ import {
   capturarAssentado,
   abrirPeloMenu,
   voltar,
+  umTelefonePorTeste,
 } from './harness';
 
 // The demo driver's seeded push record (time zone America/Manaus, notifications on, language en-US).
@@ -32,23 +33,48 @@ const visivel = (page: Page, testid: string) =>
   page.locator(`.ion-page:not(.ion-page-hidden):not(:has(.ion-page)) [data-testid="${testid}"]`);
 
 describe('settings and about, with the demo push id', () => {
+  const telefone = umTelefonePorTeste('configuracoes');
   let ambiente: AmbienteE2E;
   let pagina: PaginaDoApp;
   const registro = () => ambiente.servidor.estado.push.find((p) => p.push_id === PUSH_ID_DEMO)!;
   const chamadas = (trecho: string) => ambiente.servidor.estado.chamadas.filter((c) => c.caminho.includes(trecho));
 
-  beforeAll(async () => {
-    ambiente = await iniciarAmbiente();
-    pagina = await ambiente.novaPagina();
-    await entrar(pagina);
+  beforeEach(async () => {
+    ({ ambiente, pagina } = telefone);
+    await esperarArmazenado(pagina, 'push_id');
     // This phone as the one the demo driver registered before (and a version, as a phone stores it).
     await pagina.gravarArmazenado({ push_id: PUSH_ID_DEMO, versao_app: VERSAO });
     await pagina.relancar();
     await esperarRota(pagina.page, '/menu/principal');
   });
-  afterAll(async () => {
-    await ambiente?.fechar();
-  });
+
+  /** From the board: the settings screen, its push record read. */
+  async function abrirConfiguracoes(): Promise<Page> {
+    const { page } = pagina;
+    await abrirPeloMenu(page, 'menu-configuracoes', '/menu/configuracoes');
+    await expect.poll(() => visivel(page, 'fuso-horario').innerText()).toContain('America/Manaus');
+    await semCarregando(page);
+    return page;
+  }
+
+  /** On the settings screen: a zone found by a search and chosen, and the screen showing it. */
+  async function escolherFuso(page: Page, busca: string, fuso: string): Promise<void> {
+    await visivel(page, 'fuso-horario').click();
+    const modal = page.locator('ion-modal.modal-timezone');
+    await modal.locator('[data-testid="opcao-fuso"]').first().waitFor();
+    await modal.locator('[data-testid="busca-timezone"] input').fill(busca);
+    await modal.locator('[data-testid="opcao-fuso"]', { hasText: fuso }).click();
+    await modal.waitFor({ state: 'hidden' });
+    await expect.poll(() => visivel(page, 'fuso-horario').innerText()).toContain(fuso);
+    await semCarregando(page);
+  }
+
+  /** On the settings screen: the Spanish flag, and the push record in Spanish. */
+  async function emEspanhol(page: Page): Promise<void> {
+    await visivel(page, 'bandeira-es').click();
+    await esperarAte(() => registro().idioma === 'es-ES');
+    await semCarregando(page);
+  }
 
   it('about shows the logo and the stored version', async () => {
     const { page } = pagina;
@@ -76,7 +102,7 @@ describe('settings and about, with the demo push id', () => {
   });
 
   it('the time-zone modal: "sao paulo" finds America/Sao_Paulo, a name of no zone says so; choosing it closes the modal and shows it', async () => {
-    const { page } = pagina;
+    const page = await abrirConfiguracoes();
     const antes = chamadas('/v1/utils/timezone').length;
     await visivel(page, 'fuso-horario').click();
     const modal = page.locator('ion-modal.modal-timezone');
@@ -117,7 +143,7 @@ describe('settings and about, with the demo push id', () => {
   });
 
   it('the Spanish flag switches the texts at once, lights the flag and reaches the push record', async () => {
-    const { page } = pagina;
+    const page = await abrirConfiguracoes();
     await semCarregando(page);
     await visivel(page, 'bandeira-es').click();
     // At once: before any answer, the layout's texts are Spanish.
@@ -134,7 +160,10 @@ describe('settings and about, with the demo push id', () => {
   });
 
   it('the modal opens again with the search text kept and no second list request', async () => {
-    const { page } = pagina;
+    // Searched and chosen before, then the texts switched to Spanish.
+    const page = await abrirConfiguracoes();
+    await escolherFuso(page, 'sao', 'America/Sao_Paulo');
+    await emEspanhol(page);
     const antes = chamadas('/v1/utils/timezone').length;
     await visivel(page, 'fuso-horario').click();
     const modal = page.locator('ion-modal.modal-timezone');
@@ -151,7 +180,7 @@ describe('settings and about, with the demo push id', () => {
   });
 
   it('the toggle off: the push record holds 0', async () => {
-    const { page } = pagina;
+    const page = await abrirConfiguracoes();
     await page
       .locator('.ion-page:not(.ion-page-hidden):not(:has(.ion-page)) [data-testid="receber-notificacoes"]')
       .click();
@@ -164,7 +193,8 @@ describe('settings and about, with the demo push id', () => {
   });
 
   it('back on the board, built again: Spanish day names and menu entries; about in Spanish', async () => {
-    const { page } = pagina;
+    const page = await abrirConfiguracoes();
+    await emEspanhol(page);
     await voltar(page);
     const mes = new Intl.DateTimeFormat('es', { month: 'long' }).format(new Date());
     await expect.poll(async () => (await visivel(page, 'data-completa').innerText()).toLowerCase()).toContain(mes);

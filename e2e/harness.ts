@@ -12,7 +12,7 @@
  * time from `window.__ENDERECOS_DEMO__`, which each page gets before the app loads (a production build
  * ignores it). The build itself is made once per run by e2e/globalSetup.ts.
  */
-import { afterAll, afterEach, beforeAll } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, type TestContext } from 'vitest';
 import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
@@ -500,6 +500,34 @@ export async function voltar(page: Page, rota = '/menu/principal'): Promise<void
 /** Where the test phone stands: São Paulo, among the demo's tasks. */
 export const POSICAO_DO_TELEFONE = { latitude: -23.5489, longitude: -46.6388 };
 
+export interface OpcoesDoTelefone extends OpcoesDaPagina {
+  /** Where the phone stands, with the location allowed; left out, the app is never given a position. */
+  posicao?: { latitude: number; longitude: number; accuracy?: number };
+  /** Runs on the new browser profile before its first launch (init scripts, listeners). */
+  preparar?: (pagina: PaginaDoApp) => Promise<void>;
+  /** Signs in and waits for the board (the default); false leaves the app not yet opened. */
+  entrar?: boolean;
+}
+
+/** A new browser profile as a phone: its position, what `preparar` adds, then (unless told not to) signed in. */
+export async function novoTelefone(ambiente: AmbienteE2E, opcoes: OpcoesDoTelefone = {}): Promise<PaginaDoApp> {
+  const pagina = await ambiente.novaPagina(opcoes);
+  if (opcoes.posicao) {
+    await pagina.contexto.grantPermissions(['geolocation']);
+    await pagina.contexto.setGeolocation(opcoes.posicao);
+  }
+  await opcoes.preparar?.(pagina);
+  if (opcoes.entrar !== false) await abrirEEntrar(pagina);
+  return pagina;
+}
+
+/** On a failed test: a screenshot named after the file and the test, and the page's last messages. */
+async function registrarFalha(pagina: PaginaDoApp | undefined, nome: string, contexto: TestContext): Promise<void> {
+  if (!pagina || contexto.task.result?.state !== 'fail') return;
+  await pagina.capturar(`${nome}-falha-${contexto.task.name.replace(/\W+/g, '-').slice(0, 50)}`).catch(() => '');
+  console.log(pagina.console.slice(-15).join('\n'));
+}
+
 /**
  * One signed-in phone (at POSICAO_DO_TELEFONE) for a whole file whose tests each start on the board: it is
  * relaunched after every test, with a screenshot named after `nome` first when the test failed. Call it
@@ -509,17 +537,52 @@ export function umTelefoneNoQuadro(nome: string): { readonly ambiente: AmbienteE
   const telefone = {} as { ambiente: AmbienteE2E; pagina: PaginaDoApp };
   beforeAll(async () => {
     telefone.ambiente = await iniciarAmbiente();
-    telefone.pagina = await telefone.ambiente.novaPagina();
-    await telefone.pagina.contexto.grantPermissions(['geolocation']);
-    await telefone.pagina.contexto.setGeolocation(POSICAO_DO_TELEFONE);
-    await abrirEEntrar(telefone.pagina);
+    telefone.pagina = await novoTelefone(telefone.ambiente, { posicao: POSICAO_DO_TELEFONE });
   });
   afterEach(async (contexto) => {
-    if (contexto.task.result?.state === 'fail') {
-      await telefone.pagina.capturar(`${nome}-falha-${contexto.task.name.replace(/\W+/g, '-').slice(0, 50)}`);
-    }
+    await registrarFalha(telefone.pagina, nome, contexto);
     await telefone.pagina.relancar();
     await esperarRota(telefone.pagina.page, '/menu/principal');
+  });
+  afterAll(async () => {
+    await telefone.ambiente?.fechar();
+  });
+  return telefone;
+}
+
+export interface TelefoneDoTeste {
+  readonly ambiente: AmbienteE2E;
+  /** This test's phone, made before it runs. */
+  readonly pagina: PaginaDoApp;
+  /** Another phone for this test alone (on the same demo), closed with the test's own. */
+  outro(opcoes?: OpcoesDoTelefone): Promise<PaginaDoApp>;
+}
+
+/**
+ * A phone of its own for each test of a file, from the seeded demo: before every test the demo is seeded
+ * anew and a new browser profile made as `opcoes` say (signed in on the board by default); after it, that
+ * profile (and any `outro`) is closed, with a screenshot named after `nome` first when the test failed. So
+ * no test depends on the ones before it, and each runs alone. Call it inside `describe`.
+ */
+export function umTelefonePorTeste(nome: string, opcoes: OpcoesDoTelefone = {}): TelefoneDoTeste {
+  const outros: PaginaDoApp[] = [];
+  const telefone = {
+    async outro(deste: OpcoesDoTelefone = {}) {
+      const pagina = await novoTelefone(telefone.ambiente, deste);
+      outros.push(pagina);
+      return pagina;
+    },
+  } as TelefoneDoTeste & { ambiente: AmbienteE2E; pagina: PaginaDoApp };
+  beforeAll(async () => {
+    telefone.ambiente = await iniciarAmbiente();
+  });
+  beforeEach(async () => {
+    await telefone.ambiente.dev.reiniciar();
+    telefone.pagina = await novoTelefone(telefone.ambiente, opcoes);
+  });
+  afterEach(async (contexto) => {
+    await registrarFalha(telefone.pagina, nome, contexto);
+    for (const pagina of [telefone.pagina, ...outros.splice(0)]) await pagina?.contexto.close().catch(() => undefined);
   });
   afterAll(async () => {
     await telefone.ambiente?.fechar();
