@@ -1,12 +1,10 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import type { Page, Response } from 'playwright-core';
 import mqtt from 'mqtt';
 import {
-  abrirEEntrar,
   depoisDeAssentar,
   esperarAte,
   esperarRota,
-  iniciarAmbiente,
   lerEFecharPopup,
   observarPedidos,
   semCarregando,
@@ -15,6 +13,7 @@ import {
   type PaginaDoApp,
   assentada,
   POSICAO_DO_TELEFONE,
+  umTelefonePorTeste,
 } from './harness';
 import { lerCredenciaisDemo } from '../server/configuracao';
 import { textoDaDataGps, textoDaDistancia, textoDoTempo } from '../src/modules/DetalheTarefa/regrasDoDetalhe';
@@ -30,8 +29,10 @@ const pt = (chave: string) => (Traducao.PT as Record<string, string>)[chave] ?? 
 const DETALHE = '.ion-page.detalhe-tarefa:not(.ion-page-hidden)';
 
 describe('task detail', () => {
+  const telefone = umTelefonePorTeste('detalhe', { posicao: POSICAO_DO_TELEFONE });
   let ambiente: AmbienteE2E;
   let pagina: PaginaDoApp;
+  beforeEach(() => void ({ ambiente, pagina } = telefone));
 
   /** A task of today's board for the demo driver, in the given status. */
   function tarefaDeHoje(status: number): TarefaDemo {
@@ -67,28 +68,6 @@ describe('task detail', () => {
     await page.locator(`${DETALHE} [data-testid="voltar"]`).click();
     await esperarRota(page, '/menu/principal');
   }
-
-  beforeAll(async () => {
-    ambiente = await iniciarAmbiente();
-    pagina = await ambiente.novaPagina();
-    await pagina.contexto.grantPermissions(['geolocation']);
-    await pagina.contexto.setGeolocation(POSICAO_DO_TELEFONE);
-    await abrirEEntrar(pagina);
-  });
-  afterAll(async () => {
-    await ambiente?.fechar();
-  });
-  beforeEach(async () => {
-    await pagina.contexto.setGeolocation(POSICAO_DO_TELEFONE);
-  });
-  afterEach(async (contexto) => {
-    if (contexto.task.result?.state !== 'fail') return;
-    await pagina.capturar(`falha-${contexto.task.name.slice(0, 20).replace(/\W+/g, '-')}`);
-    console.log(pagina.console.slice(-15).join('\n'));
-    // The next test starts from the board.
-    await pagina.relancar();
-    await esperarRota(pagina.page, '/menu/principal');
-  });
 
   it('accept, start, answer NAO to the navigation prompt: the buttons read finish and fail', async () => {
     const tarefa = tarefaDeHoje(1);
@@ -407,11 +386,8 @@ describe('task detail', () => {
   });
 
   it('en-US: the detail in statuses 1, 2 and 3, its popups and modals; tiles stay Portuguese', async () => {
-    const ingles = await ambiente.novaPagina({ idioma: 'en-US' });
-    await ingles.contexto.grantPermissions(['geolocation']);
-    await ingles.contexto.setGeolocation(POSICAO_DO_TELEFONE);
+    const ingles = await telefone.outro({ idioma: 'en-US', posicao: POSICAO_DO_TELEFONE });
     const { page } = ingles;
-    await abrirEEntrar(ingles);
     // A task of today put back to available for this visit.
     const tarefa = tarefaDeHoje(7);
     tarefa.status = 1;
