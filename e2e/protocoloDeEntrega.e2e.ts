@@ -1,16 +1,15 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import {
-  abrirEEntrar,
   esperarAte,
   esperarRota,
-  iniciarAmbiente,
   lerEFecharPopup,
   semAnimacoes,
   semCarregando,
   type AmbienteE2E,
   type PaginaDoApp,
   semSobreposicoes,
+  umTelefonePorTeste,
 } from './harness';
 import { ID_DEMO } from '../server/fixture';
 import type { TarefaDemo } from '../server/modelo';
@@ -41,10 +40,19 @@ function tracosNaSuperficie(page: Page): Promise<number> {
 }
 
 describe('delivery protocol', () => {
+  /** The addresses this test's phone asked for, from its first launch on. */
+  const pedidos: string[] = [];
+  const telefone = umTelefonePorTeste('protocolo', {
+    posicao: POSICAO_DO_TELEFONE,
+    async preparar(pagina) {
+      pedidos.length = 0;
+      pagina.page.on('request', (pedido) => pedidos.push(pedido.url()));
+    },
+  });
   let ambiente: AmbienteE2E;
   let pagina: PaginaDoApp;
   let jpeg: Buffer;
-  const pedidos: string[] = [];
+  beforeEach(() => void ({ ambiente, pagina } = telefone));
 
   const arquivos = (tarefa: TarefaDemo) => ambiente.dev.arquivosDaTarefa(tarefa.id_tarefa);
   const caminhos = (lista: { caminho: string }[]) => lista.map((a) => a.caminho).sort();
@@ -238,14 +246,9 @@ describe('delivery protocol', () => {
   }
 
   beforeAll(async () => {
-    ambiente = await iniciarAmbiente();
-    pagina = await ambiente.novaPagina();
-    await pagina.contexto.grantPermissions(['geolocation']);
-    await pagina.contexto.setGeolocation(POSICAO_DO_TELEFONE);
-    pagina.page.on('request', (pedido) => pedidos.push(pedido.url()));
-    await abrirEEntrar(pagina);
     // A photo wider than the 1024 px the camera gives, as a phone's camera would make it.
-    const dataUrl = await pagina.page.evaluate(() => {
+    const folha = await telefone.ambiente.navegador.newPage();
+    const dataUrl = await folha.evaluate(() => {
       const canvas = document.createElement('canvas');
       canvas.width = 1600;
       canvas.height = 1200;
@@ -259,10 +262,8 @@ describe('delivery protocol', () => {
       g.fillRect(500, 400, 600, 500);
       return canvas.toDataURL('image/jpeg', 0.9);
     });
+    await folha.close();
     jpeg = Buffer.from(dataUrl.split(',')[1]!, 'base64');
-  });
-  afterAll(async () => {
-    await ambiente?.fechar();
   });
 
   it('from the board: sign, two photos, one removed, a note, finish: status 4 and exactly the kept files moved', async () => {
@@ -771,12 +772,11 @@ describe('delivery protocol', () => {
   });
   it('a token renewal that gets no answer: the upload and FINALIZAR each renew and complete on the next tap', async () => {
     const tarefa = novaTarefaEmExecucao('Entrega com renovação sem resposta');
-    const outra = await ambiente.novaPagina();
-    await outra.contexto.grantPermissions(['geolocation']);
-    await outra.contexto.setGeolocation(POSICAO_DO_TELEFONE);
-    // The phone's clock, so the token can age past its hour while the protocol is open.
-    await outra.contexto.clock.install();
-    await abrirEEntrar(outra);
+    const outra = await telefone.outro({
+      posicao: POSICAO_DO_TELEFONE,
+      // The phone's clock, so the token can age past its hour while the protocol is open.
+      preparar: (pagina) => pagina.contexto.clock.install(),
+    });
     const page = await abrirProtocolo(tarefa, outra);
     await semSobreposicoes(page, [`${MODAL}.show-modal`]);
     const umaHoraDepois = async () => {
