@@ -1,6 +1,16 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { esperarRota, iniciarAmbiente, semAnimacoes, type AmbienteE2E, type PaginaDoApp, assentada } from './harness';
+import {
+  abrirEEntrar,
+  assentada,
+  esperarRota,
+  iniciarAmbiente,
+  POSICAO_DO_TELEFONE,
+  semAnimacoes,
+  umTelefonePorTeste,
+  type AmbienteE2E,
+  type PaginaDoApp,
+} from './harness';
 import { ID_DEMO } from '../server/fixture';
 
 /** An iPhone with a notch, portrait: status bar and notch above, home indicator below. */
@@ -174,20 +184,26 @@ describe.each([
   ['fonte-200', '200%'],
   ['fonte-100', '100%'],
 ])('large text and the notch (%s, 390×844, iPhone-style safe areas)', (nome, fonte) => {
+  // Each test on a phone of its own, not yet opened: the large text and the notch from its first launch.
+  const telefone = umTelefonePorTeste(`telas-${nome}`, {
+    preparar: (pagina) => comoTelefone(pagina, fonte),
+    // A fix at once, so the detail's map shows no retry prompt over the screen.
+    posicao: { ...POSICAO_DO_TELEFONE, accuracy: 10 },
+    entrar: false,
+  });
   let ambiente: AmbienteE2E;
   let pagina: PaginaDoApp;
+  beforeEach(() => void ({ ambiente, pagina } = telefone));
 
-  beforeAll(async () => {
-    ambiente = await iniciarAmbiente();
-    pagina = await ambiente.novaPagina();
-    await comoTelefone(pagina, fonte);
-    // A fix at once, so the detail's map shows no retry prompt over the screen.
-    await pagina.contexto.grantPermissions(['geolocation']);
-    await pagina.contexto.setGeolocation({ latitude: -23.5489, longitude: -46.6388, accuracy: 10 });
-  });
-  afterAll(async () => {
-    await ambiente?.fechar();
-  });
+  /** From the board: the started task of today's, its detail with both buttons on display. */
+  async function abrirIniciada(page: Page): Promise<void> {
+    const hoje = new Date();
+    const limite = new Date(hoje.getFullYear(), hoje.getMonth(), hoje.getDate(), 23, 59);
+    const [iniciada] = ambiente.servidor.estado.listarTarefas({ idEntregador: ID_DEMO, limite, status: [3] });
+    await page.locator('[data-testid="coluna-principal"]', { hasText: iniciada!.descricao_tarefa }).first().click();
+    await esperarRota(page, '/menu/detalheTarefa');
+    await page.locator('[data-testid="botao-principal"]:visible').waitFor({ state: 'visible' });
+  }
 
   it('login: readable, clear of the system areas, ENTRAR at least 48 px high', async () => {
     const { page } = pagina;
@@ -202,6 +218,8 @@ describe.each([
 
   it('board: readable and clear of the system areas', async () => {
     const { page } = pagina;
+    await pagina.abrir();
+    await esperarRota(page, '/login');
     await page.locator('[data-testid="usuario"] input').fill('demo');
     await page.locator('[data-testid="senha"] input').fill('demo');
     await page.locator('[data-testid="entrar"]').click();
@@ -230,12 +248,8 @@ describe.each([
 
   it('task detail: readable, its two buttons at least 48 px high and 8 px apart', async () => {
     const { page } = pagina;
-    const hoje = new Date();
-    const limite = new Date(hoje.getFullYear(), hoje.getMonth(), hoje.getDate(), 23, 59);
-    const [iniciada] = ambiente.servidor.estado.listarTarefas({ idEntregador: ID_DEMO, limite, status: [3] });
-    await page.locator('[data-testid="coluna-principal"]', { hasText: iniciada!.descricao_tarefa }).first().click();
-    await esperarRota(page, '/menu/detalheTarefa');
-    await page.locator('[data-testid="botao-principal"]:visible').waitFor({ state: 'visible' });
+    await abrirEEntrar(pagina);
+    await abrirIniciada(page);
     await assentada(page);
     await pagina.capturar(`telas-${nome}-detalhe`);
     expect(await problemasDeTexto(page)).toEqual([]);
@@ -276,6 +290,9 @@ describe.each([
 
   it('delivery protocol: readable, the footer at least 48 px high above the home indicator', async () => {
     const { page } = pagina;
+    await abrirEEntrar(pagina);
+    await abrirIniciada(page);
+    await assentada(page);
     await page.locator('[data-testid="botao-principal"]:visible').click();
     await esperarRota(page, '/menu/protocoloDeEntrega');
     await page.locator('[data-testid="finalizar"]:visible').waitFor({ state: 'visible' });
