@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { lerCredenciaisDemo } from '../server/configuracao';
 import { ID_DEMO } from '../server/fixture';
 import { casosDoBroker, enviarCru, pedidosQueOAppNuncaEnvia, RESPOSTAS_DO_BROKER } from '../server/pedidosRecusados';
@@ -6,26 +6,22 @@ import {
   abrirEEntrar,
   esperarArmazenado,
   esperarRota,
-  iniciarAmbiente,
   type AmbienteE2E,
   naTela,
   abrirPeloMenu,
+  umTelefonePorTeste,
 } from './harness';
 
 const SEM_IDIOMA_DO_APP = ['/v1/utils/timezone', '/v1/endereco/reverse-geocoding'];
 
 describe('the demo backend, strict where the app is checked', () => {
+  // Each test from the seeded demo, with no refused request of another test among its read-outs.
+  const telefone = umTelefonePorTeste('servidor-estrito', { entrar: false });
   let ambiente: AmbienteE2E;
-
-  beforeAll(async () => {
-    ambiente = await iniciarAmbiente();
-  });
-  afterAll(async () => {
-    await ambiente?.fechar();
-  });
+  beforeEach(() => void ({ ambiente } = telefone));
 
   it("takes the browser's own Accept-Language on the requests where the app sets none", async () => {
-    const pagina = await ambiente.novaPagina();
+    const { pagina } = telefone;
     const { page } = pagina;
     const vistos: { caminho: string; idioma: string | undefined; status: number }[] = [];
     page.on('response', (resposta) => {
