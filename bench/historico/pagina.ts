@@ -8,6 +8,9 @@ import '@ionic/vue/css/normalize.css';
 import '@ionic/vue/css/structure.css';
 import '@ionic/vue/css/typography.css';
 import '@ionic/vue/css/palettes/dark.always.css';
+// The app's palette after Ionic's, as main.ts has it: without it the styles' colours are unset, and the
+// list's ground, opaque in the app so that a scroll need not paint it again, would be transparent here.
+import '../../src/theme/variaveis.css';
 import '../../src/theme/tarefas.css';
 import Historico from '../../src/modules/Historico/Historico.vue';
 import DetalheHistorico from '../../src/modules/DetalheHistorico/DetalheHistorico.vue';
