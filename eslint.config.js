@@ -35,6 +35,7 @@ const PADROES = {
     'src/app/telas.ts',
     'src/app/cicloDeVida.ts',
     'src/app/assentamentoDaTela.ts',
+    'src/app/sobreposicoesDaTela.ts',
   ],
 };
 const elementos = CAMADAS.map((tipo) => ({ type: tipo, pattern: PADROES[tipo] ?? `src/${tipo}/**`, mode: 'full' }));

@@ -1,7 +1,16 @@
-import { getCurrentInstance, onMounted, onUnmounted, shallowRef, type ShallowRef } from 'vue';
+import {
+  getCurrentInstance,
+  onBeforeUnmount,
+  onMounted,
+  onUnmounted,
+  shallowRef,
+  type ComponentInternalInstance,
+  type ShallowRef,
+} from 'vue';
 import { onIonViewDidLeave, onIonViewWillEnter, onIonViewWillLeave } from '@ionic/vue';
 import type { ControladorDeTela } from '../utils/TempoDeVida';
 import { assentarPagina } from './assentamentoDaTela';
+import { SobreposicoesDaTela, sobreposicoesDaArvore } from './sobreposicoesDaTela';
 
 /**
  * Which controller a page holds, visit by visit. A page builds a new controller on every entry and
@@ -67,6 +76,26 @@ export class VisitasDaPagina<T extends ControladorDeTela> {
   }
 }
 
+const sobreposicoesPorTela = new WeakMap<ComponentInternalInstance, SobreposicoesDaTela>();
+
+/**
+ * For pages (inside setup): the page's overlays, which close when it is left (see SobreposicoesDaTela).
+ * Hand it to the overlay services the page's controllers use for the page's own questions and hints.
+ */
+export function sobreposicoesDaTela(): SobreposicoesDaTela {
+  const instancia = getCurrentInstance();
+  if (!instancia) throw new Error('sobreposicoesDaTela() belongs in a page setup');
+  let sobreposicoes = sobreposicoesPorTela.get(instancia);
+  if (!sobreposicoes) {
+    sobreposicoes = new SobreposicoesDaTela(
+      () => sobreposicoesDaArvore(instancia.subTree),
+      () => instancia.proxy?.$el as Element | undefined,
+    );
+    sobreposicoesPorTela.set(instancia, sobreposicoes);
+  }
+  return sobreposicoes;
+}
+
 /** Pages (by their script's hot-reload id) unmounted in the middle of a visit by the dev server. */
 const recarregadasEmVisita = new Set<string>();
 
@@ -82,7 +111,9 @@ export interface OpcoesDaTela {
  * The one page lifecycle of the app. Ionic keeps pages alive in its stack, so a page builds a new
  * controller on every entry and disposes of it when it is left (or unmounted), one visit at a time
  * (VisitasDaPagina). `aoEntrar` runs after the controller is in place (for work that needs the page
- * bound first). A page just entered takes no tap for the settle time.
+ * bound first). A page just entered takes no tap for the settle time. A page left takes its overlays
+ * with it (SobreposicoesDaTela): from its WillLeave, which comes at the start of the move for a back and
+ * a replace alike, so nothing of it stays over the next screen while that one slides in.
  */
 export function usarControladorDaTela<T extends ControladorDeTela>(
   criar: () => T,
@@ -92,15 +123,20 @@ export function usarControladorDaTela<T extends ControladorDeTela>(
   const ctrl: ShallowRef<T | null> = shallowRef(null);
   const visitas = new VisitasDaPagina(criar, (atual) => (ctrl.value = atual));
   const instancia = getCurrentInstance();
+  const sobreposicoes = sobreposicoesDaTela();
 
   function entrar(): void {
     if (opcoes.assentar !== false) assentarPagina(instancia?.proxy?.$el as Element | undefined);
+    sobreposicoes.entrar();
     const novo = visitas.entrar();
     aoEntrar?.(novo);
   }
 
   onIonViewWillEnter(entrar);
-  onIonViewWillLeave(() => visitas.comecarASair());
+  onIonViewWillLeave(() => {
+    sobreposicoes.sair();
+    visitas.comecarASair();
+  });
   onIonViewDidLeave(() => visitas.terminarDeSair());
 
   // The dev server's hot reload mounts a page's new script in place of the old one while the driver is
@@ -109,6 +145,9 @@ export function usarControladorDaTela<T extends ControladorDeTela>(
   onMounted(() => {
     if (idDeRecarga && recarregadasEmVisita.delete(idDeRecarga) && visitas.atual === null) entrar();
   });
+  // Before the unmount takes the page's elements out: an overlay closed once out of the document leaves
+  // Ionic's marks on the screen below (hidden from screen readers).
+  onBeforeUnmount(() => sobreposicoes.desmontar());
   onUnmounted(() => {
     if (idDeRecarga && visitas.emVisita) recarregadasEmVisita.add(idDeRecarga);
     visitas.desmontar();

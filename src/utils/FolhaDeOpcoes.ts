@@ -1,4 +1,5 @@
 import { carregarControlador } from './sobreposicaoSobDemanda';
+import { apresentarParaODono, type DonoDeSobreposicoes } from './DonoDeSobreposicoes';
 
 export interface OpcaoDaFolha<T> {
   texto: string;
@@ -13,8 +14,10 @@ export interface FolhaDeOpcoes {
   escolher<T>(titulo: string, opcoes: OpcaoDaFolha<T>[]): Promise<T | undefined>;
 }
 
-/** Ionic's action sheet; texts travel as plain text. */
+/** Ionic's action sheet; texts travel as plain text. `dono`: the screen it closes with (no choice then). */
 export class FolhaDeOpcoesIonic implements FolhaDeOpcoes {
+  constructor(private readonly dono?: DonoDeSobreposicoes) {}
+
   async escolher<T>(titulo: string, opcoes: OpcaoDaFolha<T>[]): Promise<T | undefined> {
     const escolhas = new Map<number, T>(opcoes.map((opcao, indice) => [indice, opcao.valor]));
     const actionSheetController = await carregarControlador(
@@ -25,7 +28,7 @@ export class FolhaDeOpcoesIonic implements FolhaDeOpcoes {
       header: titulo,
       buttons: opcoes.map((opcao, indice) => ({ text: opcao.texto, data: indice })),
     });
-    await folha.present();
+    if (!(await apresentarParaODono(folha, this.dono))) return undefined;
     const { data } = await folha.onDidDismiss<number>();
     return typeof data === 'number' ? escolhas.get(data) : undefined;
   }

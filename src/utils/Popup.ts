@@ -1,4 +1,5 @@
 import { carregarControlador } from './sobreposicaoSobDemanda';
+import { apresentarParaODono, type DonoDeSobreposicoes } from './DonoDeSobreposicoes';
 import './Popup.css';
 
 /** The information popup: title AVISO, a centred text, one button; resolves when closed. */
@@ -45,7 +46,14 @@ export function preCarregarSobreposicoes(): Promise<void> {
  * Lines are separated by "\n" and shown as lines by the popup's CSS.
  */
 export class PopupIonic implements Popup, PopupDeLinhas, PopupBloqueante, AlertaSemTitulo {
-  constructor(private readonly t: (chave: string) => string) {}
+  /**
+   * `dono`: the screen whose popups these are (a hint about its fields): they close when it is left, and
+   * one asked for after it was left does not show. Without one, the app's: they outlive every screen.
+   */
+  constructor(
+    private readonly t: (chave: string) => string,
+    private readonly dono?: DonoDeSobreposicoes,
+  ) {}
 
   async info(descricao: string): Promise<void> {
     await this.abrir({ header: this.t('AVISO'), message: descricao, buttons: [BOTAO_OK] });
@@ -93,7 +101,7 @@ export class PopupIonic implements Popup, PopupDeLinhas, PopupBloqueante, Alerta
   private async abrir(opcoes: { header?: string; message?: string; buttons: string[] }): Promise<void> {
     const alertController = await controladorDoAlerta();
     const alerta = await alertController.create({ ...opcoes, cssClass: 'popup-app' });
-    await alerta.present();
+    if (!(await apresentarParaODono(alerta, this.dono))) return;
     await alerta.onDidDismiss();
   }
 }

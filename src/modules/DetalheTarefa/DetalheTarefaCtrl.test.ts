@@ -58,6 +58,12 @@ function montar(
     ordem.push(`popup ${texto}`);
     return infoOriginal(texto);
   };
+  const popupDaTela = new PopupFake();
+  const infoDaTela = popupDaTela.info.bind(popupDaTela);
+  popupDaTela.info = (texto: string) => {
+    ordem.push(`popup da tela ${texto}`);
+    return infoDaTela(texto);
+  };
   const mapas = new FabricaDeMapaFake();
   mapas.segurar = opcoes.segurarMapa ?? false;
   const conexao = new ConexaoDePosicoesFake();
@@ -74,6 +80,7 @@ function montar(
     googleAnalytics: analytics,
     navegacao,
     popup,
+    popupDaTela,
     geolocationDevice,
     seletores,
     lancador,
@@ -93,6 +100,7 @@ function montar(
     destinos,
     ordem,
     popup,
+    popupDaTela,
     mapas,
     conexao,
     seletores,
@@ -417,7 +425,7 @@ describe('reschedule', () => {
     m.ctrl.confirmarReagendamento();
     m.ctrl.state.dataParaReagendamento = '2024-05-11';
     m.ctrl.confirmarReagendamento();
-    expect(m.popup.textos).toEqual([
+    expect(m.popupDaTela.textos).toEqual([
       'SELECIONE_A_DATA_ANTES_DE_CONFIRMAR_O_REAGENDAMENTO',
       'SELECIONE_A_HORA_ANTES_DE_CONFIRMAR_O_REAGENDAMENTO',
     ]);
@@ -459,7 +467,7 @@ describe('reschedule', () => {
     await m.ctrl.openTimePickerReagendamento();
     await m.ctrl.openTimePickerReagendamento();
     await m.ctrl.openDatePickerReagendamento();
-    expect(m.popup.textos).toEqual(['NENHUM_HORARIO_SELECIONADO']);
+    expect(m.popupDaTela.textos).toEqual(['NENHUM_HORARIO_SELECIONADO']);
     expect([m.ctrl.state.horaParaReagendamento, m.ctrl.state.dataParaReagendamento]).toEqual(['18:00', null]);
   });
 

@@ -199,7 +199,7 @@ export class DetalheTarefaCtrl {
     const segundos = await this.vida.enquanto(this.deps.seletores.escolherHora(segundosDoDia(this.aberturaDaTela)));
     const hora = segundos === null ? null : textoDaHora(segundos);
     if (hora === null) {
-      await this.deps.popup.info(this.t('NENHUM_HORARIO_SELECIONADO'));
+      await this.deps.popupDaTela.info(this.t('NENHUM_HORARIO_SELECIONADO'));
       return;
     }
     this.state.labelHoraParaReagendamento = hora;
@@ -210,11 +210,11 @@ export class DetalheTarefaCtrl {
     const tarefa = this.state.tarefa;
     if (!tarefa) return;
     if (!this.state.dataParaReagendamento) {
-      void this.deps.popup.info(this.t('SELECIONE_A_DATA_ANTES_DE_CONFIRMAR_O_REAGENDAMENTO'));
+      void this.deps.popupDaTela.info(this.t('SELECIONE_A_DATA_ANTES_DE_CONFIRMAR_O_REAGENDAMENTO'));
       return;
     }
     if (!this.state.horaParaReagendamento) {
-      void this.deps.popup.info(this.t('SELECIONE_A_HORA_ANTES_DE_CONFIRMAR_O_REAGENDAMENTO'));
+      void this.deps.popupDaTela.info(this.t('SELECIONE_A_HORA_ANTES_DE_CONFIRMAR_O_REAGENDAMENTO'));
       return;
     }
     const dataHora = `${this.state.dataParaReagendamento} ${this.state.horaParaReagendamento}`;

@@ -89,7 +89,10 @@ export interface DependenciasDetalheTarefa extends DependenciasDoMapaDaTarefa {
   idioma: { t(chave: string): string };
   googleAnalytics: { registerScreen(nome: string): void };
   navegacao: Pick<Navegacao, 'entrar' | 'voltar'>;
+  /** The app's popup: a notice that outlives the screen (TAREFA_REAGENDADA, over the board it returns to). */
   popup: { info(descricao: string): Promise<void> };
+  /** The screen's own popups (hints about the reschedule): they close when it is left. */
+  popupDaTela: { info(descricao: string): Promise<void> };
   geolocationDevice: { getLocation(): Promise<Coordenadas> };
   seletores: SeletoresDeDataHora;
 }

@@ -17,17 +17,19 @@ function montar(respostas: Record<string, RespostaFake> = {}) {
   const executor = new ExecutorFake(diario);
   executor.respostas = respostas;
   const popup = new PopupFake(diario);
+  const popupDaTela = new PopupFake(diario);
   const navegacao = new NavegacaoFake(diario);
   const analytics = new AnalyticsFake();
   const ctrl = new EsqueceuASenhaCtrl({
     executor,
     catalogo: catalogoFake() as unknown as ConstrutoresDoEsqueceuASenha,
     popup,
+    popupDaTela,
     idioma: new IdiomaFake(),
     navegacao,
     googleAnalytics: analytics,
   });
-  return { ctrl, diario, executor, popup, navegacao, analytics };
+  return { ctrl, diario, executor, popup, popupDaTela, navegacao, analytics };
 }
 
 describe('EsqueceuASenhaCtrl, first slide', () => {
@@ -44,9 +46,9 @@ describe('EsqueceuASenhaCtrl, first slide', () => {
   });
 
   it('refuses an empty address and sends nothing', async () => {
-    const { ctrl, popup, executor } = montar();
+    const { ctrl, popupDaTela, executor } = montar();
     await ctrl.validarEmailEGerarCodigo();
-    expect(popup.textos).toEqual(['PREENCHA_O_CAMPO_EMAIL']);
+    expect(popupDaTela.textos).toEqual(['PREENCHA_O_CAMPO_EMAIL']);
     expect(executor.chamadas).toEqual([]);
     expect(ctrl.state.slide).toBe(0);
   });
@@ -75,15 +77,15 @@ describe('EsqueceuASenhaCtrl, second slide', () => {
     [{ codigo: '123', novaSenha: 'x', confirmacaoNovaSenha: '' }, 'PREENCHA_O_CAMPO_CONFIRMACAO_DA_NOVA_SENHA'],
     [{ codigo: '123', novaSenha: 'Segredo', confirmacaoNovaSenha: 'segredo' }, 'SENHA_E_CONFIRMACAO_DEVEM_SER_IGUAIS'],
   ])('%j is refused with %s alone and sends nothing', async (campos, texto) => {
-    const { ctrl, popup, executor } = montar();
+    const { ctrl, popupDaTela, executor } = montar();
     Object.assign(ctrl.state, { email: 'maria@example.com', slide: 1 }, campos);
     await ctrl.salvarNovaSenha();
-    expect(popup.textos).toEqual([texto]);
+    expect(popupDaTela.textos).toEqual([texto]);
     expect(executor.chamadas).toEqual([]);
   });
 
   it('sends address, new password and code as typed; after the success notice is closed, goes back', async () => {
-    const { ctrl, diario, executor } = montar();
+    const { ctrl, diario, executor, popup } = montar();
     Object.assign(ctrl.state, {
       email: 'maria@example.com',
       codigo: ' 4821 ',
@@ -103,6 +105,8 @@ describe('EsqueceuASenhaCtrl, second slide', () => {
       },
     ]);
     expect(diario).toEqual(['executar RequisicaoAlterarSenhaUsuario', 'popup SENHA_ALTERADA_COM_SUCESSO', 'voltar']);
+    // The app's popup: the notice stays if the driver leaves the screen while it shows.
+    expect(popup.textos).toEqual(['SENHA_ALTERADA_COM_SUCESSO']);
   });
 
   it('a failed change leaves the second slide as typed', async () => {

@@ -40,10 +40,10 @@ export class EsqueceuASenhaCtrl {
   }
 
   private async gerarCodigo(): Promise<void> {
-    const { executor, catalogo, popup, idioma } = this.deps;
+    const { executor, catalogo, popupDaTela, idioma } = this.deps;
     const { email } = this.state;
     if (!email) {
-      await this.vida.enquanto(popup.info(idioma.t('PREENCHA_O_CAMPO_EMAIL')));
+      await this.vida.enquanto(popupDaTela.info(idioma.t('PREENCHA_O_CAMPO_EMAIL')));
       return;
     }
     catalogo.RequisicaoEsqueceuASenha.setEmail(email);
@@ -56,7 +56,7 @@ export class EsqueceuASenhaCtrl {
   }
 
   private async alterarSenha(): Promise<void> {
-    const { executor, catalogo, popup, idioma, navegacao } = this.deps;
+    const { executor, catalogo, popup, popupDaTela, idioma, navegacao } = this.deps;
     const { email, codigo, novaSenha, confirmacaoNovaSenha } = this.state;
     const recusa = !codigo
       ? 'PREENCHA_O_CAMPO_CODIGO'
@@ -68,7 +68,7 @@ export class EsqueceuASenhaCtrl {
             ? 'SENHA_E_CONFIRMACAO_DEVEM_SER_IGUAIS'
             : null;
     if (recusa) {
-      await this.vida.enquanto(popup.info(idioma.t(recusa)));
+      await this.vida.enquanto(popupDaTela.info(idioma.t(recusa)));
       return;
     }
     const r = catalogo.RequisicaoAlterarSenhaUsuario;

@@ -16,7 +16,10 @@ export interface ConstrutoresDoEsqueceuASenha {
 export interface DependenciasEsqueceuASenhaCtrl {
   executor: ExecutorComFim;
   catalogo: ConstrutoresDoEsqueceuASenha;
+  /** The app's popup: SENHA_ALTERADA_COM_SUCESSO, a notice of what the server did, outlives the screen. */
   popup: { info(descricao: string): Promise<void> };
+  /** The screen's own popups (hints about its fields): they close when it is left. */
+  popupDaTela: { info(descricao: string): Promise<void> };
   idioma: { t(chave: string): string };
   navegacao: Pick<Navegacao, 'voltar'>;
   googleAnalytics: { registerScreen(nome: string): void };

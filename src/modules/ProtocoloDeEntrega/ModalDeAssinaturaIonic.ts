@@ -1,6 +1,7 @@
 import { h, markRaw, render, type AppContext, type Component } from 'vue';
 import { diagnosticar } from '../../utils/Diagnostico';
 import { carregarControlador } from '../../utils/sobreposicaoSobDemanda';
+import { apresentarParaODono, type DonoDeSobreposicoes } from '../../utils/DonoDeSobreposicoes';
 import ModalAssinatura, { carregarSignaturePad, type TextosDoModal } from './ModalAssinatura.vue';
 import type {
   AcoesDoModalDeAssinatura,
@@ -33,10 +34,14 @@ function delegadoVue(contexto: AppContext | null) {
 
 /** The signature modal as an Ionic modal that slides up; it is made hidden and removed for good. */
 export class FabricaDoModalDeAssinaturaIonic implements FabricaDoModalDeAssinatura {
-  /** `contexto`: the app's, so the modal's component sees what the screen sees. */
+  /**
+   * `contexto`: the app's, so the modal's component sees what the screen sees. `dono`: the screen the
+   * modal closes with (an unsaved drawing is lost then, as with its closing button).
+   */
   constructor(
     private readonly textos: () => TextosDoModal,
     private readonly contexto: AppContext | null,
+    private readonly dono?: DonoDeSobreposicoes,
   ) {
     // Fetched while the driver looks at the screen, so the pad is there when the modal first opens.
     carregarSignaturePad().catch(() => diagnosticar('signature_pad não carregou'));
@@ -49,6 +54,7 @@ export class FabricaDoModalDeAssinaturaIonic implements FabricaDoModalDeAssinatu
       'modalController',
       () => import('@ionic/core/components/ion-modal.js'),
     );
+    const dono = this.dono;
     const modal = await modalController.create({
       delegate: delegadoVue(this.contexto),
       component: markRaw(ModalAssinatura),
@@ -68,7 +74,9 @@ export class FabricaDoModalDeAssinaturaIonic implements FabricaDoModalDeAssinatu
     });
     return {
       async mostrar() {
-        if (!removido) await modal.present();
+        if (removido) return;
+        // Its screen left meanwhile: taken out unseen, for good.
+        if (!(await apresentarParaODono(modal, dono))) removido = true;
       },
       async remover() {
         if (removido) return;
