@@ -5,6 +5,7 @@ import {
   assentada,
   esperarAte,
   esperarRota,
+  NA_TELA,
   naTela,
   semCarregando,
   semSobreposicoes,
@@ -40,6 +41,8 @@ interface Caso {
   embaixo: Tela;
   /** What else must not show over the screen below (a popup the closing would call up). */
   nuncaDepois?: string;
+  /** What must not have happened meanwhile (on the demo backend). */
+  conferir?(): Promise<void>;
   /** The screen leaves by a tap of its own (the board has no back): that tap, landing as the overlay opens. */
   sairPorToque?(page: Page): Promise<void>;
   destino?: string;
@@ -97,6 +100,33 @@ describe('a screen left with an overlay open takes the overlay along: the screen
     await opcoes.locator('button', { hasText: 'Reagendar' }).click();
     await page.locator('ion-modal[data-testid="modal-reagendamento"] [data-testid="escolher-data"]').waitFor();
     await assentada(page);
+  }
+
+  /** A small photo from the phone's camera (the web's file picker) into a slot of the protocol. */
+  async function tirarFoto(page: Page, slot: number, envio: string): Promise<void> {
+    const dataUrl = await page.evaluate(() => {
+      const canvas = document.createElement('canvas');
+      canvas.width = 320;
+      canvas.height = 240;
+      const g = canvas.getContext('2d')!;
+      g.fillStyle = '#2a9d8f';
+      g.fillRect(0, 0, 320, 240);
+      return canvas.toDataURL('image/jpeg', 0.9);
+    });
+    const [seletor] = await Promise.all([
+      page.waitForEvent('filechooser'),
+      naTela(page, `[data-testid="slot-foto-${slot}"]`).click(),
+    ]);
+    await seletor.setFiles({
+      name: 'foto.jpg',
+      mimeType: 'image/jpeg',
+      buffer: Buffer.from(dataUrl.split(',')[1]!, 'base64'),
+    });
+    await page.waitForFunction(
+      ([seletorDoSlot, esperado]) => document.querySelector(seletorDoSlot!)?.getAttribute('data-envio') === esperado,
+      [`.ion-page.protocolo:not(.ion-page-hidden) [data-testid="slot-foto-${slot}"]`, envio] as const,
+      { timeout: 20_000 },
+    );
   }
 
   async function abrirProtocolo(page: Page): Promise<void> {
@@ -161,6 +191,42 @@ describe('a screen left with an overlay open takes the overlay along: the screen
       sobreposicao: 'ion-modal.modal-assinatura',
       embaixo: DETALHE,
     },
+    "protocolo: a photo's sheet": {
+      async irATela(page) {
+        await abrirProtocolo(page);
+        await tirarFoto(page, 1, 'enviado');
+        await semSobreposicoes(page);
+      },
+      abrir: (page) => naTela(page, '[data-testid="slot-foto-1"]').click(),
+      sobreposicao: 'ion-action-sheet',
+      embaixo: DETALHE,
+    },
+    // FINALIZAR asks about the photo that did not arrive; closed with the screen, it finishes nothing.
+    'protocolo: the choice about a photo not sent': {
+      async irATela(page) {
+        await abrirProtocolo(page);
+        await telefone.ambiente.dev.armarFalha({
+          caminho: '/api/v1/arquivo/upload',
+          metodo: 'POST',
+          vezes: 1,
+          status: 500,
+          corpo: { data: { base64: 'Armazenamento indisponível' } },
+        });
+        await tirarFoto(page, 1, 'naoEnviado');
+        // The server's error, told by the app's popup.
+        const erro = page.locator('ion-alert:not(.overlay-hidden)', { hasText: 'Armazenamento indisponível' });
+        await erro.locator('button').first().click();
+        await erro.waitFor({ state: 'detached' });
+        await semSobreposicoes(page);
+      },
+      abrir: (page) => naTela(page, '[data-testid="finalizar"]').click(),
+      sobreposicao: 'ion-alert.dialogo-de-escolha',
+      embaixo: DETALHE,
+      async conferir() {
+        const tarefa = tarefaDeHoje(3);
+        expect((await telefone.ambiente.dev.tarefa(Number(tarefa.id_tarefa))).status).toBe(3);
+      },
+    },
     'quadro: the quick look at a task, left for its detail': {
       irATela: async () => undefined,
       abrir: (page) => naTela(page, '[data-testid="coluna-hora"]').first().click(),
@@ -200,6 +266,28 @@ describe('a screen left with an overlay open takes the overlay along: the screen
       await aberta.waitFor({ state: 'visible' });
       await semCarregando(page);
     }
+    // When the overlay starts closing, and when the screen left is taken out of the page (if it is).
+    await page.evaluate(
+      ({ naTela, tipos }) => {
+        const marcas = window as unknown as { __fechouEm: number | null; __saiuEm: number | null };
+        marcas.__fechouEm = null;
+        marcas.__saiuEm = null;
+        const marcar = () => (marcas.__fechouEm ??= performance.now());
+        for (const tipo of tipos) document.addEventListener(tipo, marcar, { capture: true, once: true });
+        const tela = document.querySelector(naTela);
+        const observador = new MutationObserver(() => {
+          if (tela && !tela.isConnected) {
+            marcas.__saiuEm = performance.now();
+            observador.disconnect();
+          }
+        });
+        observador.observe(document.body, { childList: true, subtree: true });
+      },
+      {
+        naTela: NA_TELA,
+        tipos: ['ionAlert', 'ionActionSheet', 'ionPopover', 'ionModal'].map((t) => `${t}WillDismiss`),
+      },
+    );
     if (maneira === 'voltar do navegador') await page.goBack();
     else if (maneira === 'seta do app') await tocarSobACortina(page, '[data-testid="voltar"]');
     else await caso.sairPorToque!(page);
@@ -217,6 +305,16 @@ describe('a screen left with an overlay open takes the overlay along: the screen
     await umaTelaSo(page, 20_000);
     await semSobreposicoes(page, NA_FRENTE);
     if (caso.nuncaDepois) expect(await page.locator(caso.nuncaDepois).count()).toBe(0);
+    await caso.conferir?.();
+    if (momento === 'aberta') {
+      // It went with its screen, as that one slid out: not later, when Ionic took the left screen away.
+      const { fechouEm, saiuEm } = await page.evaluate(() => {
+        const marcas = window as unknown as { __fechouEm: number | null; __saiuEm: number | null };
+        return { fechouEm: marcas.__fechouEm, saiuEm: marcas.__saiuEm };
+      });
+      expect(fechouEm).not.toBeNull();
+      if (saiuEm !== null) expect(fechouEm!).toBeLessThan(saiuEm);
+    }
     if (momento === 'aberta' && maneira !== 'seta do app') {
       await telefone.pagina.capturar(`sobreposicoes-ao-sair-${nome.replace(/\W+/g, '-')}`);
     }
