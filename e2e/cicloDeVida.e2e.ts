@@ -1,15 +1,15 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import {
   entrarComoDemo,
   esperarRota,
   depoisDeAssentar,
-  iniciarAmbiente,
   observarPedidos,
   semAnimacoes,
   semCarregando,
   texto,
   type AmbienteE2E,
   type PaginaDoApp,
+  umDemoPorTeste,
 } from './harness';
 
 /** Keys a logged-in driver leaves in the store; none may be left once the driver is out. */
@@ -28,8 +28,10 @@ const CHAVES_DO_ENTREGADOR = [
 const CAMINHO_DO_REGISTRO = '/api/v1/entregador/informacoes/login';
 
 describe('screen lifecycle, session and history in the browser', () => {
+  const demo = umDemoPorTeste('ciclo-de-vida');
   let ambiente: AmbienteE2E;
   let pagina: PaginaDoApp;
+  beforeEach(() => void ({ ambiente } = demo));
 
   async function armazenadas(chaves: string[]): Promise<Record<string, string>> {
     const achadas: Record<string, string> = {};
@@ -40,22 +42,9 @@ describe('screen lifecycle, session and history in the browser', () => {
     return achadas;
   }
 
-  beforeAll(async () => {
-    ambiente = await iniciarAmbiente();
-  });
-  afterEach(async () => {
-    await ambiente.dev.reiniciar();
-    await pagina?.contexto.close();
-  });
-  afterAll(async () => {
-    await ambiente?.fechar();
-  });
-
   it("a logout while the driver record is delayed leaves none of the driver's keys once that answer is in", async () => {
-    pagina = await ambiente.novaPagina();
+    pagina = await demo.novoTelefone();
     const { page } = pagina;
-    await pagina.abrir();
-    await entrarComoDemo(page);
     await semCarregando(page);
 
     // The next board (a relaunch with the driver stored) waits 3 s for its driver record.
@@ -76,7 +65,7 @@ describe('screen lifecycle, session and history in the browser', () => {
   });
 
   it('a double click on ENTRAR runs the login chain once', async () => {
-    pagina = await ambiente.novaPagina();
+    pagina = await demo.novoTelefone({ entrar: false });
     const { page } = pagina;
     await pagina.abrir();
     await esperarRota(page, '/login');
@@ -91,10 +80,8 @@ describe('screen lifecycle, session and history in the browser', () => {
   });
 
   it("the browser's back after a login stays out of the login screen", async () => {
-    pagina = await ambiente.novaPagina();
+    pagina = await demo.novoTelefone();
     const { page } = pagina;
-    await pagina.abrir();
-    await entrarComoDemo(page);
     await semCarregando(page);
     const pedidos = observarPedidos(page);
     await page.goBack().catch(() => undefined);
@@ -105,7 +92,7 @@ describe('screen lifecycle, session and history in the browser', () => {
   });
 
   it('a slow task list shows neither rows nor the empty text before its answer', async () => {
-    pagina = await ambiente.novaPagina();
+    pagina = await demo.novoTelefone({ entrar: false });
     const { page } = pagina;
     await ambiente.dev.armarFalha({ caminho: '/api/v1/tarefa', metodo: 'GET', vezes: 2, atrasoMs: 2500 });
     await pagina.abrir();
@@ -123,7 +110,7 @@ describe('screen lifecycle, session and history in the browser', () => {
   });
 
   it('after a forced logout the app starts afresh, and the next login sends the stored language', async () => {
-    pagina = await ambiente.novaPagina({ idioma: 'en-US' });
+    pagina = await demo.novoTelefone({ idioma: 'en-US', entrar: false });
     const { page } = pagina;
     const idiomasEnviados: (string | null)[] = [];
     page.on('request', (pedido) => {
@@ -149,23 +136,12 @@ describe('screen lifecycle, session and history in the browser', () => {
 });
 
 describe("a back taken before the forward slide is over (the browser's back)", () => {
-  let ambiente: AmbienteE2E;
-
-  beforeAll(async () => {
-    ambiente = await iniciarAmbiente();
-  });
-  afterAll(async () => {
-    await ambiente?.fechar();
-  });
+  const demo = umDemoPorTeste('volta-antes-do-fim');
 
   it('leaves the screen it returns to filled, at 100 and 300 ms after the forward move', async () => {
-    const pagina = await ambiente.novaPagina();
-    const { page } = pagina;
     // With a fix, the detail asks nothing of its own over the screens under test.
-    await pagina.contexto.grantPermissions(['geolocation']);
-    await pagina.contexto.setGeolocation({ latitude: -23.55, longitude: -46.63 });
-    await pagina.abrir();
-    await entrarComoDemo(page);
+    const pagina = await demo.novoTelefone({ posicao: { latitude: -23.55, longitude: -46.63 } });
+    const { page } = pagina;
     await semCarregando(page);
 
     const linhaDoQuadro = '.ion-page.quadro:not(.ion-page-hidden) [data-testid="tarefa"]';
@@ -241,6 +217,5 @@ describe("a back taken before the forward slide is over (the browser's back)", (
     await pelaLinha();
     await esperarRota(page, '/menu/detalheTarefa');
     await page.locator('.ion-page.detalhe-tarefa:not(.ion-page-hidden) [data-testid="botao-principal"]').waitFor();
-    await pagina.contexto.close();
   });
 });

@@ -1,13 +1,11 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import {
   chaveNoNavegador,
   depoisDeAssentar,
-  entrarComoDemo,
   esperarArmazenado,
   esperarAte,
   esperarRota,
-  iniciarAmbiente,
   observarPedidos,
   semCarregando,
   type AmbienteE2E,
@@ -15,19 +13,13 @@ import {
   capturarAssentado,
   abrirPeloMenu,
   voltar,
+  umDemoPorTeste,
   umTelefonePorTeste,
 } from './harness';
 
 // The demo driver's seeded push record (time zone America/Manaus, notifications on, language en-US).
 const PUSH_ID_DEMO = '9c8b7a6d-5e4f-4a3b-8c2d-1e0f9a8b7c6d';
 const VERSAO = '3.2.1';
-
-async function entrar(pagina: PaginaDoApp): Promise<void> {
-  const { page } = pagina;
-  await pagina.abrir();
-  await entrarComoDemo(page);
-  await esperarArmazenado(pagina, 'push_id');
-}
 
 const visivel = (page: Page, testid: string) =>
   page.locator(`.ion-page:not(.ion-page-hidden):not(:has(.ion-page)) [data-testid="${testid}"]`);
@@ -214,19 +206,13 @@ describe('settings and about, with the demo push id', () => {
 });
 
 describe('settings without a push id', () => {
-  let ambiente: AmbienteE2E;
-
-  beforeAll(async () => {
-    ambiente = await iniciarAmbiente();
-  });
-  afterAll(async () => {
-    await ambiente?.fechar();
-  });
+  const demo = umDemoPorTeste('configuracoes-sem-push');
 
   it('shows the language row only and sends nothing, also on a language switch', async () => {
-    const pagina = await ambiente.novaPagina();
+    const { ambiente } = demo;
+    const pagina = await demo.novoTelefone();
     const { page } = pagina;
-    await entrar(pagina);
+    await esperarArmazenado(pagina, 'push_id');
     await page.evaluate((chave) => localStorage.removeItem(chave), chaveNoNavegador('push_id'));
     await pagina.relancar();
     await esperarRota(page, '/menu/principal');

@@ -13,6 +13,7 @@ import {
   type PaginaDoApp,
   assentada,
   POSICAO_DO_TELEFONE,
+  tarefaDeHoje,
   umTelefonePorTeste,
 } from './harness';
 import { lerCredenciaisDemo } from '../server/configuracao';
@@ -33,16 +34,6 @@ describe('task detail', () => {
   let ambiente: AmbienteE2E;
   let pagina: PaginaDoApp;
   beforeEach(() => void ({ ambiente, pagina } = telefone));
-
-  /** A task of today's board for the demo driver, in the given status. */
-  function tarefaDeHoje(status: number): TarefaDemo {
-    const hoje = new Date();
-    const limite = new Date(hoje.getFullYear(), hoje.getMonth(), hoje.getDate(), 23, 59);
-    const lista = ambiente.servidor.estado.listarTarefas({ idEntregador: ID_DEMO, limite, status: [status] });
-    const primeira = lista[0];
-    if (!primeira) throw new Error(`no task in status ${status} today`);
-    return ambiente.servidor.estado.tarefa(Number(primeira.id_tarefa))!;
-  }
 
   /** From the board (reloaded), opens the task and waits for its detail. */
   async function abrirTarefa(tarefa: TarefaDemo): Promise<Page> {
@@ -70,7 +61,7 @@ describe('task detail', () => {
   }
 
   it('accept, start, answer NAO to the navigation prompt: the buttons read finish and fail', async () => {
-    const tarefa = tarefaDeHoje(1);
+    const tarefa = tarefaDeHoje(ambiente, 1);
     // The map and mqtt.js come with the detail, not with the first screens (mqtt.js in the live-position worker).
     const bibliotecasCarregadas = () =>
       pagina.page.evaluate(
@@ -139,7 +130,7 @@ describe('task detail', () => {
   });
 
   it('fail with a reason: back on the board, and the server holds status 6 with the reason', async () => {
-    const tarefa = tarefaDeHoje(3);
+    const tarefa = tarefaDeHoje(ambiente, 3);
     const page = await abrirTarefa(tarefa);
     await page.locator(`${DETALHE} [data-testid="botao-secundario"]`).click();
     const opcoes = page.locator('ion-alert[data-testid="popup-falha-concluir"]');
@@ -182,7 +173,7 @@ describe('task detail', () => {
   });
 
   it('reschedule with date and time: back on the board with TAREFA_REAGENDADA', async () => {
-    const tarefa = tarefaDeHoje(2);
+    const tarefa = tarefaDeHoje(ambiente, 2);
     const page = await abrirTarefa(tarefa);
     await page.locator(`${DETALHE} [data-testid="botao-secundario"]`).click();
     const opcoes = page.locator('ion-alert[data-testid="popup-falha-concluir"]');
@@ -273,7 +264,7 @@ describe('task detail', () => {
     };
     page.on('response', aoResponder);
     try {
-      const tarefa = tarefaDeHoje(1);
+      const tarefa = tarefaDeHoje(ambiente, 1);
       await abrirTarefa(tarefa);
       await page.locator(`${DETALHE} .marcador-tarefa`).waitFor({ state: 'visible' });
       await page.locator(`${DETALHE} .marcador-entregador`).waitFor({ state: 'visible' });
@@ -321,7 +312,7 @@ describe('task detail', () => {
   });
 
   it('a description with markup shows as text on the page and in the task marker popup', async () => {
-    const tarefa = tarefaDeHoje(1);
+    const tarefa = tarefaDeHoje(ambiente, 1);
     const marcacao = '<img src=x onerror="window.__xss=1"><b>Entrega</b> & <i>cia</i>';
     tarefa.descricao_tarefa = marcacao;
     const page = await abrirTarefa(tarefa);
@@ -340,7 +331,7 @@ describe('task detail', () => {
   it('location off: the retry popup, and the status change still goes out with 0/0', async () => {
     await pagina.contexto.clearPermissions();
     try {
-      const tarefa = tarefaDeHoje(1);
+      const tarefa = tarefaDeHoje(ambiente, 1);
       const page = await abrirTarefa(tarefa);
       const popup = page.locator('ion-alert[data-testid="popup-posicao-atual"]');
       await popup.locator('.alert-message').waitFor({ state: 'visible' });
@@ -366,7 +357,7 @@ describe('task detail', () => {
     const antes = erros().length;
     const rotas = observarPedidos(pagina.page, (url) => url.includes('/route/v1/'));
     try {
-      const page = await abrirTarefa(tarefaDeHoje(7));
+      const page = await abrirTarefa(tarefaDeHoje(ambiente, 7));
       await page.locator(`${DETALHE} .marcador-entregador`).waitFor({ state: 'visible' });
       await voltarAoQuadro(page);
       // Every slow route request has been answered or aborted, and what follows it has run.
@@ -375,7 +366,7 @@ describe('task detail', () => {
     } finally {
       await ambiente.dev.limparFalhas();
     }
-    const page = await abrirTarefa(tarefaDeHoje(7));
+    const page = await abrirTarefa(tarefaDeHoje(ambiente, 7));
     await page.waitForFunction(
       () =>
         document.querySelector('.detalhe-tarefa:not(.ion-page-hidden) [data-testid="distancia"]')?.textContent !==
@@ -389,7 +380,7 @@ describe('task detail', () => {
     const ingles = await telefone.outro({ idioma: 'en-US', posicao: POSICAO_DO_TELEFONE });
     const { page } = ingles;
     // A task of today put back to available for this visit.
-    const tarefa = tarefaDeHoje(7);
+    const tarefa = tarefaDeHoje(ambiente, 7);
     tarefa.status = 1;
     await page.locator('[data-testid="atualizar"]').click();
     await page.locator('[data-testid="coluna-principal"]', { hasText: tarefa.descricao_tarefa }).first().click();
@@ -471,7 +462,7 @@ describe('task detail', () => {
       // Any task will do: the popup comes with the entry, whatever the status.
       const tarefa = [1, 2, 3, 7].flatMap((status) => {
         try {
-          return [tarefaDeHoje(status)];
+          return [tarefaDeHoje(ambiente, status)];
         } catch {
           return [];
         }

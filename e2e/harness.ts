@@ -21,7 +21,8 @@ import { chromium, type Browser, type BrowserContext, type Locator, type Page, t
 import { iniciarServidorDemo, type ServidorDemo } from '../server/servidor';
 import type { ChamadaRegistrada, MensagemDeEmail } from '../server/estado';
 import type { Falha } from '../server/falhas';
-import type { MudancaDoTelefone } from '../server/modelo';
+import { ID_DEMO } from '../server/fixture';
+import type { MudancaDoTelefone, TarefaDemo } from '../server/modelo';
 import type { RegistroDeStatus } from '../src/request/tipos';
 import { FUSO_DOS_TESTES } from '../scripts/fusoDosTestes.ts';
 import { ARGUMENTOS_DO_CHROMIUM, encontrarChromium } from './chromium';
@@ -550,6 +551,45 @@ export function umTelefoneNoQuadro(nome: string): { readonly ambiente: AmbienteE
   return telefone;
 }
 
+/** The demo seeded anew before each test of a file, with the phones each test makes for itself. */
+export interface DemoDoTeste {
+  readonly ambiente: AmbienteE2E;
+  /** A phone for this test alone (`novoTelefone`), closed after it. */
+  novoTelefone(opcoes?: OpcoesDoTelefone): Promise<PaginaDoApp>;
+}
+
+/**
+ * One demo backend, app and browser for a file, seeded anew before every test; the phones a test makes
+ * with `novoTelefone` are closed after it, each with a screenshot named after `nome` first when the test
+ * failed. So no test depends on the ones before it, and each runs alone. Call it inside `describe`.
+ */
+export function umDemoPorTeste(nome: string): DemoDoTeste {
+  const telefones: PaginaDoApp[] = [];
+  const demo = {
+    async novoTelefone(opcoes: OpcoesDoTelefone = {}) {
+      const pagina = await novoTelefone(demo.ambiente, opcoes);
+      telefones.push(pagina);
+      return pagina;
+    },
+  } as DemoDoTeste & { ambiente: AmbienteE2E };
+  beforeAll(async () => {
+    demo.ambiente = await iniciarAmbiente();
+  });
+  beforeEach(async () => {
+    await demo.ambiente.dev.reiniciar();
+  });
+  afterEach(async (contexto) => {
+    for (const [i, pagina] of telefones.splice(0).entries()) {
+      await registrarFalha(pagina, i === 0 ? nome : `${nome}-${i + 1}`, contexto);
+      await pagina.contexto.close().catch(() => undefined);
+    }
+  });
+  afterAll(async () => {
+    await demo.ambiente?.fechar();
+  });
+  return demo;
+}
+
 export interface TelefoneDoTeste {
   readonly ambiente: AmbienteE2E;
   /** This test's phone, made before it runs. */
@@ -559,33 +599,36 @@ export interface TelefoneDoTeste {
 }
 
 /**
- * A phone of its own for each test of a file, from the seeded demo: before every test the demo is seeded
- * anew and a new browser profile made as `opcoes` say (signed in on the board by default); after it, that
- * profile (and any `outro`) is closed, with a screenshot named after `nome` first when the test failed. So
- * no test depends on the ones before it, and each runs alone. Call it inside `describe`.
+ * A phone of its own for each test of a file, from the seeded demo (`umDemoPorTeste`): made as `opcoes`
+ * say before every test (signed in on the board by default), closed after it. Call it inside `describe`.
  */
 export function umTelefonePorTeste(nome: string, opcoes: OpcoesDoTelefone = {}): TelefoneDoTeste {
-  const outros: PaginaDoApp[] = [];
+  const demo = umDemoPorTeste(nome);
   const telefone = {
-    async outro(deste: OpcoesDoTelefone = {}) {
-      const pagina = await novoTelefone(telefone.ambiente, deste);
-      outros.push(pagina);
-      return pagina;
+    get ambiente() {
+      return demo.ambiente;
     },
-  } as TelefoneDoTeste & { ambiente: AmbienteE2E; pagina: PaginaDoApp };
-  beforeAll(async () => {
-    telefone.ambiente = await iniciarAmbiente();
-  });
+    outro: (deste?: OpcoesDoTelefone) => demo.novoTelefone(deste),
+  } as TelefoneDoTeste & { pagina: PaginaDoApp };
   beforeEach(async () => {
-    await telefone.ambiente.dev.reiniciar();
-    telefone.pagina = await novoTelefone(telefone.ambiente, opcoes);
-  });
-  afterEach(async (contexto) => {
-    await registrarFalha(telefone.pagina, nome, contexto);
-    for (const pagina of [telefone.pagina, ...outros.splice(0)]) await pagina?.contexto.close().catch(() => undefined);
-  });
-  afterAll(async () => {
-    await telefone.ambiente?.fechar();
+    telefone.pagina = await demo.novoTelefone(opcoes);
   });
   return telefone;
+}
+
+/** Today's tasks of the demo driver in the given statuses, in the board's order, as the backend holds them. */
+export function tarefasDeHoje(ambiente: AmbienteE2E, status: number[]): TarefaDemo[] {
+  const hoje = new Date();
+  const limite = new Date(hoje.getFullYear(), hoje.getMonth(), hoje.getDate(), 23, 59);
+  const estado = ambiente.servidor.estado;
+  return estado
+    .listarTarefas({ idEntregador: ID_DEMO, limite, status })
+    .map((t) => estado.tarefa(Number(t.id_tarefa))!);
+}
+
+/** The first of today's tasks of the demo driver in a status; the test fails when there is none. */
+export function tarefaDeHoje(ambiente: AmbienteE2E, status: number): TarefaDemo {
+  const [primeira] = tarefasDeHoje(ambiente, [status]);
+  if (!primeira) throw new Error(`no task in status ${status} today`);
+  return primeira;
 }

@@ -9,9 +9,9 @@ import {
   type AmbienteE2E,
   type PaginaDoApp,
   semSobreposicoes,
+  tarefasDeHoje,
   umTelefonePorTeste,
 } from './harness';
-import { ID_DEMO } from '../server/fixture';
 import type { TarefaDemo } from '../server/modelo';
 
 const POSICAO_DO_TELEFONE = { latitude: -23.5613, longitude: -46.6565 };
@@ -59,12 +59,8 @@ describe('delivery protocol', () => {
 
   /** Today's board tasks of the demo driver in status 3, first the ones the fixture started. */
   function tarefaEmExecucao(indice: number): TarefaDemo {
-    const hoje = new Date();
-    const limite = new Date(hoje.getFullYear(), hoje.getMonth(), hoje.getDate(), 23, 59);
-    const abertas = ambiente.servidor.estado.listarTarefas({ idEntregador: ID_DEMO, limite, status: [3, 2] });
-    const registro = abertas[indice];
-    if (!registro) throw new Error(`no open task ${indice} today`);
-    const tarefa = ambiente.servidor.estado.tarefa(Number(registro.id_tarefa))!;
+    const tarefa = tarefasDeHoje(ambiente, [3, 2])[indice];
+    if (!tarefa) throw new Error(`no open task ${indice} today`);
     // The fixture starts two a day; a later test starts an accepted one on the server.
     tarefa.status = 3;
     return tarefa;

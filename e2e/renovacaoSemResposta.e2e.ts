@@ -1,16 +1,16 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import {
-  entrarComoDemo,
   esperarAte,
   esperarRota,
-  iniciarAmbiente,
   preencherCampo,
   semCarregando,
   texto,
   type AmbienteE2E,
   type PaginaDoApp,
   POSICAO_DO_TELEFONE,
+  tarefaDeHoje,
+  umDemoPorTeste,
 } from './harness';
 import { ID_DEMO } from '../server/fixture';
 
@@ -21,19 +21,19 @@ import { ID_DEMO } from '../server/fixture';
 const RENOVACAO = '/api/v1/token';
 
 describe('every guarded action works again after a renewal that got no answer', () => {
+  const demo = umDemoPorTeste('renovacao-sem-resposta');
   let ambiente: AmbienteE2E;
   let pagina: PaginaDoApp;
+  beforeEach(() => void ({ ambiente } = demo));
 
   const chamadas = async (caminho: string, metodo: string) => (await ambiente.dev.chamadas({ caminho, metodo })).length;
 
   /** Signed in, on the board; then the phone's clock jumps two hours, so the next request renews first. */
   async function noQuadroComTokenVencido(): Promise<Page> {
-    pagina = await ambiente.novaPagina();
-    await pagina.contexto.grantPermissions(['geolocation']);
-    await pagina.contexto.setGeolocation(POSICAO_DO_TELEFONE);
-    await pagina.contexto.clock.install();
-    await pagina.abrir();
-    await entrarComoDemo(pagina.page);
+    pagina = await demo.novoTelefone({
+      posicao: POSICAO_DO_TELEFONE,
+      preparar: (telefone) => telefone.contexto.clock.install(),
+    });
     await semCarregando(pagina.page);
     await pagina.page.clock.fastForward('02:00:00');
     return pagina.page;
@@ -50,17 +50,6 @@ describe('every guarded action works again after a renewal that got no answer', 
     await esperarAte(async () => (await ambiente.dev.falhas()).length === 0, 20_000);
     await semCarregando(page);
   }
-
-  beforeAll(async () => {
-    ambiente = await iniciarAmbiente();
-  });
-  afterEach(async () => {
-    await ambiente.dev.reiniciar();
-    await pagina?.contexto.close();
-  });
-  afterAll(async () => {
-    await ambiente?.fechar();
-  });
 
   it('SAIR: nothing happens, then the next tap logs out', async () => {
     const page = await noQuadroComTokenVencido();
@@ -98,9 +87,7 @@ describe('every guarded action works again after a renewal that got no answer', 
 
   it('a status change on the detail: the task keeps its status, then the next tap accepts it', async () => {
     const page = await noQuadroComTokenVencido();
-    const hoje = new Date();
-    const limite = new Date(hoje.getFullYear(), hoje.getMonth(), hoje.getDate(), 23, 59);
-    const disponivel = ambiente.servidor.estado.listarTarefas({ idEntregador: ID_DEMO, limite, status: [1] })[0]!;
+    const disponivel = tarefaDeHoje(ambiente, 1);
     // The board after the jump renews once (answered), then the task opens.
     await page.locator('[data-testid="atualizar"]').click();
     await semCarregando(page);
@@ -119,10 +106,8 @@ describe('every guarded action works again after a renewal that got no answer', 
 
   it('ENTRAR: the login waits on a renewal that gets no answer, then the next tap signs in', async () => {
     // A sign-in that stopped after the grant leaves tokens behind; an hour later the login screen opens.
-    pagina = await ambiente.novaPagina();
+    pagina = await demo.novoTelefone();
     const { page } = pagina;
-    await pagina.abrir();
-    await entrarComoDemo(page);
     await semCarregando(page);
     await page.evaluate(() => localStorage.removeItem('CapacitorStorage.id_usuario'));
     const duasHorasAtras = new Date(Date.now() - 2 * 3600_000);

@@ -9,19 +9,19 @@ import {
   type AmbienteE2E,
   naTela,
   abrirPeloMenu,
-  umTelefonePorTeste,
+  umDemoPorTeste,
 } from './harness';
 
 const SEM_IDIOMA_DO_APP = ['/v1/utils/timezone', '/v1/endereco/reverse-geocoding'];
 
 describe('the demo backend, strict where the app is checked', () => {
   // Each test from the seeded demo, with no refused request of another test among its read-outs.
-  const telefone = umTelefonePorTeste('servidor-estrito', { entrar: false });
+  const demo = umDemoPorTeste('servidor-estrito');
   let ambiente: AmbienteE2E;
-  beforeEach(() => void ({ ambiente } = telefone));
+  beforeEach(() => void ({ ambiente } = demo));
 
   it("takes the browser's own Accept-Language on the requests where the app sets none", async () => {
-    const { pagina } = telefone;
+    const pagina = await demo.novoTelefone({ entrar: false });
     const { page } = pagina;
     const vistos: { caminho: string; idioma: string | undefined; status: number }[] = [];
     page.on('response', (resposta) => {

@@ -1,17 +1,16 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import {
   abrirEEntrar,
   assentada,
   esperarRota,
-  iniciarAmbiente,
   POSICAO_DO_TELEFONE,
   semAnimacoes,
+  tarefaDeHoje,
   umTelefonePorTeste,
   type AmbienteE2E,
   type PaginaDoApp,
 } from './harness';
-import { ID_DEMO } from '../server/fixture';
 
 /** An iPhone with a notch, portrait: status bar and notch above, home indicator below. */
 const INSETS = { top: 47, bottom: 34, left: 0, right: 0 };
@@ -197,10 +196,8 @@ describe.each([
 
   /** From the board: the started task of today's, its detail with both buttons on display. */
   async function abrirIniciada(page: Page): Promise<void> {
-    const hoje = new Date();
-    const limite = new Date(hoje.getFullYear(), hoje.getMonth(), hoje.getDate(), 23, 59);
-    const [iniciada] = ambiente.servidor.estado.listarTarefas({ idEntregador: ID_DEMO, limite, status: [3] });
-    await page.locator('[data-testid="coluna-principal"]', { hasText: iniciada!.descricao_tarefa }).first().click();
+    const iniciada = tarefaDeHoje(ambiente, 3);
+    await page.locator('[data-testid="coluna-principal"]', { hasText: iniciada.descricao_tarefa }).first().click();
     await esperarRota(page, '/menu/detalheTarefa');
     await page.locator('[data-testid="botao-principal"]:visible').waitFor({ state: 'visible' });
   }
@@ -316,17 +313,12 @@ describe.each([
 });
 
 describe('the other screens at a 200 % root font with iPhone-style safe areas', () => {
-  let ambiente: AmbienteE2E;
+  const telefone = umTelefonePorTeste('telas-fonte-200-outras', {
+    preparar: (pagina) => comoTelefone(pagina, '200%'),
+    entrar: false,
+  });
   let pagina: PaginaDoApp;
-
-  beforeAll(async () => {
-    ambiente = await iniciarAmbiente();
-    pagina = await ambiente.novaPagina();
-    await comoTelefone(pagina, '200%');
-  });
-  afterAll(async () => {
-    await ambiente?.fechar();
-  });
+  beforeEach(() => void ({ pagina } = telefone));
 
   async function conferir(nome: string): Promise<void> {
     const { page } = pagina;

@@ -1,7 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { esperarAte, esperarRota, semCarregando, texto, umTelefoneNoQuadro } from './harness';
-import { ID_DEMO } from '../server/fixture';
+import { esperarAte, esperarRota, semCarregando, tarefaDeHoje, texto, umTelefoneNoQuadro } from './harness';
 import type { TarefaDemo } from '../server/modelo';
 
 /** The page on display (Ionic keeps the pages behind it in the DOM, hidden). */
@@ -63,14 +62,8 @@ describe('a double tap on a status button sends one request', () => {
 
   /** One of today's tasks, chosen once; each case puts it back in the status it needs. */
   let idDaTarefa = 0;
-  function tarefaDeHoje(): TarefaDemo {
-    if (!idDaTarefa) {
-      const hoje = new Date();
-      const limite = new Date(hoje.getFullYear(), hoje.getMonth(), hoje.getDate(), 23, 59);
-      const lista = telefone.ambiente.servidor.estado.listarTarefas({ idEntregador: ID_DEMO, limite, status: [1] });
-      if (!lista[0]) throw new Error('no task in status 1 today');
-      idDaTarefa = Number(lista[0].id_tarefa);
-    }
+  function tarefaDosCasos(): TarefaDemo {
+    if (!idDaTarefa) idDaTarefa = tarefaDeHoje(telefone.ambiente, 1).id_tarefa;
     return telefone.ambiente.servidor.estado.tarefa(idDaTarefa)!;
   }
 
@@ -84,7 +77,7 @@ describe('a double tap on a status button sends one request', () => {
   it.each(linhas)('%s with a gap of %i ms', async (nome, intervalo) => {
     const caso = CASOS[nome]!;
     const { page } = telefone.pagina;
-    const tarefa = tarefaDeHoje();
+    const tarefa = tarefaDosCasos();
     tarefa.status = caso.statusInicial;
     await semCarregando(page);
     await page.locator(`${QUADRO} [data-testid="atualizar"]`).click();

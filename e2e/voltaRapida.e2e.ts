@@ -1,7 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { esperarAte, esperarRota, semCarregando, umTelefoneNoQuadro } from './harness';
-import { ID_DEMO } from '../server/fixture';
+import { esperarAte, esperarRota, semCarregando, tarefaDeHoje, umTelefoneNoQuadro } from './harness';
 
 /** The page of a class on display (Ionic keeps the pages behind it in the DOM, hidden). */
 const visivel = (classe: string) => `.ion-page.${classe}:not(.ion-page-hidden)`;
@@ -40,14 +39,6 @@ async function abrirDoMenu(page: Page, entrada: string): Promise<void> {
 describe('a screen left early does not kill the next visit of the screen behind it', () => {
   const telefone = umTelefoneNoQuadro('volta-rapida');
 
-  function tarefaDeHoje(status: number) {
-    const hoje = new Date();
-    const limite = new Date(hoje.getFullYear(), hoje.getMonth(), hoje.getDate(), 23, 59);
-    const lista = telefone.ambiente.servidor.estado.listarTarefas({ idEntregador: ID_DEMO, limite, status: [status] });
-    if (!lista[0]) throw new Error(`no task in status ${status} today`);
-    return lista[0];
-  }
-
   const PILHAS: Record<string, Pilha> = {
     'quadro → detalhe': {
       rotaDoPai: '/menu/principal',
@@ -78,7 +69,7 @@ describe('a screen left early does not kill the next visit of the screen behind 
         return descricao.trim() !== '' && botao.trim() === 'FINALIZAR' && tiles > 0;
       },
       async irAoPai(page) {
-        const tarefa = tarefaDeHoje(3);
+        const tarefa = tarefaDeHoje(telefone.ambiente, 3);
         await page
           .locator(`${visivel('quadro')} [data-testid="coluna-principal"]`, { hasText: tarefa.descricao_tarefa })
           .first()
