@@ -1,34 +1,19 @@
 // The real history list and history detail pages with in-memory services: the history arrives when the
 // bench says so, so the time measured is decorating and rendering, not the network.
-import { createApp, defineComponent, h, nextTick } from 'vue';
-import { IonApp, IonRouterOutlet, IonicVue } from '@ionic/vue';
-import { createMemoryHistory, createRouter } from '@ionic/vue-router';
-import '@ionic/vue/css/core.css';
-import '@ionic/vue/css/normalize.css';
-import '@ionic/vue/css/structure.css';
-import '@ionic/vue/css/typography.css';
-import '@ionic/vue/css/palettes/dark.always.css';
-// The app's palette after Ionic's, as main.ts has it: without it the styles' colours are unset, and the
-// list's ground, opaque in the app so that a scroll need not paint it again, would be transparent here.
-import '../../src/theme/variaveis.css';
-import '../../src/theme/tarefas.css';
+import { nextTick } from 'vue';
+import { armazenamentoDeBancada, montarNaBancada, roteadorDeBancada } from '../paginaDeBancada';
 import Historico from '../../src/modules/Historico/Historico.vue';
 import DetalheHistorico from '../../src/modules/DetalheHistorico/DetalheHistorico.vue';
-import { CHAVE_DOS_SERVICOS, type Servicos } from '../../src/app/Servicos';
-import { Idioma } from '../../src/utils/Idioma';
+import type { Servicos } from '../../src/app/Servicos';
 import { FabricaTipoDaTarefa } from '../../src/utils/FabricaTipoDaTarefa';
 import { construtorFake, type ConstrutorFake } from '../../src/testing/ExecutorFake';
-import { LocalStoreFake } from '../../src/testing/LocalStoreFake';
 import type { ConstrutorDeRequisicao } from '../../src/request/Requisicao';
 import type { TarefaDoHistorico } from '../../src/request/tipos';
 
 type Resolver = (corpo: unknown) => void;
 let historicoPendente: Resolver | null = null;
 
-const store = new LocalStoreFake();
-store.set('id_usuario', '1');
-store.set('idioma', 'pt-BR');
-const idioma = new Idioma(store, null);
+const { store, idioma } = armazenamentoDeBancada();
 
 const executor = {
   executar<T>(construtor: ConstrutorDeRequisicao): Promise<T> {
@@ -40,14 +25,11 @@ const executor = {
 };
 
 let tarefaDoDetalhe: unknown = undefined;
-const router = createRouter({
-  history: createMemoryHistory(),
-  routes: [
-    { path: '/', redirect: '/historico' },
-    { path: '/historico', name: 'menu.historico', component: Historico },
-    { path: '/detalheHistorico', name: 'menu.detalheHistorico', component: DetalheHistorico },
-  ],
-});
+const router = roteadorDeBancada([
+  { path: '/', redirect: '/historico' },
+  { path: '/historico', name: 'menu.historico', component: Historico },
+  { path: '/detalheHistorico', name: 'menu.detalheHistorico', component: DetalheHistorico },
+]);
 
 const servicos = {
   store,
@@ -150,11 +132,6 @@ declare global {
   }
 }
 
-const Raiz = defineComponent({ render: () => h(IonApp, () => h(IonRouterOutlet)) });
-const app = createApp(Raiz).use(IonicVue).use(router);
-app.provide(CHAVE_DOS_SERVICOS, servicos);
-router.push('/historico');
-await router.isReady();
-app.mount('#app');
+await montarNaBancada(router, servicos, '/historico');
 window.__medirHistorico = medir;
 window.__historicoPronto = true;

@@ -1,23 +1,11 @@
 // The real board page with in-memory services: the task lists arrive when the bench says so,
 // so the time measured is decorating and rendering, not the network.
-import { createApp, defineComponent, h, nextTick } from 'vue';
-import { IonApp, IonRouterOutlet, IonicVue } from '@ionic/vue';
-import { createMemoryHistory, createRouter } from '@ionic/vue-router';
-import '@ionic/vue/css/core.css';
-import '@ionic/vue/css/normalize.css';
-import '@ionic/vue/css/structure.css';
-import '@ionic/vue/css/typography.css';
-import '@ionic/vue/css/palettes/dark.always.css';
-// The app's palette after Ionic's, as main.ts has it: without it the styles' colours are unset, and the
-// list's ground, opaque in the app so that a scroll need not paint it again, would be transparent here.
-import '../../src/theme/variaveis.css';
-import '../../src/theme/tarefas.css';
+import { nextTick } from 'vue';
+import { armazenamentoDeBancada, montarNaBancada, roteadorDeBancada } from '../paginaDeBancada';
 import Principal from '../../src/modules/Principal/Principal.vue';
-import { CHAVE_DOS_SERVICOS, type Servicos } from '../../src/app/Servicos';
-import { Idioma } from '../../src/utils/Idioma';
+import type { Servicos } from '../../src/app/Servicos';
 import { FabricaTipoDaTarefa } from '../../src/utils/FabricaTipoDaTarefa';
 import { type ConstrutorFake } from '../../src/testing/ExecutorFake';
-import { LocalStoreFake } from '../../src/testing/LocalStoreFake';
 import { criarCatalogoFake } from '../../src/testing/fakesDoQuadro';
 import type { ConstrutorDeRequisicao } from '../../src/request/Requisicao';
 import type { Tarefa } from '../../src/request/tipos';
@@ -26,10 +14,7 @@ import { rolar } from './rolar';
 type Resolver = (corpo: unknown) => void;
 const pendentes = new Map<string, Resolver>();
 
-const store = new LocalStoreFake();
-store.set('id_usuario', '1');
-store.set('idioma', 'pt-BR');
-const idioma = new Idioma(store, null);
+const { store, idioma } = armazenamentoDeBancada();
 
 const executor = {
   executar<T>(construtor: ConstrutorDeRequisicao): Promise<T> {
@@ -144,16 +129,7 @@ declare global {
   }
 }
 
-const Raiz = defineComponent({ render: () => h(IonApp, () => h(IonRouterOutlet)) });
-const router = createRouter({
-  history: createMemoryHistory(),
-  routes: [{ path: '/', name: 'menu.principal', component: Principal }],
-});
-const app = createApp(Raiz).use(IonicVue).use(router);
-app.provide(CHAVE_DOS_SERVICOS, servicos);
-router.push('/');
-await router.isReady();
-app.mount('#app');
+await montarNaBancada(roteadorDeBancada([{ path: '/', name: 'menu.principal', component: Principal }]), servicos, '/');
 window.__medirQuadro = medir;
 window.__rolarQuadro = (duracaoMs, pixelsPorSegundo) =>
   rolar(document.querySelector<HTMLElement>('[data-testid="lista-de-tarefas"]')!, duracaoMs, pixelsPorSegundo);
