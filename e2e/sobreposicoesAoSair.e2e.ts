@@ -264,24 +264,17 @@ describe('a screen left with an overlay open takes the overlay along: the screen
     const aberta = page.locator(`${caso.sobreposicao}:not(.overlay-hidden)`).last();
     if (momento === 'aberta') {
       await aberta.waitFor({ state: 'visible' });
-      await semCarregando(page);
+      // Fully open: Ionic closes an overlay only once its entrance has ended.
+      await assentada(page);
     }
-    // When the overlay starts closing, and when the screen left is taken out of the page (if it is).
+    // Whether the screen left was still in the page when the overlay began to close (not yanked by its removal).
     await page.evaluate(
       ({ naTela, tipos }) => {
-        const marcas = window as unknown as { __fechouEm: number | null; __saiuEm: number | null };
-        marcas.__fechouEm = null;
-        marcas.__saiuEm = null;
-        const marcar = () => (marcas.__fechouEm ??= performance.now());
-        for (const tipo of tipos) document.addEventListener(tipo, marcar, { capture: true, once: true });
+        const marca = window as unknown as { __comATela: boolean | null };
+        marca.__comATela = null;
         const tela = document.querySelector(naTela);
-        const observador = new MutationObserver(() => {
-          if (tela && !tela.isConnected) {
-            marcas.__saiuEm = performance.now();
-            observador.disconnect();
-          }
-        });
-        observador.observe(document.body, { childList: true, subtree: true });
+        const marcar = () => (marca.__comATela ??= !!tela?.isConnected);
+        for (const tipo of tipos) document.addEventListener(tipo, marcar, { capture: true, once: true });
       },
       {
         naTela: NA_TELA,
@@ -308,12 +301,7 @@ describe('a screen left with an overlay open takes the overlay along: the screen
     await caso.conferir?.();
     if (momento === 'aberta') {
       // It went with its screen, as that one slid out: not later, when Ionic took the left screen away.
-      const { fechouEm, saiuEm } = await page.evaluate(() => {
-        const marcas = window as unknown as { __fechouEm: number | null; __saiuEm: number | null };
-        return { fechouEm: marcas.__fechouEm, saiuEm: marcas.__saiuEm };
-      });
-      expect(fechouEm).not.toBeNull();
-      if (saiuEm !== null) expect(fechouEm!).toBeLessThan(saiuEm);
+      expect(await page.evaluate(() => (window as unknown as { __comATela: boolean | null }).__comATela)).toBe(true);
     }
     if (momento === 'aberta' && maneira !== 'seta do app') {
       await telefone.pagina.capturar(`sobreposicoes-ao-sair-${nome.replace(/\W+/g, '-')}`);
