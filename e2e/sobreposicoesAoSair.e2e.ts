@@ -9,10 +9,10 @@ import {
   naTela,
   semCarregando,
   semSobreposicoes,
+  tarefaDeHoje,
   umaTelaSo,
   umTelefoneNoQuadro,
 } from './harness';
-import { ID_DEMO } from '../server/fixture';
 
 /** The overlays a screen can have open, on display. */
 const NA_FRENTE = ['ion-alert', 'ion-action-sheet', 'ion-popover', 'ion-modal', 'ion-picker'].map(
@@ -76,16 +76,8 @@ const DETALHE: Tela = {
 describe('a screen left with an overlay open takes the overlay along: the screen below takes taps', () => {
   const telefone = umTelefoneNoQuadro('sobreposicoes-ao-sair');
 
-  function tarefaDeHoje(status: number) {
-    const hoje = new Date();
-    const limite = new Date(hoje.getFullYear(), hoje.getMonth(), hoje.getDate(), 23, 59);
-    const lista = telefone.ambiente.servidor.estado.listarTarefas({ idEntregador: ID_DEMO, limite, status: [status] });
-    if (!lista[0]) throw new Error(`no task in status ${status} today`);
-    return lista[0];
-  }
-
   async function abrirDetalhe(page: Page, status: number): Promise<void> {
-    const tarefa = tarefaDeHoje(status);
+    const tarefa = tarefaDeHoje(telefone.ambiente, status);
     await naTela(page, '[data-testid="coluna-principal"]').filter({ hasText: tarefa.descricao_tarefa }).first().click();
     await esperarRota(page, '/menu/detalheTarefa');
     await naTela(page, '[data-testid="descricao-tarefa"]').waitFor({ state: 'visible' });
@@ -223,8 +215,8 @@ describe('a screen left with an overlay open takes the overlay along: the screen
       sobreposicao: 'ion-alert.dialogo-de-escolha',
       embaixo: DETALHE,
       async conferir() {
-        const tarefa = tarefaDeHoje(3);
-        expect((await telefone.ambiente.dev.tarefa(Number(tarefa.id_tarefa))).status).toBe(3);
+        const tarefa = tarefaDeHoje(telefone.ambiente, 3);
+        expect((await telefone.ambiente.dev.tarefa(tarefa.id_tarefa)).status).toBe(3);
       },
     },
     'quadro: the quick look at a task, left for its detail': {
