@@ -1,13 +1,16 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import {
+  abrirPeloMenu,
   entrarComoDemo,
+  esperarAte,
   esperarRota,
   iniciarAmbiente,
   semAnimacoes,
   semCarregando,
   type AmbienteE2E,
   type PaginaDoApp,
+  voltar,
 } from './harness';
 
 const BARRA = '[data-testid="barra-sem-conexao"]';
@@ -165,6 +168,15 @@ describe('offline bar', () => {
     // What the board showed stays, and its controls still work.
     expect(await page.locator('[data-testid="coluna-principal"]').count()).toBeGreaterThan(0);
     await pagina.capturar('servidor-sem-resposta-quadro');
+
+    // Away to another screen and back, the backend still silent: the board keeps the tasks it showed.
+    const linhas = await page.locator('[data-testid="coluna-principal"]').allInnerTexts();
+    await abrirPeloMenu(page, 'menu-sobre', '/menu/sobre');
+    await voltar(page);
+    await semCarregando(page);
+    await esperarAte(async () => (await page.locator('[data-testid="coluna-principal"]').allInnerTexts()).length > 0);
+    expect(await page.locator('[data-testid="coluna-principal"]').allInnerTexts()).toEqual(linhas);
+    await pagina.capturar('servidor-sem-resposta-de-volta-ao-quadro');
 
     await ambiente.dev.limparFalhas();
     await page.locator('[data-testid="atualizar"]').click();

@@ -21,6 +21,7 @@ import type { EstadoDaConexao } from '../utils/EstadoDaConexao';
 import type { AvisoDeNovaVersao } from '../utils/AvisoDeNovaVersao';
 import type { MovimentosPendentes } from '../utils/MovimentosPendentes';
 import type { Navegacao } from './Navegacao';
+import type { ListasLembradas } from '../utils/ListasLembradas';
 
 /**
  * Every long-lived service, built once (src/app/composicao.ts, called by src/main.ts) and given to
@@ -56,6 +57,8 @@ export interface Servicos {
   avisoDeNovaVersao: AvisoDeNovaVersao;
   /** Finished deliveries' file moves, kept on the phone until the server answers them. */
   movimentosPendentes: MovimentosPendentes;
+  /** The board's last lists of the session, for a board built again. */
+  listasLembradas: ListasLembradas;
 }
 
 export const CHAVE_DOS_SERVICOS: InjectionKey<Servicos> = Symbol('servicos');

@@ -21,6 +21,7 @@ import { PopupIonic } from '../utils/Popup';
 import { OneSignalFactory } from '../utils/OneSignalFactory';
 import { EstadoDaConexao } from '../utils/EstadoDaConexao';
 import { MovimentosPendentes } from '../utils/MovimentosPendentes';
+import { ListasLembradas } from '../utils/ListasLembradas';
 import type { Navegacao } from './Navegacao';
 import type { Servicos } from './Servicos';
 
@@ -107,5 +108,6 @@ export function construirServicos({
     estadoDaConexao,
     avisoDeNovaVersao: new AvisoDeNovaVersao(portas.atualizacao),
     movimentosPendentes: new MovimentosPendentes({ store, executor, catalogo }),
+    listasLembradas: new ListasLembradas(() => sessao.atual),
   };
 }

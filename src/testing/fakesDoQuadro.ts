@@ -6,6 +6,8 @@ import { CameraFake } from '../platform/camera/CameraFake';
 import { CameraComContexto } from '../platform/camera/CameraComContexto';
 import { FabricaTipoDaTarefa } from '../utils/FabricaTipoDaTarefa';
 import type { CatalogoDoQuadro, DependenciasDoQuadro } from '../modules/Principal/dependencias';
+import { ListasLembradas } from '../utils/ListasLembradas';
+import { Sessao } from '../request/Sessao';
 
 export function criarCatalogoFake(): CatalogoDoQuadro & Record<string, ConstrutorFake> {
   return catalogoFake<CatalogoDoQuadro>();
@@ -18,7 +20,9 @@ export const TEXTOS_PT: Record<string, string> = {
   STATUS_4: 'Em Entrega',
 };
 
-export function criarDependenciasFake(opcoes: { agora?: number; store?: LocalStoreFake } = {}) {
+export function criarDependenciasFake(
+  opcoes: { agora?: number; store?: LocalStoreFake; listasLembradas?: ListasLembradas; sessao?: Sessao } = {},
+) {
   const store = opcoes.store ?? new LocalStoreFake();
   const executor = ExecutorFake.aMao();
   const catalogo = criarCatalogoFake();
@@ -27,6 +31,7 @@ export function criarDependenciasFake(opcoes: { agora?: number; store?: LocalSto
   const navegacoes: Array<{ estado: string; tarefa?: Tarefa }> = [];
   const links: string[] = [];
   let agora = opcoes.agora ?? Date.now();
+  const sessao = opcoes.sessao ?? new Sessao();
   const deps: DependenciasDoQuadro = {
     executor,
     catalogo,
@@ -47,6 +52,7 @@ export function criarDependenciasFake(opcoes: { agora?: number; store?: LocalSto
       },
     },
     camera: new CameraComContexto(camera, store),
+    listasLembradas: opcoes.listasLembradas ?? new ListasLembradas(() => sessao.atual),
     avatarPadrao: '/img/avatar-padrao.svg',
     agora: () => agora,
   };

@@ -5,6 +5,8 @@ import { PainelDoEntregadorCtrl } from './PainelDoEntregadorCtrl';
 import { linhaDoEndereco } from '../../utils/Apresentacao';
 import { TipoTarefa } from '../../constant/Enumeracoes';
 import { criarDependenciasFake, esvaziar, tarefa } from '../../testing';
+import { ListasLembradas } from '../../utils/ListasLembradas';
+import { Sessao } from '../../request/Sessao';
 
 const MEIO_DIA = new Date(2024, 2, 19, 12, 0, 0).getTime();
 const PRAZO = '2024-03-19 23:59';
@@ -44,6 +46,46 @@ describe('PrincipalCtrl', () => {
       rotulo: 'div-qnt-tarefa-nao-atribuida',
       texto: 'color-grey',
     });
+  });
+
+  it('a board built again shows the lists of the day last received this session until its own arrive', async () => {
+    const sessao = new Sessao();
+    const listasLembradas = new ListasLembradas(() => sessao.atual);
+    const primeira = criarDependenciasFake({ agora: MEIO_DIA, listasLembradas, sessao });
+    const quadro = new PrincipalCtrl(primeira.deps);
+    quadro.buscarTarefasAtribuidas(PRAZO);
+    quadro.buscarTarefasNaoAtribuidas(PRAZO);
+    primeira.executor.ultima('RequisicaoTarefasAtribuidas').resolver({ data: [tarefa({ id_tarefa: 7 })] });
+    primeira.executor.ultima('RequisicaoTarefasNaoAtribuidas').resolver({ data: [] });
+    await esvaziar();
+    quadro.descartar();
+
+    const visita = (prazo = PRAZO) => {
+      const f = criarDependenciasFake({ agora: MEIO_DIA + 3_600_000, listasLembradas, sessao });
+      const ctrl = new PrincipalCtrl(f.deps);
+      ctrl.buscarTarefasAtribuidas(prazo);
+      ctrl.buscarTarefasNaoAtribuidas(prazo);
+      return { ...f, ctrl };
+    };
+    // Back on the board with no answer yet, then none at all: what the driver saw stays.
+    const segunda = visita();
+    expect(segunda.ctrl.state.listaDeTarefaParaExibicao.map((t) => t.id_tarefa)).toEqual([7]);
+    expect(segunda.ctrl.state).toMatchObject({ quantidadeDeTarefasAtribuidas: 1, quantidadeDeTarefasNaoAtribuidas: 0 });
+    segunda.executor.ultima('RequisicaoTarefasAtribuidas').falhar();
+    await esvaziar();
+    expect(segunda.ctrl.state.listaDeTarefaParaExibicao.map((t) => t.id_tarefa)).toEqual([7]);
+    // Its own answer replaces them.
+    segunda.executor.ultima('RequisicaoTarefasNaoAtribuidas').resolver({ data: [tarefa({ id_tarefa: 8 })] });
+    await esvaziar();
+    expect(segunda.ctrl.state.quantidadeDeTarefasNaoAtribuidas).toBe(1);
+
+    // Another day, or a session ended since (another driver may log in): nothing is shown early.
+    expect(visita('2024-03-20 23:59').ctrl.state).toMatchObject({
+      listaExibidaRecebida: false,
+      quantidadeDeTarefasAtribuidas: '',
+    });
+    sessao.encerrar();
+    expect(visita().ctrl.state).toMatchObject({ listaExibidaRecebida: false, quantidadeDeTarefasAtribuidas: '' });
   });
 
   it('decorates a received list in server order with icon, style, time and the two marks', async () => {

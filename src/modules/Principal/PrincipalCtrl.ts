@@ -151,22 +151,37 @@ export class PrincipalCtrl {
         : this.deps.catalogo.RequisicaoTarefasNaoAtribuidas;
     construtor.setPrazoFinal(prazoFinal);
     const carga = ++this.ultimaCarga[tipo];
+    // A board built again shows what this session last received for the day until the answer comes.
+    const lembrada =
+      this.listaDoTipo(tipo) === undefined ? this.deps.listasLembradas.lembrar(tipo, prazoFinal) : undefined;
+    if (lembrada) this.aplicarTarefas(tipo, lembrada);
     this.vida
       .enquanto(this.deps.executor.executar<Envelope<Tarefa[]>>(construtor))
-      .then((resposta) => this.aplicarLista(tipo, carga, resposta))
+      .then((resposta) => this.aplicarLista(tipo, prazoFinal, carga, resposta))
       .catch(() => {
         // The executor has told the user; lists, counters and the shown list stay.
       });
   }
 
-  private aplicarLista(tipo: CodigoTipoTarefa, carga: number, resposta: unknown): void {
+  private aplicarLista(tipo: CodigoTipoTarefa, prazoFinal: string, carga: number, resposta: unknown): void {
     // A later load of this kind was started (another day chosen, or a refresh): this answer is stale.
     if (carga !== this.ultimaCarga[tipo]) return;
     const dados = listaDaResposta(resposta, 'lista de tarefas ilegível; a anterior fica');
     if (!dados) return;
     // Lists are replaced whole, never changed in place, so their records stay out of Vue's deep proxies:
     // rendering a long list then costs no dependency tracking per field.
-    const lista = markRaw(this.decorarTarefas(dados.filter(ehTarefa)));
+    const lista = markRaw(dados.filter(ehTarefa));
+    this.deps.listasLembradas.guardar(tipo, prazoFinal, lista);
+    this.aplicarTarefas(tipo, lista);
+  }
+
+  private listaDoTipo(tipo: CodigoTipoTarefa): Tarefa[] | undefined {
+    return tipo === TipoTarefa.ATRIBUIDA ? this.state.tarefasAtribuidas : this.state.tarefasNaoAtribuidas;
+  }
+
+  private aplicarTarefas(tipo: CodigoTipoTarefa, tarefas: Tarefa[]): void {
+    // The marks (overdue, not today) are worked out again for the time now.
+    const lista = this.decorarTarefas(tarefas);
     if (tipo === TipoTarefa.ATRIBUIDA) {
       this.state.tarefasAtribuidas = lista;
       this.state.quantidadeDeTarefasAtribuidas = lista.length;

@@ -3,6 +3,7 @@ import type { LocalStore } from '../../storage/LocalStore';
 import type { Navegacao } from '../../app/Navegacao';
 import type { CameraDoApp } from '../../platform/camera/Camera';
 import type { FabricaTipoDaTarefa } from '../../utils/FabricaTipoDaTarefa';
+import type { ListasLembradas } from '../../utils/ListasLembradas';
 
 /** What the board runs its requests through: completes with the answer's body, fails after telling the user. */
 export interface ExecutorDoQuadro {
@@ -30,6 +31,8 @@ export interface DependenciasDoQuadro {
   navegacao: Pick<Navegacao, 'entrar'>;
   amazonS3: { getUrlImage(chave: string): Promise<string> };
   camera: CameraDoApp;
+  /** The session's last lists, shown by a board built again until its own arrive. */
+  listasLembradas: Pick<ListasLembradas, 'guardar' | 'lembrar'>;
   /** Address of the default avatar picture. */
   avatarPadrao: string;
   /** Current instant in milliseconds; injected so tests can fix the clock. */
