@@ -48,14 +48,17 @@ const postar = (s: ServidorDemo, url: string, pares: [string, string | number][]
     payload: form(pares),
   });
 
-async function entrar(s: ServidorDemo) {
-  const r = await postar(s, '/api/v1/login', [
+const pedirLogin = (s: ServidorDemo) =>
+  postar(s, '/api/v1/login', [
     ['username', 'demo'],
     ['password', 'demo'],
     ['grant_type', 'password'],
     ['client_id', CRED.clientId],
     ['client_secret', SEGREDO],
   ]);
+
+async function entrar(s: ServidorDemo) {
+  const r = await pedirLogin(s);
   expect(r.statusCode).toBe(200);
   return r.json() as { access_token: string; refresh_token: string };
 }
@@ -158,13 +161,7 @@ describe('the demo state in its data folder', () => {
     // A folder where the state file should be: every write's final rename fails.
     rmSync(join(pasta, 'estado.json'));
     mkdirSync(join(pasta, 'estado.json', 'ocupado'), { recursive: true });
-    const r = await postar(servidor, '/api/v1/login', [
-      ['username', 'demo'],
-      ['password', 'demo'],
-      ['grant_type', 'password'],
-      ['client_id', CRED.clientId],
-      ['client_secret', SEGREDO],
-    ]);
+    const r = await pedirLogin(servidor);
     expect(r.statusCode).toBe(500);
     expect(r.json()).toEqual({ erro: 'estado_nao_guardado' });
     expect(r.body).not.toContain('access_token');
