@@ -169,13 +169,21 @@ describe('offline bar', () => {
     expect(await page.locator('[data-testid="coluna-principal"]').count()).toBeGreaterThan(0);
     await pagina.capturar('servidor-sem-resposta-quadro');
 
-    // Away to another screen and back, the backend still silent: the board keeps the tasks it showed.
+    // Away to another screen and back, the backend still silent: the board keeps the tasks it showed,
+    // and the panel the driver's name and status.
     const linhas = await page.locator('[data-testid="coluna-principal"]').allInnerTexts();
+    const painel = () =>
+      Promise.all(
+        ['nome-do-entregador', 'status-do-entregador'].map((id) => page.locator(`[data-testid="${id}"]`).innerText()),
+      );
+    const doPainel = await painel();
+    expect(doPainel.every((texto) => texto.trim() !== '')).toBe(true);
     await abrirPeloMenu(page, 'menu-sobre', '/menu/sobre');
     await voltar(page);
     await semCarregando(page);
     await esperarAte(async () => (await page.locator('[data-testid="coluna-principal"]').allInnerTexts()).length > 0);
     expect(await page.locator('[data-testid="coluna-principal"]').allInnerTexts()).toEqual(linhas);
+    expect(await painel()).toEqual(doPainel);
     await pagina.capturar('servidor-sem-resposta-de-volta-ao-quadro');
 
     await ambiente.dev.limparFalhas();

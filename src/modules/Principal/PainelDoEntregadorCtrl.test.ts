@@ -49,7 +49,7 @@ describe('PainelDoEntregadorCtrl', () => {
     expect(executor.nomes()).not.toContain('RequisicaoAtualizarEntregador');
   });
 
-  it('shows and stores the driver name and status; keeps them blank on failure', async () => {
+  it('shows and stores the driver name and status; on failure keeps what was stored, or blanks', async () => {
     const { painel, executor, store } = montar();
     executor.ultima('RequisicaoInformacoesDoEntregador').resolver({
       data: { id: 42, indice: 3, nome: 'Ana <b>Souza</b>', descricao_status: 'Disponível', tem_foto_perfil: 0 },
@@ -66,6 +66,19 @@ describe('PainelDoEntregadorCtrl', () => {
     await esvaziar();
     expect([outro.painel.state.nomeDoEntregador, outro.painel.state.statusDoEntregador]).toEqual(['', '']);
     expect(outro.painel.state.todosOsStatusDisponiveisParaOEntregador).toEqual([]);
+
+    // A board built again (back from the menu) with a backend that does not answer.
+    const deVolta = montar({ nome_entregador: 'Ana', descricao_status_entregador: 'Refeição' });
+    expect([deVolta.painel.state.nomeDoEntregador, deVolta.painel.state.statusDoEntregador]).toEqual([
+      'Ana',
+      'Refeição',
+    ]);
+    deVolta.executor.ultima('RequisicaoInformacoesDoEntregador').falhar();
+    await esvaziar();
+    expect([deVolta.painel.state.nomeDoEntregador, deVolta.painel.state.statusDoEntregador]).toEqual([
+      'Ana',
+      'Refeição',
+    ]);
   });
 
   it.each([

@@ -50,8 +50,10 @@ export class PainelDoEntregadorCtrl {
   constructor(private readonly deps: DependenciasDoQuadro) {
     this.state = reactive({
       fotoDePerfil: deps.avatarPadrao,
-      nomeDoEntregador: '',
-      statusDoEntregador: '',
+      // What login or the last board stored, until this board's answer: a backend that does not answer
+      // leaves the driver their name and status instead of a blank panel.
+      nomeDoEntregador: deps.store.get(ChavesDoArmazenamento.NOME_ENTREGADOR) ?? '',
+      statusDoEntregador: deps.store.get(ChavesDoArmazenamento.DESCRICAO_STATUS_ENTREGADOR) ?? '',
       todosOsStatusDisponiveisParaOEntregador: [],
       idUsuario: deps.store.get(ChavesDoArmazenamento.ID_USUARIO) ?? '',
       popoverStatusAberto: false,
@@ -95,7 +97,7 @@ export class PainelDoEntregadorCtrl {
         this.deps.store.set(ChavesDoArmazenamento.DESCRICAO_STATUS_ENTREGADOR, this.state.statusDoEntregador);
       })
       .catch(() => {
-        // The executor has told the user; name and status stay as they were.
+        // The executor has told the user; name and status stay as they were (as stored, on a new board).
       });
   }
 
