@@ -1,5 +1,4 @@
 import { describe, expect, it } from 'vitest';
-import { SaidaFake } from '../platform/saida/SaidaFake';
 import {
   acaoDoBotaoVoltar,
   instalarRegraDoBotaoVoltar,
@@ -7,6 +6,7 @@ import {
   type Sobreposicao,
 } from './botaoVoltar';
 import type { EstadoDaTela } from './Navegacao';
+import { SaidaFake } from '../testing';
 
 describe('back-button rule', () => {
   it.each([

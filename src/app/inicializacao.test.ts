@@ -1,13 +1,4 @@
 import { describe, expect, it, vi } from 'vitest';
-import { AlertaDoSistemaFake } from '../platform/alerta/AlertaDoSistemaFake';
-import { SdkDeAnalyticsFake } from '../platform/analytics/SdkDeAnalyticsFake';
-import { ArmazenamentoChaveValorFake } from '../platform/armazenamento/ArmazenamentoChaveValorFake';
-import { BateriaFake } from '../platform/bateria/BateriaFake';
-import { IdiomaPreferidoFake } from '../platform/idiomaPreferido/IdiomaPreferidoFake';
-import { PermissaoLocalizacaoFake } from '../platform/permissaoLocalizacao/PermissaoLocalizacaoFake';
-import { TecladoFake } from '../platform/teclado/TecladoFake';
-import { BarraDeStatusFake } from '../platform/barraDeStatus/BarraDeStatusFake';
-import { VersaoDoAppFake } from '../platform/versaoApp/VersaoDoAppFake';
 import { LocalStoreImpl } from '../storage/LocalStoreImpl';
 import { BatteryDevice } from '../utils/BatteryDevice';
 import { GoogleAnalytics } from '../utils/GoogleAnalytics';
@@ -15,6 +6,17 @@ import { Idioma } from '../utils/Idioma';
 import { Traducao } from '../constant/Traducao';
 import { executarInicializacao, type PortasDaInicializacao } from './inicializacao';
 import type { EstadoDaTela } from './Navegacao';
+import {
+  AlertaDoSistemaFake,
+  SdkDeAnalyticsFake,
+  ArmazenamentoChaveValorFake,
+  BateriaFake,
+  IdiomaPreferidoFake,
+  PermissaoLocalizacaoFake,
+  TecladoFake,
+  BarraDeStatusFake,
+  VersaoDoAppFake,
+} from '../testing';
 
 function desligada(): PermissaoLocalizacaoFake {
   const permissao = new PermissaoLocalizacaoFake(false);

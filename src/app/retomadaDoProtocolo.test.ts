@@ -1,8 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { CameraComContexto } from '../platform/camera/CameraComContexto';
-import { CameraFake } from '../platform/camera/CameraFake';
 import type { FotoRestaurada } from '../platform/camera/Camera';
-import { esvaziar, LocalStoreFake, tarefa } from '../testing';
+import { esvaziar, LocalStoreFake, tarefa, CameraFake } from '../testing';
 import type { EstadoDaTela, ParametrosDaTela } from './Navegacao';
 import { instalarRetomadaDoProtocolo } from './retomadaDoProtocolo';
 

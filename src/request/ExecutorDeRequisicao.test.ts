@@ -1,8 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ChavesDoArmazenamento as K } from '../constant/ChavesDoArmazenamento';
-import type { RespostaFake } from '../platform/http/ClienteHttpFake';
 import { FalhaDeRequisicao } from './ExecutorDeRequisicao';
-import { BASE_URL_DE_TESTE, CREDENCIAIS_DE_TESTE, montarCenario, RequisicaoDeTeste } from '../testing';
+import {
+  BASE_URL_DE_TESTE,
+  CREDENCIAIS_DE_TESTE,
+  montarCenario,
+  RequisicaoDeTeste,
+  type RespostaHttpFake as RespostaFake,
+} from '../testing';
 import type { ClienteHttp } from './Requisicao';
 import { linhasDoErro } from './errorRequest/PopupErroWS';
 import { RequisicaoLogin } from './requests/RequisicaoLogin';

@@ -1,7 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ArmazenamentoChaveValorFake } from '../platform/armazenamento/ArmazenamentoChaveValorFake';
 import { LocalStoreImpl } from '../storage/LocalStoreImpl';
-import { PopupFake } from '../testing';
+import { PopupFake, ArmazenamentoChaveValorFake } from '../testing';
 import { LogoutForcado } from './LogoutForcado';
 import { Sessao } from './Sessao';
 

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { ClienteHttpFake } from '../platform/http/ClienteHttpFake';
 import { RequestUtils } from './RequestUtils';
 import { Requisicao, type MetodoHttp, type Parametros, type ValorDeParametro } from './Requisicao';
+import { ClienteHttpFake } from '../testing';
 
 const BASE = 'https://api.exemplo.test/api';
 

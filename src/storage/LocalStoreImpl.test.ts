@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
-import { ArmazenamentoChaveValorFake } from '../platform/armazenamento/ArmazenamentoChaveValorFake';
 import { LocalStoreImpl } from './LocalStoreImpl';
+import { ArmazenamentoChaveValorFake } from '../testing';
 
 async function novoStore(comuns: Record<string, string> = {}, protegidas: Record<string, string> = {}) {
   const armazenamento = new ArmazenamentoChaveValorFake(comuns);

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { AtualizacaoDoAppFake } from '../platform/atualizacao/AtualizacaoDoAppFake';
 import { AvisoDeNovaVersao } from './AvisoDeNovaVersao';
+import { AtualizacaoDoAppFake } from '../testing';
 
 describe('AvisoDeNovaVersao', () => {
   it('shows once a new version waits, and a double tap asks for it once', async () => {

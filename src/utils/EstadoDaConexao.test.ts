@@ -1,7 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
-import { ClienteHttpFake } from '../platform/http/ClienteHttpFake';
-import { RedeFake } from '../platform/rede/RedeFake';
 import { EstadoDaConexao } from './EstadoDaConexao';
+import { ClienteHttpFake, RedeFake } from '../testing';
 
 const umTique = () => new Promise<void>((resolver) => setTimeout(resolver, 0));
 

@@ -1,7 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { LocalizacaoFake } from '../platform/localizacao/LocalizacaoFake';
 import type { Localizacao } from '../platform/localizacao/Localizacao';
-import { LoadingFake } from '../testing';
+import { LoadingFake, LocalizacaoFake } from '../testing';
 import { GeolocationDevice } from './GeolocationDevice';
 
 beforeEach(() => {

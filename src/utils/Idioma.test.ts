@@ -1,9 +1,8 @@
 import dayjs from 'dayjs';
 import { describe, expect, it } from 'vitest';
-import { ArmazenamentoChaveValorFake } from '../platform/armazenamento/ArmazenamentoChaveValorFake';
-import { IdiomaPreferidoFake } from '../platform/idiomaPreferido/IdiomaPreferidoFake';
 import { LocalStoreImpl } from '../storage/LocalStoreImpl';
 import { Idioma } from './Idioma';
+import { ArmazenamentoChaveValorFake, IdiomaPreferidoFake } from '../testing';
 
 function novoIdioma(resposta: string | Error | null) {
   const store = new LocalStoreImpl(new ArmazenamentoChaveValorFake(), new ArmazenamentoChaveValorFake());

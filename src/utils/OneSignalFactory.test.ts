@@ -1,8 +1,14 @@
 import { describe, expect, it } from 'vitest';
-import { AlertaDoSistemaFake } from '../platform/alerta/AlertaDoSistemaFake';
 import { OneSignalFactory } from './OneSignalFactory';
-import { PushSdkFake } from '../platform/push/PushSdkFake';
-import { esvaziar, IdiomaFake, LoadingFake, LocalStoreFake, type Diario } from '../testing';
+import {
+  esvaziar,
+  IdiomaFake,
+  LoadingFake,
+  LocalStoreFake,
+  type Diario,
+  AlertaDoSistemaFake,
+  PushSdkFake,
+} from '../testing';
 
 const APP_ID = '0c1e8b7a-3f2d-4b6e-9a51-7d2c4e8f1a90';
 

@@ -1,7 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { IClientOptions } from 'mqtt';
-import { LancadorDeNavegacaoFake } from '../../platform/navegacaoExterna/LancadorDeNavegacaoFake';
-import { IdiomaFake, LocalStoreFake } from '../../testing';
+import { IdiomaFake, LocalStoreFake, LancadorDeNavegacaoFake } from '../../testing';
 import { FabricaDeMapaFake, tarefaDoQuadro } from '../../testing/fakesDoDetalhe';
 import { conectarMqtt, PARAMETROS_MQTT, type CarregarMqtt, type ClienteMqtt } from './ConexaoMqtt';
 import { MapaDaTarefaCtrl } from './MapaDaTarefaCtrl';

@@ -1,5 +1,4 @@
 import { describe, expect, it, vi } from 'vitest';
-import { LancadorDeNavegacaoFake } from '../../platform/navegacaoExterna/LancadorDeNavegacaoFake';
 import type { EstadoDaTela, ParametrosDaTela } from '../../app/Navegacao';
 import type { Tarefa } from '../../request/tipos';
 import type { Coordenadas } from '../../utils/GeolocationDevice';
@@ -12,6 +11,7 @@ import {
   LocalStoreFake,
   PopupFake,
   type RespostaFake,
+  LancadorDeNavegacaoFake,
 } from '../../testing';
 import { ConexaoDePosicoesFake, FabricaDeMapaFake, SeletoresFake, tarefaDoQuadro } from '../../testing/fakesDoDetalhe';
 import type { CatalogoDoDetalhe } from './dependencias';

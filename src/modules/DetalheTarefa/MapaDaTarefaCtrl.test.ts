@@ -1,8 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
-import { LancadorDeNavegacaoFake } from '../../platform/navegacaoExterna/LancadorDeNavegacaoFake';
 import type { Tarefa } from '../../request/tipos';
 import type { Coordenadas } from '../../utils/GeolocationDevice';
-import { esvaziar, IdiomaFake, LocalStoreFake } from '../../testing';
+import { esvaziar, IdiomaFake, LocalStoreFake, LancadorDeNavegacaoFake } from '../../testing';
 import { ConexaoDePosicoesFake, FabricaDeMapaFake, tarefaDoQuadro } from '../../testing/fakesDoDetalhe';
 import { MapaDaTarefaCtrl } from './MapaDaTarefaCtrl';
 

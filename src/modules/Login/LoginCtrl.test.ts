@@ -14,10 +14,10 @@ import {
   TOKENS_NA_LOJA,
   type Diario,
   type RespostaFake,
+  DispositivoFake,
+  AlertaDoSistemaFake,
+  PushSdkFake,
 } from '../../testing';
-import { DispositivoFake } from '../../platform/dispositivo/DispositivoFake';
-import { AlertaDoSistemaFake } from '../../platform/alerta/AlertaDoSistemaFake';
-import { PushSdkFake } from '../../platform/push/PushSdkFake';
 import { OneSignalFactory } from '../../utils/OneSignalFactory';
 import type { ConstrutoresDoLogin } from './dependencias';
 

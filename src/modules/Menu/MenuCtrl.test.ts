@@ -10,8 +10,8 @@ import {
   TOKENS_NA_LOJA,
   type Diario,
   type RespostaFake,
+  ArmazenamentoChaveValorFake,
 } from '../../testing';
-import { ArmazenamentoChaveValorFake } from '../../platform/armazenamento/ArmazenamentoChaveValorFake';
 import { LocalStoreImpl } from '../../storage/LocalStoreImpl';
 
 const LOGADO = {

@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest';
 import { CameraComContexto } from '../../platform/camera/CameraComContexto';
-import { CameraFake } from '../../platform/camera/CameraFake';
 import { ChavesDoArmazenamento } from '../../constant/ChavesDoArmazenamento';
 import type { Tarefa } from '../../request/tipos';
 import {
@@ -15,6 +14,7 @@ import {
   PopupFake,
   CREDENCIAIS_DE_TESTE,
   montarCenario,
+  CameraFake,
 } from '../../testing';
 import { DialogoFake, FabricaDoModalFake, FolhaDeOpcoesFake } from '../../testing/fakesDoProtocolo';
 import { MovimentosPendentes } from '../../utils/MovimentosPendentes';

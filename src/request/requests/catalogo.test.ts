@@ -1,7 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { TipoDeRequisicao } from '../../constant/Enumeracoes';
-import { ClienteHttpFake } from '../../platform/http/ClienteHttpFake';
-import { CREDENCIAIS_DE_TESTE, LocalStoreFake } from '../../testing';
+import { CREDENCIAIS_DE_TESTE, LocalStoreFake, ClienteHttpFake } from '../../testing';
 import type { ConstrutorDeRequisicao } from '../Requisicao';
 import { criarCatalogo, type CatalogoDeRequisicoes } from './Catalogo';
 
