@@ -37,7 +37,8 @@ export class EstadoDaConexao {
 
   /** True when the last request sent online got no answer, until one gets any answer or the network changes. */
   servidorSemResposta(): boolean {
-    return this.online.value && this.servidorCalado.value;
+    // Only set while online, and cleared by every change of network.
+    return this.servidorCalado.value;
   }
 
   /** Records how the backend met a request: any answer (whatever its status), or none. */
