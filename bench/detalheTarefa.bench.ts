@@ -14,14 +14,14 @@ const MEDIDAS_NAS_VISITAS = new Set([1, 10, VISITAS]);
 const DESACELERACAO = 4;
 const MENSAGENS_POR_SEGUNDO = 10;
 const SEGUNDOS_DE_MENSAGENS = Number(process.env.BENCH_SEGUNDOS ?? 10);
-const POSICAO_DO_TELEFONE = { latitude: -23.5489, longitude: -46.6388 };
 
 // The backend's "today" must be the browser's, as in the end-to-end runs.
 process.env.TZ = FUSO_DOS_TESTES;
 const artefatos = mkdtempSync(join(tmpdir(), 'bancada-detalhe-'));
 process.env.E2E_ARTEFATOS = artefatos;
 const { default: construirApp } = await import('../e2e/globalSetup');
-const { entrarComoDemo, esperarRota, iniciarAmbiente } = await import('../e2e/harness');
+const { entrarComoDemo, esperarRota, iniciarAmbiente, novoTelefone, POSICAO_DO_TELEFONE } =
+  await import('../e2e/harness');
 const { ID_DEMO } = await import('../server/fixture');
 
 /**
@@ -83,10 +83,8 @@ try {
   construirApp();
   const ambiente = await iniciarAmbiente();
   try {
-    const pagina = await ambiente.novaPagina();
+    const pagina = await novoTelefone(ambiente, { posicao: POSICAO_DO_TELEFONE, entrar: false });
     const { page, contexto } = pagina;
-    await contexto.grantPermissions(['geolocation']);
-    await contexto.setGeolocation(POSICAO_DO_TELEFONE);
     await contexto.addInitScript({ content: INSTRUMENTACAO });
     const cdp = await contexto.newCDPSession(page);
     await cdp.send('Performance.enable');

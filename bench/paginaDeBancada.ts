@@ -26,6 +26,17 @@ export function armazenamentoDeBancada(): { store: LocalStoreFake; idioma: Idiom
   return { store, idioma: new Idioma(store, null) };
 }
 
+/** The address of the i-th task of a benchmark's list (one street, a number each). */
+export function enderecoDeBancada(i: number): {
+  rua: string;
+  numero: string;
+  bairro: string;
+  cidade: string;
+  estado: string;
+} {
+  return { rua: 'Rua das Flores', numero: String(100 + i), bairro: 'Centro', cidade: 'Curitiba', estado: 'PR' };
+}
+
 /** A router in memory over the pages under test. */
 export function roteadorDeBancada(routes: RouteRecordRaw[]): Router {
   return createRouter({ history: createMemoryHistory(), routes });

@@ -2,19 +2,15 @@
 // compressed bytes), any other path gets the page (the app's own routes).
 import { readFileSync } from 'node:fs';
 import { createServer } from 'node:http';
-import { extname, resolve } from 'node:path';
+import { resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
-import { arquivoDoCaminho, caminhoDoPedido, escutarNoLoopback, type ServidorEstatico } from '../e2e/servidorEstatico';
-
-const TIPOS: Record<string, string> = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.css': 'text/css; charset=utf-8',
-  '.svg': 'image/svg+xml',
-  '.png': 'image/png',
-  '.json': 'application/json',
-  '.webmanifest': 'application/manifest+json',
-};
+import {
+  arquivoDoCaminho,
+  caminhoDoPedido,
+  escutarNoLoopback,
+  tipoDoArquivo,
+  type ServidorEstatico,
+} from '../e2e/servidorEstatico';
 
 export type Servido = ServidorEstatico;
 
@@ -38,7 +34,7 @@ export async function servir(pasta: string, pagina = 'index.html'): Promise<Serv
       resposta.writeHead(403).end();
       return;
     }
-    const tipo = TIPOS[extname(arquivo)] ?? 'application/octet-stream';
+    const tipo = tipoDoArquivo(arquivo);
     const cabecalhos: Record<string, string> = { 'Content-Type': tipo, 'Cache-Control': 'no-cache' };
     if (/gzip/.test(String(pedido.headers['accept-encoding'] ?? '')) && !tipo.startsWith('image/png')) {
       tamanhoGzip(arquivo);

@@ -5,7 +5,7 @@
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import type { CDPSession, Page } from 'playwright-core';
+import type { CDPSession } from 'playwright-core';
 import { FUSO_DOS_TESTES } from '../scripts/fusoDosTestes.ts';
 
 const VISITAS = Number(process.env.BENCH_VISITAS ?? 20);
@@ -17,7 +17,8 @@ process.env.TZ = FUSO_DOS_TESTES;
 const artefatos = mkdtempSync(join(tmpdir(), 'bancada-protocolo-'));
 process.env.E2E_ARTEFATOS = artefatos;
 const { default: construirApp } = await import('../e2e/globalSetup');
-const { abrirEEntrar, esperarRota, iniciarAmbiente, semCarregando } = await import('../e2e/harness');
+const { abrirEEntrar, esperarRota, iniciarAmbiente, jpegDeTeste, novoTelefone, semCarregando } =
+  await import('../e2e/harness');
 const { ID_DEMO } = await import('../server/fixture');
 
 const PROTOCOLO = '.ion-page.protocolo:not(.ion-page-hidden)';
@@ -37,33 +38,17 @@ async function medir(cdp: CDPSession): Promise<Medida> {
   return { nos: valor('Nodes'), ouvintes: valor('JSEventListeners'), heapMb: usedSize / 1024 / 1024 };
 }
 
-/** A phone-sized JPEG made in the page. */
-async function fazerJpeg(page: Page): Promise<Buffer> {
-  const dataUrl = await page.evaluate(() => {
-    const canvas = document.createElement('canvas');
-    canvas.width = 1600;
-    canvas.height = 1200;
-    const g = canvas.getContext('2d')!;
-    g.fillStyle = '#2a9d8f';
-    g.fillRect(0, 0, 1600, 1200);
-    return canvas.toDataURL('image/jpeg', 0.9);
-  });
-  return Buffer.from(dataUrl.split(',')[1]!, 'base64');
-}
-
 try {
   construirApp();
   const ambiente = await iniciarAmbiente();
   try {
-    const pagina = await ambiente.novaPagina();
+    const pagina = await novoTelefone(ambiente, { posicao: POSICAO_DO_TELEFONE, entrar: false });
     const { page, contexto } = pagina;
-    await contexto.grantPermissions(['geolocation']);
-    await contexto.setGeolocation(POSICAO_DO_TELEFONE);
     const cdp = await contexto.newCDPSession(page);
     await cdp.send('Performance.enable');
     await abrirEEntrar(pagina);
     const arquivoDaFoto = join(artefatos, 'foto.jpg');
-    writeFileSync(arquivoDaFoto, await fazerJpeg(page));
+    writeFileSync(arquivoDaFoto, await jpegDeTeste(page, 1600, 1200));
     await cdp.send('Page.enable');
     await cdp.send('Page.setInterceptFileChooserDialog', { enabled: true });
 

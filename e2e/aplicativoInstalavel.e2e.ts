@@ -7,30 +7,26 @@
  * the service worker in (the suite's own bundle leaves it out, so no test leans on a cache).
  */
 import { spawnSync } from 'node:child_process';
-import { cpSync, createReadStream, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { cpSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:http';
-import { dirname, extname, join, resolve } from 'node:path';
+import { dirname, join, resolve } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { chromium, type Browser, type BrowserContext } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { ARGUMENTOS_DO_CHROMIUM, encontrarChromium } from './chromium';
 import { PASTA_DE_CAPTURAS, PASTA_DO_BUILD, VIEWPORT_DO_TELEFONE } from './harness';
-import { arquivoDoCaminho, caminhoDoPedido, escutarNoLoopback, type ServidorEstatico } from './servidorEstatico';
+import {
+  arquivoDoCaminho,
+  caminhoDoPedido,
+  enviarArquivo,
+  escutarNoLoopback,
+  type ServidorEstatico,
+} from './servidorEstatico';
 
 const BASE = '/entregador/';
 const PASTA = join(dirname(PASTA_DO_BUILD), 'app-instalavel');
 // The same build with a changed page: what the next deployment would serve.
 const PASTA_NOVA = join(dirname(PASTA_DO_BUILD), 'app-instalavel-nova');
 const MARCA_DA_NOVA = '<meta name="versao-do-teste" content="2" />';
-
-const TIPOS: Record<string, string> = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.css': 'text/css; charset=utf-8',
-  '.svg': 'image/svg+xml',
-  '.png': 'image/png',
-  '.json': 'application/json',
-  '.webmanifest': 'application/manifest+json',
-};
 
 let navegador: Browser;
 let app: ServidorEstatico;
@@ -48,11 +44,7 @@ function servirDeployado(): Promise<ServidorEstatico> {
       resposta.writeHead(404).end();
       return;
     }
-    resposta.writeHead(200, {
-      'Content-Type': TIPOS[extname(arquivo)] ?? 'application/octet-stream',
-      'Cache-Control': 'no-store',
-    });
-    createReadStream(arquivo).pipe(resposta);
+    enviarArquivo(resposta, arquivo);
   });
   return escutarNoLoopback(servidor);
 }
@@ -112,15 +104,21 @@ async function novoContexto(): Promise<BrowserContext> {
   return navegador.newContext({ viewport: VIEWPORT_DO_TELEFONE, isMobile: true, hasTouch: true, locale: 'pt-BR' });
 }
 
+/** A first visit to the app, back once its service worker is active. */
+async function primeiraVisita(contexto: BrowserContext): Promise<Page> {
+  const page = await contexto.newPage();
+  await page.goto(`${app.url}${BASE}`);
+  await page.locator('[data-testid="entrar"]').waitFor();
+  // Active only once the whole shell is in its cache.
+  expect(await page.evaluate(async () => Boolean((await navigator.serviceWorker.ready).active))).toBe(true);
+  return page;
+}
+
 describe('installable app', () => {
   it('after one visit, a launch without network shows the login screen, and a login there keeps it usable', async () => {
     const contexto = await novoContexto();
     try {
-      const page = await contexto.newPage();
-      await page.goto(`${app.url}${BASE}`);
-      await page.locator('[data-testid="entrar"]').waitFor();
-      // Active only once the whole shell is in its cache.
-      expect(await page.evaluate(async () => Boolean((await navigator.serviceWorker.ready).active))).toBe(true);
+      const page = await primeiraVisita(contexto);
       const { manifesto, favicon } = await page.evaluate(async () => {
         const link = document.querySelector<HTMLLinkElement>('link[rel="manifest"]');
         const icone = document.querySelector<HTMLLinkElement>('link[rel="icon"]');
@@ -160,10 +158,7 @@ describe('installable app', () => {
   it('a new version waiting behind the running one offers itself, and a tap reloads into it', async () => {
     const contexto = await novoContexto();
     try {
-      const page = await contexto.newPage();
-      await page.goto(`${app.url}${BASE}`);
-      await page.locator('[data-testid="entrar"]').waitFor();
-      expect(await page.evaluate(async () => Boolean((await navigator.serviceWorker.ready).active))).toBe(true);
+      const page = await primeiraVisita(contexto);
       const aviso = page.locator('[data-testid="nova-versao"]');
       // A first visit has nothing to update.
       expect(await aviso.count()).toBe(0);

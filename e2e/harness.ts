@@ -510,6 +510,23 @@ export interface OpcoesDoTelefone extends OpcoesDaPagina {
   entrar?: boolean;
 }
 
+/** A plain JPEG of the given size, made on a canvas in the page (a photo as the camera would give it). */
+export async function jpegDeTeste(page: Page, largura: number, altura: number): Promise<Buffer> {
+  const dataUrl = await page.evaluate(
+    ([l, a]) => {
+      const canvas = document.createElement('canvas');
+      canvas.width = l;
+      canvas.height = a;
+      const g = canvas.getContext('2d')!;
+      g.fillStyle = '#2a9d8f';
+      g.fillRect(0, 0, l, a);
+      return canvas.toDataURL('image/jpeg', 0.9);
+    },
+    [largura, altura] as const,
+  );
+  return Buffer.from(dataUrl.split(',')[1]!, 'base64');
+}
+
 /** A new browser profile as a phone: its position, what `preparar` adds, then (unless told not to) signed in. */
 export async function novoTelefone(ambiente: AmbienteE2E, opcoes: OpcoesDoTelefone = {}): Promise<PaginaDoApp> {
   const pagina = await ambiente.novaPagina(opcoes);

@@ -1,10 +1,10 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page, Request, Response } from 'playwright-core';
 import {
-  abrirEEntrar,
   esperarAte,
   esperarRota,
   iniciarAmbiente,
+  novoTelefone,
   semCarregando,
   texto,
   type AmbienteE2E,
@@ -126,10 +126,7 @@ describe('live position and route estimate', () => {
 
   beforeAll(async () => {
     ambiente = await iniciarAmbiente();
-    pagina = await ambiente.novaPagina();
-    await pagina.contexto.grantPermissions(['geolocation']);
-    await pagina.contexto.setGeolocation(POSICAO_DO_TELEFONE);
-    await abrirEEntrar(pagina);
+    pagina = await novoTelefone(ambiente, { posicao: POSICAO_DO_TELEFONE });
   });
   afterAll(async () => {
     ambiente?.servidor.broker.simular(true);
@@ -206,10 +203,7 @@ describe('live position and route estimate', () => {
   });
 
   it('en-US: the estimate reads in English', async () => {
-    const ingles = await ambiente.novaPagina({ idioma: 'en-US' });
-    await ingles.contexto.grantPermissions(['geolocation']);
-    await ingles.contexto.setGeolocation(POSICAO_DO_TELEFONE);
-    await abrirEEntrar(ingles);
+    const ingles = await novoTelefone(ambiente, { idioma: 'en-US', posicao: POSICAO_DO_TELEFONE });
     const rotas = vigiarRotas(ingles.page);
     try {
       await abrir(ingles, tarefaDeHoje(2));

@@ -1,9 +1,10 @@
 import { createReadStream, existsSync, statSync } from 'node:fs';
-import { createServer, type Server } from 'node:http';
+import { createServer, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { extname, join, normalize, resolve, sep } from 'node:path';
 
-const TIPOS: Record<string, string> = {
+/** Content-Type by file extension, for the files a build holds. */
+export const TIPOS_DE_CONTEUDO: Readonly<Record<string, string>> = {
   '.html': 'text/html; charset=utf-8',
   '.js': 'text/javascript; charset=utf-8',
   '.css': 'text/css; charset=utf-8',
@@ -14,7 +15,19 @@ const TIPOS: Record<string, string> = {
   '.woff2': 'font/woff2',
   '.ico': 'image/x-icon',
   '.map': 'application/json',
+  '.webmanifest': 'application/manifest+json',
 };
+
+/** The Content-Type of a file by its extension (octet-stream when unknown). */
+export function tipoDoArquivo(arquivo: string): string {
+  return TIPOS_DE_CONTEUDO[extname(arquivo)] ?? 'application/octet-stream';
+}
+
+/** Answers 200 with the file, typed by its extension and never cached. */
+export function enviarArquivo(resposta: ServerResponse, arquivo: string): void {
+  resposta.writeHead(200, { 'Content-Type': tipoDoArquivo(arquivo), 'Cache-Control': 'no-store' });
+  createReadStream(arquivo).pipe(resposta);
+}
 
 /** A blank page on the app's origin (to prepare the browser profile before the app first runs). */
 export const CAMINHO_EM_BRANCO = '/__em_branco__';
@@ -67,11 +80,7 @@ export async function servirPasta(pasta: string, porta = 0): Promise<ServidorEst
       resposta.writeHead(403).end();
       return;
     }
-    resposta.writeHead(200, {
-      'Content-Type': TIPOS[extname(arquivo)] ?? 'application/octet-stream',
-      'Cache-Control': 'no-store',
-    });
-    createReadStream(arquivo).pipe(resposta);
+    enviarArquivo(resposta, arquivo);
   });
   return escutarNoLoopback(servidor, porta);
 }

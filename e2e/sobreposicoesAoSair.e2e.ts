@@ -5,6 +5,7 @@ import {
   assentada,
   esperarAte,
   esperarRota,
+  jpegDeTeste,
   NA_TELA,
   naTela,
   semCarregando,
@@ -96,15 +97,7 @@ describe('a screen left with an overlay open takes the overlay along: the screen
 
   /** A small photo from the phone's camera (the web's file picker) into a slot of the protocol. */
   async function tirarFoto(page: Page, slot: number, envio: string): Promise<void> {
-    const dataUrl = await page.evaluate(() => {
-      const canvas = document.createElement('canvas');
-      canvas.width = 320;
-      canvas.height = 240;
-      const g = canvas.getContext('2d')!;
-      g.fillStyle = '#2a9d8f';
-      g.fillRect(0, 0, 320, 240);
-      return canvas.toDataURL('image/jpeg', 0.9);
-    });
+    const foto = await jpegDeTeste(page, 320, 240);
     const [seletor] = await Promise.all([
       page.waitForEvent('filechooser'),
       naTela(page, `[data-testid="slot-foto-${slot}"]`).click(),
@@ -112,7 +105,7 @@ describe('a screen left with an overlay open takes the overlay along: the screen
     await seletor.setFiles({
       name: 'foto.jpg',
       mimeType: 'image/jpeg',
-      buffer: Buffer.from(dataUrl.split(',')[1]!, 'base64'),
+      buffer: foto,
     });
     await page.waitForFunction(
       ([seletorDoSlot, esperado]) => document.querySelector(seletorDoSlot!)?.getAttribute('data-envio') === esperado,

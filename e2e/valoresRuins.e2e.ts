@@ -6,6 +6,8 @@ import {
   esperarAte,
   esperarRota,
   iniciarAmbiente,
+  novoTelefone,
+  POSICAO_DO_TELEFONE,
   semCarregando,
   texto,
   type AmbienteE2E,
@@ -17,8 +19,6 @@ import { topicoDoEntregador } from '../server/posicoes';
 import { ID_DEMO } from '../server/fixture';
 import { textoDaDataGps } from '../src/modules/DetalheTarefa/regrasDoDetalhe';
 
-/** Where the phone is: a few kilometres from the demo tasks. */
-const POSICAO_DO_TELEFONE = { latitude: -23.5489, longitude: -46.6388 };
 const DETALHE = '.ion-page.detalhe-tarefa:not(.ion-page-hidden)';
 
 /** The points of a route request (/route/v1/driving/lng,lat;lng,lat), as [latitude, longitude]. */
@@ -36,11 +36,7 @@ describe('bad values from the server and the broker', () => {
 
   beforeAll(async () => {
     ambiente = await iniciarAmbiente();
-    pagina = await ambiente.novaPagina();
-    await pagina.contexto.grantPermissions(['geolocation']);
-    await pagina.contexto.setGeolocation(POSICAO_DO_TELEFONE);
-    await pagina.abrir();
-    await entrarComoDemo(pagina.page);
+    pagina = await novoTelefone(ambiente, { posicao: POSICAO_DO_TELEFONE });
   });
   afterAll(async () => {
     await ambiente?.fechar();

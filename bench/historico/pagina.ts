@@ -1,7 +1,7 @@
 // The real history list and history detail pages with in-memory services: the history arrives when the
 // bench says so, so the time measured is decorating and rendering, not the network.
 import { nextTick } from 'vue';
-import { armazenamentoDeBancada, montarNaBancada, roteadorDeBancada } from '../paginaDeBancada';
+import { armazenamentoDeBancada, enderecoDeBancada, montarNaBancada, roteadorDeBancada } from '../paginaDeBancada';
 import Historico from '../../src/modules/Historico/Historico.vue';
 import DetalheHistorico from '../../src/modules/DetalheHistorico/DetalheHistorico.vue';
 import type { Servicos } from '../../src/app/Servicos';
@@ -61,13 +61,7 @@ function gerarHistorico(n: number): TarefaDoHistorico[] {
       descricao_tarefa: `Pedido ${i + 1} - entrega de caixas`,
       descricao_cliente: `Cliente ${i}`,
       prazo_final: `2026-11-${dia} 17:00:00`,
-      endereco_tarefa: {
-        rua: 'Rua das Flores',
-        numero: String(100 + i),
-        bairro: 'Centro',
-        cidade: 'Curitiba',
-        estado: 'PR',
-      },
+      endereco_tarefa: enderecoDeBancada(i),
       historico_status: [
         {
           id_status: '1',

@@ -1,7 +1,7 @@
 // The real board page with in-memory services: the task lists arrive when the bench says so,
 // so the time measured is decorating and rendering, not the network.
 import { nextTick } from 'vue';
-import { armazenamentoDeBancada, montarNaBancada, roteadorDeBancada } from '../paginaDeBancada';
+import { armazenamentoDeBancada, enderecoDeBancada, montarNaBancada, roteadorDeBancada } from '../paginaDeBancada';
 import Principal from '../../src/modules/Principal/Principal.vue';
 import type { Servicos } from '../../src/app/Servicos';
 import { FabricaTipoDaTarefa } from '../../src/utils/FabricaTipoDaTarefa';
@@ -59,15 +59,7 @@ function gerarTarefas(n: number, semente: number): Tarefa[] {
     data_inicial: `${dia} 07:00:00`,
     prazo_final: `${dia} ${duasDigitos(i % 24)}:${duasDigitos(i % 60)}:00`,
     cliente: { descricao_cliente: `Cliente ${i}` },
-    endereco_tarefa: {
-      rua: 'Rua das Flores',
-      numero: String(100 + i),
-      bairro: 'Centro',
-      cidade: 'Curitiba',
-      estado: 'PR',
-      latitude: -25.43,
-      longitude: -49.27,
-    },
+    endereco_tarefa: { ...enderecoDeBancada(i), latitude: -25.43, longitude: -49.27 },
     entregador: { id: 1, nome: 'Ana Souza' },
   }));
 }
