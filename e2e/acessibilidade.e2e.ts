@@ -1,16 +1,15 @@
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { fileURLToPath } from 'node:url';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { ID_DEMO } from '../server/fixture';
 import {
   entrarComoDemo,
   esperarRota,
-  iniciarAmbiente,
+  umAmbientePorArquivo,
   semCarregando,
   semAnimacoes,
-  type AmbienteE2E,
   type PaginaDoApp,
   POSICAO_DO_TELEFONE,
 } from './harness';
@@ -231,14 +230,7 @@ async function nomesDosBotoes(page: Page): Promise<string[]> {
 }
 
 describe('accessibility of login, board and menu', () => {
-  let ambiente: AmbienteE2E;
-
-  beforeAll(async () => {
-    ambiente = await iniciarAmbiente();
-  });
-  afterAll(async () => {
-    await ambiente?.fechar();
-  });
+  const ambiente = umAmbientePorArquivo();
 
   async function entrarNoQuadro(pagina: PaginaDoApp, aoEsperar?: () => Promise<void>): Promise<void> {
     const { page } = pagina;
@@ -253,7 +245,7 @@ describe('accessibility of login, board and menu', () => {
   }
 
   it('axe finds nothing serious on login, board, status popover and menu; every control is 44 px or more', async () => {
-    const pagina = await ambiente.novaPagina();
+    const pagina = await ambiente().novaPagina();
     const { page } = pagina;
     await pagina.abrir();
     await esperarRota(page, '/login');
@@ -262,7 +254,7 @@ describe('accessibility of login, board and menu', () => {
     expect(await alvosPequenos(page)).toEqual([]);
 
     // The grant answers late, so the busy overlay can be seen: the app's red spinner.
-    await ambiente.dev.armarFalha({ caminho: '/api/v1/login', metodo: 'POST', atrasoMs: 1500 });
+    await ambiente().dev.armarFalha({ caminho: '/api/v1/login', metodo: 'POST', atrasoMs: 1500 });
     await entrarNoQuadro(pagina, async () => {
       const spinner = page.locator('ion-loading ion-spinner');
       await spinner.waitFor({ state: 'visible' });
@@ -293,7 +285,7 @@ describe('accessibility of login, board and menu', () => {
   });
 
   it('the task detail in each status: axe finds nothing serious, the workflow captions read at 4.5:1 or more', async () => {
-    const pagina = await ambiente.novaPagina();
+    const pagina = await ambiente().novaPagina();
     const { page } = pagina;
     await pagina.contexto.grantPermissions(['geolocation']);
     await pagina.contexto.setGeolocation(POSICAO_DO_TELEFONE);
@@ -302,7 +294,7 @@ describe('accessibility of login, board and menu', () => {
     const hoje = new Date();
     const limite = new Date(hoje.getFullYear(), hoje.getMonth(), hoje.getDate(), 23, 59);
     for (const status of [1, 2, 3, 7]) {
-      const [tarefa] = ambiente.servidor.estado.listarTarefas({ idEntregador: ID_DEMO, limite, status: [status] });
+      const [tarefa] = ambiente().servidor.estado.listarTarefas({ idEntregador: ID_DEMO, limite, status: [status] });
       if (!tarefa) throw new Error(`no task in status ${status} today`);
       await page.locator('[data-testid="coluna-principal"]', { hasText: tarefa.descricao_tarefa }).first().click();
       await esperarRota(page, '/menu/detalheTarefa');
@@ -327,7 +319,7 @@ describe('accessibility of login, board and menu', () => {
   });
 
   it('the board names its controls in the language in force and marks the selected day and counter', async () => {
-    const pagina = await ambiente.novaPagina({ idioma: 'en-US' });
+    const pagina = await ambiente().novaPagina({ idioma: 'en-US' });
     const { page } = pagina;
     await entrarNoQuadro(pagina);
     expect(await page.evaluate(() => document.documentElement.lang)).toBe('en-US');

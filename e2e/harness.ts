@@ -568,6 +568,24 @@ export function umTelefoneNoQuadro(nome: string): { readonly ambiente: AmbienteE
   return telefone;
 }
 
+/**
+ * One demo backend, app and browser for a whole file whose tests make their own pages, closed after them.
+ * Call it inside `describe`; the getter it returns gives the environment once the file's tests run.
+ */
+export function umAmbientePorArquivo(): () => AmbienteE2E {
+  let ambiente: AmbienteE2E | undefined;
+  beforeAll(async () => {
+    ambiente = await iniciarAmbiente();
+  });
+  afterAll(async () => {
+    await ambiente?.fechar();
+  });
+  return () => {
+    if (!ambiente) throw new Error('the environment starts before the tests of the file');
+    return ambiente;
+  };
+}
+
 /** The demo seeded anew before each test of a file, with the phones each test makes for itself. */
 export interface DemoDoTeste {
   readonly ambiente: AmbienteE2E;

@@ -5,6 +5,7 @@ import {
   esperarAte,
   esperarRota,
   iniciarAmbiente,
+  umAmbientePorArquivo,
   type AmbienteE2E,
   type PaginaDoApp,
   capturarAssentado,
@@ -165,17 +166,10 @@ describe('task history', () => {
 });
 
 describe('task history in Spanish', () => {
-  let ambiente: AmbienteE2E;
-
-  beforeAll(async () => {
-    ambiente = await iniciarAmbiente();
-  });
-  afterAll(async () => {
-    await ambiente?.fechar();
-  });
+  const ambiente = umAmbientePorArquivo();
 
   it('list and detail follow the language in force', async () => {
-    const pagina = await ambiente.novaPagina({ idioma: 'es-ES' });
+    const pagina = await ambiente().novaPagina({ idioma: 'es-ES' });
     const { page } = pagina;
     await entrar(pagina);
     await abrirHistorico(page);

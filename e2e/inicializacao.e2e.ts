@@ -1,17 +1,11 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { esperarArmazenado, esperarRota, iniciarAmbiente, type AmbienteE2E } from './harness';
+import { describe, expect, it } from 'vitest';
+import { esperarArmazenado, esperarRota, umAmbientePorArquivo } from './harness';
 
 describe('launch', () => {
-  let ambiente: AmbienteE2E;
-  beforeAll(async () => {
-    ambiente = await iniciarAmbiente();
-  });
-  afterAll(async () => {
-    await ambiente?.fechar();
-  });
+  const ambiente = umAmbientePorArquivo();
 
   it('a first launch opens the login screen and records that analytics is absent', async () => {
-    const pagina = await ambiente.novaPagina();
+    const pagina = await ambiente().novaPagina();
     await pagina.abrir();
     await esperarRota(pagina.page, '/login');
     expect(await esperarArmazenado(pagina, 'rastrear_app_com_analytics')).toBe('false');
@@ -24,7 +18,7 @@ describe('launch', () => {
   });
 
   it('with a driver id stored, a launch opens the task board', async () => {
-    const pagina = await ambiente.novaPagina({ armazenado: { id_usuario: '1' }, idioma: 'es-MX' });
+    const pagina = await ambiente().novaPagina({ armazenado: { id_usuario: '1' }, idioma: 'es-MX' });
     await pagina.abrir();
     await esperarRota(pagina.page, '/menu/principal');
     await pagina.page.waitForFunction(() => localStorage.getItem('CapacitorStorage.idioma') === 'es-ES');

@@ -1,19 +1,13 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { esperarRota, iniciarAmbiente, type AmbienteE2E } from './harness';
+import { describe, expect, it } from 'vitest';
+import { esperarRota, umAmbientePorArquivo } from './harness';
 
 // The demo build's page policy: the demo backend's services on their run-time loopback ports pass (what the
 // task detail fetches and opens), anything else is refused.
 describe('page security policy of the demo build', () => {
-  let ambiente: AmbienteE2E;
-  beforeAll(async () => {
-    ambiente = await iniciarAmbiente();
-  });
-  afterAll(async () => {
-    await ambiente?.fechar();
-  });
+  const ambiente = umAmbientePorArquivo();
 
   it('lets the route service, the broker, the tiles and the object store through, and nothing foreign', async () => {
-    const pagina = await ambiente.novaPagina();
+    const pagina = await ambiente().novaPagina();
     await pagina.abrir();
     await esperarRota(pagina.page, '/login');
     expect(await pagina.page.locator('meta[http-equiv="Content-Security-Policy"]').count()).toBe(1);
@@ -61,7 +55,7 @@ describe('page security policy of the demo build', () => {
         await new Promise((pronto) => requestAnimationFrame(() => pronto(undefined)));
       }
       return { rota, broker, tile, armazenamento, estranho, imagemEstranha, recusas };
-    }, ambiente.enderecos);
+    }, ambiente().enderecos);
 
     expect(visto).toEqual({
       rota: 200,

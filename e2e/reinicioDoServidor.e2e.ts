@@ -1,14 +1,13 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { JPEG_PEQUENO } from '../server/dadosDeTeste';
 import { ID_DEMO } from '../server/fixture';
 import {
   abrirEEntrar,
   esperarAte,
   esperarRota,
-  iniciarAmbiente,
+  umAmbientePorArquivo,
   lerEFecharPopup,
   semCarregando,
-  type AmbienteE2E,
   semSobreposicoes,
 } from './harness';
 
@@ -16,20 +15,13 @@ const PROTOCOLO = '.ion-page.protocolo:not(.ion-page-hidden)';
 const DETALHE = '.ion-page.detalhe-tarefa:not(.ion-page-hidden)';
 
 describe('a restart of the demo backend', () => {
-  let ambiente: AmbienteE2E;
-
-  beforeAll(async () => {
-    ambiente = await iniciarAmbiente();
-  });
-  afterAll(async () => {
-    await ambiente?.fechar();
-  });
+  const ambiente = umAmbientePorArquivo();
 
   it(
     'leaves the app logged in, and a delivery protocol in progress finishes with its photo',
     { timeout: 120_000 },
     async () => {
-      const pagina = await ambiente.novaPagina();
+      const pagina = await ambiente().novaPagina();
       await pagina.contexto.grantPermissions(['geolocation']);
       await pagina.contexto.setGeolocation({ latitude: -23.5613, longitude: -46.6565 });
       const { page } = pagina;
@@ -39,8 +31,8 @@ describe('a restart of the demo backend', () => {
       // The first of today's started tasks, through its detail into the protocol.
       const hoje = new Date();
       const limite = new Date(hoje.getFullYear(), hoje.getMonth(), hoje.getDate(), 23, 59);
-      const registro = ambiente.servidor.estado
-        .listarTarefas({ idEntregador: ID_DEMO, limite, status: [3] })
+      const registro = ambiente()
+        .servidor.estado.listarTarefas({ idEntregador: ID_DEMO, limite, status: [3] })
         .find((t) => t.status === '3')!;
       const id = Number(registro.id_tarefa);
       await page.locator('[data-testid="coluna-principal"]', { hasText: registro.descricao_tarefa }).first().click();
@@ -65,11 +57,11 @@ describe('a restart of the demo backend', () => {
         buffer: Buffer.from(JPEG_PEQUENO.split(',')[1]!, 'base64'),
       });
       expect((await enviada).status()).toBe(200);
-      expect(ambiente.servidor.estado.arquivosTemporarios.has(`${id}/adicional/01`)).toBe(true);
+      expect(ambiente().servidor.estado.arquivosTemporarios.has(`${id}/adicional/01`)).toBe(true);
       await semCarregando(page);
 
-      const antes = ambiente.servidor;
-      const servidor = await ambiente.reiniciarServidor();
+      const antes = ambiente().servidor;
+      const servidor = await ambiente().reiniciarServidor();
       expect(servidor).not.toBe(antes);
       expect(servidor.estado.arquivosTemporarios.has(`${id}/adicional/01`)).toBe(true);
 

@@ -1,14 +1,13 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import {
   abrirPeloMenu,
   entrarComoDemo,
   esperarAte,
   esperarRota,
-  iniciarAmbiente,
+  umAmbientePorArquivo,
   semAnimacoes,
   semCarregando,
-  type AmbienteE2E,
   type PaginaDoApp,
   voltar,
 } from './harness';
@@ -80,17 +79,10 @@ async function semConexaoEDeVolta(pagina: PaginaDoApp, nome: string, texto: stri
 }
 
 describe('offline bar', () => {
-  let ambiente: AmbienteE2E;
-
-  beforeAll(async () => {
-    ambiente = await iniciarAmbiente();
-  });
-  afterAll(async () => {
-    await ambiente?.fechar();
-  });
+  const ambiente = umAmbientePorArquivo();
 
   it('comes with a lost connection and goes when it returns, on the login screen, the board and the task detail', async () => {
-    const pagina = await ambiente.novaPagina();
+    const pagina = await ambiente().novaPagina();
     const { page } = pagina;
     // The phone has a fix: no GPS question comes up over the task detail while it is measured.
     await pagina.contexto.grantPermissions(['geolocation']);
@@ -113,7 +105,7 @@ describe('offline bar', () => {
   });
 
   it('speaks the language in force and stays on top of an open popup', async () => {
-    const pagina = await ambiente.novaPagina({ idioma: 'en-US' });
+    const pagina = await ambiente().novaPagina({ idioma: 'en-US' });
     const { page, contexto } = pagina;
     await pagina.abrir();
     await esperarRota(page, '/login');
@@ -144,7 +136,7 @@ describe('offline bar', () => {
   });
 
   it('says so when the backend stops answering while the phone is online, and clears with the next answer', async () => {
-    const pagina = await ambiente.novaPagina();
+    const pagina = await ambiente().novaPagina();
     const { page } = pagina;
     await pagina.abrir();
     await entrarComoDemo(page);
@@ -153,7 +145,7 @@ describe('offline bar', () => {
     expect(await page.locator(BARRA).count()).toBe(0);
 
     // Every call of the task lists is dropped for a while (a browser repeats a dropped call once).
-    await ambiente.dev.armarFalha({
+    await ambiente().dev.armarFalha({
       caminho: '/api/v1/tarefa',
       metodo: 'GET',
       queda: true,
@@ -186,7 +178,7 @@ describe('offline bar', () => {
     expect(await painel()).toEqual(doPainel);
     await pagina.capturar('servidor-sem-resposta-de-volta-ao-quadro');
 
-    await ambiente.dev.limparFalhas();
+    await ambiente().dev.limparFalhas();
     await page.locator('[data-testid="atualizar"]').click();
     await barra.waitFor({ state: 'detached' });
     await semCarregando(page);
