@@ -510,6 +510,15 @@ export interface OpcoesDoTelefone extends OpcoesDaPagina {
   entrar?: boolean;
 }
 
+/** The points of a route request (/route/v1/driving/lng,lat;lng,lat), as [latitude, longitude]. */
+export function pontosDaRota(url: string): [number, number][] {
+  const trecho = new URL(url).pathname.split('/route/v1/driving/')[1] ?? '';
+  return decodeURIComponent(trecho)
+    .split(';')
+    .map((par) => par.split(',').map(Number))
+    .map(([lng, lat]) => [lat!, lng!]);
+}
+
 /** A plain JPEG of the given size, made on a canvas in the page (a photo as the camera would give it). */
 export async function jpegDeTeste(page: Page, largura: number, altura: number): Promise<Buffer> {
   const dataUrl = await page.evaluate(

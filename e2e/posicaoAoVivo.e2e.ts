@@ -4,6 +4,7 @@ import {
   esperarAte,
   esperarRota,
   iniciarAmbiente,
+  pontosDaRota,
   novoTelefone,
   semCarregando,
   texto,
@@ -31,15 +32,6 @@ const AMOSTRA_IMPOSSIVEL = {
 type Rota = { duration: number; distance: number };
 const traducao = (idioma: 'PT' | 'EN') => (chave: string) =>
   (Traducao[idioma] as Record<string, string>)[chave] ?? chave;
-
-/** The points of a route request (/route/v1/driving/lng,lat;lng,lat), as [latitude, longitude]. */
-function pontosDaRota(url: string): [number, number][] {
-  const trecho = new URL(url).pathname.split('/route/v1/driving/')[1] ?? '';
-  return decodeURIComponent(trecho)
-    .split(';')
-    .map((par) => par.split(',').map(Number))
-    .map(([lng, lat]) => [lat!, lng!]);
-}
 
 /** Every route request of a page, its answer once it came, and whether it failed (aborted). */
 function vigiarRotas(page: Page) {

@@ -6,6 +6,7 @@ import {
   esperarAte,
   esperarRota,
   iniciarAmbiente,
+  pontosDaRota,
   novoTelefone,
   POSICAO_DO_TELEFONE,
   semCarregando,
@@ -20,15 +21,6 @@ import { ID_DEMO } from '../server/fixture';
 import { textoDaDataGps } from '../src/modules/DetalheTarefa/regrasDoDetalhe';
 
 const DETALHE = '.ion-page.detalhe-tarefa:not(.ion-page-hidden)';
-
-/** The points of a route request (/route/v1/driving/lng,lat;lng,lat), as [latitude, longitude]. */
-function pontosDaRota(url: string): [number, number][] {
-  const trecho = new URL(url).pathname.split('/route/v1/driving/')[1] ?? '';
-  return decodeURIComponent(trecho)
-    .split(';')
-    .map((par) => par.split(',').map(Number))
-    .map(([lng, lat]) => [lat!, lng!]);
-}
 
 describe('bad values from the server and the broker', () => {
   let ambiente: AmbienteE2E;
