@@ -62,7 +62,18 @@ export async function naBancada(
       const pagina = await contexto.newPage();
       const cdp = await contexto.newCDPSession(pagina);
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: DESACELERACAO });
-      await medir({ endereco, pagina });
+      // A page that throws (Vue reports what it catches on the console) would leave the bench waiting for a
+      // state that never comes: it ends the run, named.
+      const falhaDaPagina = new Promise<never>((_, rejeitar) => {
+        pagina.on('pageerror', (erro) => rejeitar(new Error(`the bench page failed: ${erro.message}`)));
+        pagina.on('console', (mensagem) => {
+          // A missing file (the page's icon) is the preview server's, not the page's.
+          if (mensagem.type() === 'error' && !mensagem.text().startsWith('Failed to load resource')) {
+            rejeitar(new Error(`the bench page failed: ${mensagem.text()}`));
+          }
+        });
+      });
+      await Promise.race([medir({ endereco, pagina }), falhaDaPagina]);
     } finally {
       await navegador.close();
       await new Promise<void>((r) => servidor.httpServer.close(() => r()));

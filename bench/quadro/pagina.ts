@@ -5,6 +5,7 @@ import { armazenamentoDeBancada, enderecoDeBancada, montarNaBancada, roteadorDeB
 import Principal from '../../src/modules/Principal/Principal.vue';
 import type { Servicos } from '../../src/app/Servicos';
 import { FabricaTipoDaTarefa } from '../../src/utils/FabricaTipoDaTarefa';
+import { ListasLembradas } from '../../src/utils/ListasLembradas';
 import { type ConstrutorFake } from '../../src/testing/ExecutorFake';
 import { criarCatalogoFake } from '../../src/testing/fakesDoQuadro';
 import type { ConstrutorDeRequisicao } from '../../src/request/Requisicao';
@@ -40,6 +41,10 @@ const servicos = {
   amazonS3: { getUrlImage: () => Promise.reject(new Error('sem foto')) },
   portas: { camera: { obterFoto: () => Promise.reject(new Error('sem câmera')) } },
   camera: { obterFoto: () => Promise.reject(new Error('sem câmera')), receberFotoRestaurada: () => () => undefined },
+  // One session: each board built measures its own lists, and a remembered list is shown only on the same day.
+  listasLembradas: new ListasLembradas(() => 0),
+  // No refused delivery pictures: the notice above the list stays empty, as on most days.
+  movimentosPendentes: { recusados: () => [], dispensar: () => undefined },
 } as unknown as Servicos;
 
 function duasDigitos(n: number) {
