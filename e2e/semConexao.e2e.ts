@@ -8,6 +8,7 @@ import {
   umAmbientePorArquivo,
   semAnimacoes,
   semCarregando,
+  semSobreposicoes,
   type PaginaDoApp,
   voltar,
 } from './harness';
@@ -98,6 +99,7 @@ describe('offline bar', () => {
     await page.locator('[data-testid="coluna-principal"]').first().waitFor({ state: 'visible' });
     await semConexaoEDeVolta(pagina, 'quadro', 'Sem conexão');
 
+    await semSobreposicoes(page);
     await page.locator('[data-testid="coluna-principal"]').first().click();
     await esperarRota(page, '/menu/detalheTarefa');
     await page.locator(`${DETALHE} [data-testid="descricao-tarefa"]`).waitFor({ state: 'visible' });
@@ -116,6 +118,8 @@ describe('offline bar', () => {
     expect((await page.locator(BARRA).innerText()).trim()).toBe('No connection');
 
     // The login screen stays usable under the bar, which stays above the popup ENTRAR opens.
+    // (A screen just entered takes its first taps only once settled.)
+    await semSobreposicoes(page);
     await page.locator('[data-testid="entrar"]').click();
     const alerta = page.locator('ion-alert:not(.overlay-hidden)');
     await alerta.locator('.alert-message').waitFor({ state: 'visible' });
