@@ -62,6 +62,30 @@ describe('login, side menu and logout', () => {
     expect(await pagina.lerArmazenado('id_usuario')).toBeNull();
   });
 
+  it("a standard token endpoint's refusals: 400 invalid_grant reads as a wrong password, invalid_client as try again with its reason logged", async () => {
+    const { page } = pagina;
+    const casos = [
+      {
+        status: 400,
+        corpo: { error: 'invalid_grant', error_description: 'Bad credentials' },
+        texto: 'Usuário ou senha inválidos',
+      },
+      { status: 401, corpo: { error: 'invalid_client' }, texto: 'Por favor tente novamente' },
+    ];
+    await preencherCampo(page, 'usuario', 'demo');
+    for (const { status, corpo, texto } of casos) {
+      await ambiente.dev.armarFalha({ caminho: '/api/v1/login', metodo: 'POST', status, corpo });
+      await preencherCampo(page, 'senha', 'senha-do-teste');
+      await page.locator('[data-testid="entrar"]').click();
+      expect(await lerEFecharPopup(page)).toBe(texto);
+      expect(await valorDoCampo(page, 'usuario')).toBe('demo');
+      expect(await pagina.lerArmazenado('login')).toBeNull();
+      expect(await pagina.lerArmazenado('token')).toBeNull();
+    }
+    expect(pagina.console.filter((linha) => linha.includes('cliente OAuth recusado'))).toHaveLength(1);
+    expect(pagina.console.filter((linha) => linha.includes('senha-do-teste'))).toEqual([]);
+  });
+
   it('demo/demo runs the chain to the board; the server holds the push record logged in and the notice', async () => {
     const { page } = pagina;
     await preencherCampo(page, 'usuario', 'demo');

@@ -70,6 +70,8 @@ interface Linha {
   mostrado: string[];
   execucao: typeof naoMais | { completa: unknown } | { falha: { status?: number; resultError?: unknown } };
   logout?: boolean;
+  /** A fixed reason goes to the debug console. */
+  diagnostico?: boolean;
 }
 
 describe('what a caller sees', () => {
@@ -86,6 +88,29 @@ describe('what a caller sees', () => {
       respostas: [{ status: 401, corpo: { error: 'invalid' } }],
       mostrado: ['info::«USUARIO_OU_SENHA_INVALIDOS»'],
       execucao: { falha: { status: 401, resultError: { error: 'invalid' } } },
+    },
+    {
+      caso: "400 invalid_grant on the login grant: a standard token endpoint's wrong password",
+      login: true,
+      respostas: [{ status: 400, corpo: { error: 'invalid_grant', error_description: 'Bad credentials' } }],
+      mostrado: ['info::«USUARIO_OU_SENHA_INVALIDOS»'],
+      execucao: {
+        falha: { status: 400, resultError: { error: 'invalid_grant', error_description: 'Bad credentials' } },
+      },
+    },
+    ...[401, 400].map((status) => ({
+      caso: `${status} invalid_client on the login grant: the build's client is refused, not the password`,
+      login: true,
+      respostas: [{ status, corpo: { error: 'invalid_client' } }],
+      mostrado: ['info::«POR_FAVOR_TENTE_DE_NOVO»'],
+      execucao: { falha: { status, resultError: { error: 'invalid_client' } } },
+      diagnostico: true,
+    })),
+    {
+      caso: '400 invalid_grant on another request is no login refusal',
+      respostas: [{ status: 400, corpo: { error: 'invalid_grant' } }],
+      mostrado: [],
+      execucao: { falha: { status: 400, resultError: { error: 'invalid_grant' } } },
     },
     {
       caso: '401 on any other request',
@@ -141,7 +166,8 @@ describe('what a caller sees', () => {
       mostrado: [],
       execucao: naoMais,
     },
-  ])('$caso', async ({ respostas, login, minutosAtras, mostrado, execucao, logout }) => {
+  ])('$caso', async ({ respostas, login, minutosAtras, mostrado, execucao, logout, diagnostico }) => {
+    const avisos = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     const cenario = logado({ respostas, minutosAtras });
     const construtor = login
       ? new RequisicaoLogin(cenario.store, cenario.transporte, CREDENCIAIS_DE_TESTE)
@@ -152,6 +178,11 @@ describe('what a caller sees', () => {
 
     expect(cenario.loading.chamadas).toEqual(['show', 'hide']);
     expect(mostradosDe(cenario)).toEqual(mostrado);
+    // Only the reason, never the answer or the request's values (the secret, the password).
+    expect(avisos.mock.calls).toEqual(
+      diagnostico ? [['login: cliente OAuth recusado pelo servidor (segredo do cliente desta compilação)']] : [],
+    );
+    avisos.mockRestore();
     const obtido = resultado();
     if (typeof execucao === 'symbol' || 'completa' in execucao) {
       expect(obtido).toEqual(execucao);

@@ -4,6 +4,7 @@ import type { Popup } from '../utils/Popup';
 import { FalhaDeRequisicao } from './FalhaDeRequisicao';
 import type { ConstrutorDeRequisicao, FalhaHttp, Requisicao } from './Requisicao';
 import { dadosDaResposta } from './envelope';
+import { diagnosticar } from '../utils/Diagnostico';
 
 export { FalhaDeRequisicao };
 
@@ -45,6 +46,12 @@ function dadosParaMostrar(corpo: unknown): { dados: unknown } | null {
     return null;
   }
   return { dados };
+}
+
+/** The OAuth error code of a token endpoint's refusal (RFC 6749, 5.2), when the body carries one. */
+function erroOAuth(corpo: unknown): string | null {
+  const erro = (corpo as { error?: unknown } | null)?.error;
+  return typeof corpo === 'object' && typeof erro === 'string' ? erro : null;
 }
 
 /**
@@ -135,12 +142,21 @@ export class ExecutorDeRequisicao {
   private mostrarFalha(requisicao: Requisicao, status: number | undefined, corpo: unknown): void {
     const { popup, popupErroWS, logoutForcado, t } = this.c;
     const fechar = () => undefined;
-    if (status === 401) {
-      if (requisicao.getTipo() === TipoDeRequisicao.REQUISICAO_LOGIN) {
-        void popup.info(t('USUARIO_OU_SENHA_INVALIDOS')).catch(fechar);
-      } else {
-        logoutForcado.exibirPopupDeDeslogarDoAplicativo();
+    if (requisicao.getTipo() === TipoDeRequisicao.REQUISICAO_LOGIN) {
+      // A standard token endpoint answers a wrong password with 400 invalid_grant, and a client it does not
+      // know (this build's client secret) with invalid_client, which is no fault of the driver's password.
+      const erro = erroOAuth(corpo);
+      if (erro === 'invalid_client' && (status === 400 || status === 401)) {
+        diagnosticar('login: cliente OAuth recusado pelo servidor (segredo do cliente desta compilação)');
+        void popup.info(t('POR_FAVOR_TENTE_DE_NOVO')).catch(fechar);
+        return;
       }
+      if (status === 401 || (status === 400 && erro === 'invalid_grant')) {
+        void popup.info(t('USUARIO_OU_SENHA_INVALIDOS')).catch(fechar);
+        return;
+      }
+    } else if (status === 401) {
+      logoutForcado.exibirPopupDeDeslogarDoAplicativo();
       return;
     }
     if (status === 405) {
