@@ -27,6 +27,7 @@ import type { RegistroDeStatus } from '../src/request/tipos';
 import { FUSO_DOS_TESTES } from '../scripts/fusoDosTestes.ts';
 import { ARGUMENTOS_DO_CHROMIUM, encontrarChromium } from './chromium';
 import { CAMINHO_EM_BRANCO, servirPasta, type ServidorEstatico } from './servidorEstatico';
+import { registrarToques, tocarNoRitmoDoMotorista } from './ritmoDoMotorista';
 
 const RAIZ = join(dirname(fileURLToPath(import.meta.url)), '..');
 // E2E_ARTEFATOS moves the build and the screenshots, so that two runs on one machine keep apart.
@@ -127,7 +128,9 @@ export async function iniciarAmbiente(): Promise<AmbienteE2E> {
     await contexto.addInitScript((dados) => {
       (globalThis as { __ENDERECOS_DEMO__?: unknown }).__ENDERECOS_DEMO__ = dados;
     }, enderecos);
+    await registrarToques(contexto);
     const page = await contexto.newPage();
+    tocarNoRitmoDoMotorista(page.locator('body'));
     const mensagens: string[] = [];
     page.on('console', (mensagem) => mensagens.push(`${mensagem.type()}: ${mensagem.text()}`));
     page.on('pageerror', (erro) => mensagens.push(`pageerror: ${erro.message}`));
@@ -267,13 +270,17 @@ export async function texto(page: Page, testid: string): Promise<string> {
 }
 
 /**
- * Waits until the screen takes taps: no busy overlay, and nothing just entered or opened still settling
- * under its shield (a raw mouse or forced click would otherwise be taken by the shield).
+ * Waits until the screen takes taps where a finger would put them: no busy overlay (it takes every touch
+ * while it is up) and no screen sliding in or out (a tap at raw coordinates would land beside its target).
  */
 export async function semCarregando(page: Page, tempo = 10_000): Promise<void> {
-  await page.waitForFunction(() => !document.querySelector('ion-loading, .escudo-de-toques'), undefined, {
-    timeout: tempo,
-  });
+  await page.waitForFunction(
+    () =>
+      !document.querySelector('ion-loading') &&
+      document.querySelectorAll('ion-router-outlet > .ion-page:not(.ion-page-hidden):not(:has(.ion-page))').length <= 1,
+    undefined,
+    { timeout: tempo },
+  );
 }
 
 /** A launch, then the demo driver's sign-in: the board is on display after it. */
@@ -475,8 +482,6 @@ export async function semSobreposicoes(page: Page, tambem: string[] = [], tempo 
     'ion-alert:not(.overlay-hidden)',
     'ion-action-sheet:not(.overlay-hidden)',
     'ion-popover:not(.overlay-hidden)',
-    // A screen or popup just opened is still settling: a raw or forced tap would be taken by its shield.
-    '.escudo-de-toques',
     ...tambem,
   ].join(', ');
   await page.waitForFunction((s) => !document.querySelector(s), seletor, { timeout: tempo });

@@ -99,10 +99,8 @@ describe('a double tap on a status button sends one request', () => {
     await new Promise((r) => setTimeout(r, intervalo));
     await page.touchscreen.tap(x, y);
 
-    // Everything settled: no overlay, no shield, the new captions take taps again.
     await esperarAte(() => tarefa.status === caso.statusFinal);
     await semCarregando(page);
-    await page.waitForFunction(() => !document.querySelector('.botoes-assentando'));
     expect(mudancas() - antes).toBe(1);
     await caso.conferirTela(page);
     expect(tarefa.status).toBe(caso.statusFinal);

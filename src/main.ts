@@ -14,7 +14,7 @@ import './theme/telefone.css';
 
 import App from './app/App.vue';
 import { instalarRegraDoBotaoVoltar, sobreposicaoNoDocumento } from './app/botaoVoltar';
-import { instalarAssentamento } from './app/assentamentoDaTela';
+import { instalarFiltroDeToques } from './app/toquesFantasmaNaTela';
 import { construirServicos } from './app/composicao';
 import { executarInicializacao } from './app/inicializacao';
 import { instalarRetomadaDoProtocolo } from './app/retomadaDoProtocolo';
@@ -80,8 +80,9 @@ async function iniciar(): Promise<void> {
   app.provide(CHAVE_DOS_SERVICOS, servicos);
 
   await router.isReady();
-  // Taps are watched from the first screen on, so a popup or a screen a tap opens settles against it.
-  instalarAssentamento(document);
+  // Taps are watched from the first screen on, so the second tap of a double tap cannot reach what the
+  // first one put under the finger.
+  instalarFiltroDeToques(document);
   app.mount('#app');
 
   // Once the first screen is drawn: the launch picture goes, and the first overlays' code is fetched

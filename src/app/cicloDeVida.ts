@@ -9,7 +9,6 @@ import {
 } from 'vue';
 import { onIonViewDidLeave, onIonViewWillEnter, onIonViewWillLeave } from '@ionic/vue';
 import type { ControladorDeTela } from '../utils/TempoDeVida';
-import { assentarPagina } from './assentamentoDaTela';
 import { SobreposicoesDaTela, sobreposicoesDaArvore } from './sobreposicoesDaTela';
 
 /**
@@ -99,26 +98,17 @@ export function sobreposicoesDaTela(): SobreposicoesDaTela {
 /** Pages (by their script's hot-reload id) unmounted in the middle of a visit by the dev server. */
 const recarregadasEmVisita = new Set<string>();
 
-export interface OpcoesDaTela {
-  /**
-   * Shield the page for the settle time when it is entered (on by default). The side-menu frame is no
-   * screen under the finger: the screen entered inside it settles instead.
-   */
-  assentar?: boolean;
-}
-
 /**
  * The one page lifecycle of the app. Ionic keeps pages alive in its stack, so a page builds a new
  * controller on every entry and disposes of it when it is left (or unmounted), one visit at a time
  * (VisitasDaPagina). `aoEntrar` runs after the controller is in place (for work that needs the page
- * bound first). A page just entered takes no tap for the settle time. A page left takes its overlays
+ * bound first). A page left takes its overlays
  * with it (SobreposicoesDaTela): from its WillLeave, which comes at the start of the move for a back and
  * a replace alike, so nothing of it stays over the next screen while that one slides in.
  */
 export function usarControladorDaTela<T extends ControladorDeTela>(
   criar: () => T,
   aoEntrar?: (ctrl: T) => void,
-  opcoes: OpcoesDaTela = {},
 ): ShallowRef<T | null> {
   const ctrl: ShallowRef<T | null> = shallowRef(null);
   const visitas = new VisitasDaPagina(criar, (atual) => (ctrl.value = atual));
@@ -126,7 +116,6 @@ export function usarControladorDaTela<T extends ControladorDeTela>(
   const sobreposicoes = sobreposicoesDaTela();
 
   function entrar(): void {
-    if (opcoes.assentar !== false) assentarPagina(instancia?.proxy?.$el as Element | undefined);
     sobreposicoes.entrar();
     const novo = visitas.entrar();
     aoEntrar?.(novo);

@@ -70,7 +70,7 @@ function montar(
   const seletores = new SeletoresFake();
   const lancador = new LancadorDeNavegacaoFake(opcoes.ua);
   const analytics = new AnalyticsFake();
-  let relogio = ABERTURA;
+  const relogio = ABERTURA;
   const ctrl = new DetalheTarefaCtrl({
     tarefa,
     executor,
@@ -91,8 +91,6 @@ function montar(
   });
   return {
     ctrl,
-    /** Moves the screen's clock on (a new caption settles against it). */
-    passar: (ms: number) => (relogio += ms),
     tarefa,
     store,
     executor,
@@ -248,8 +246,6 @@ describe('status change', () => {
 
     // Now the secondary button opens the failure options instead of rejecting; after CANCELAR they
     // open again on the next tap (the layout presents them on the flag's rise).
-    // (Once the new captions settled.)
-    m.passar(1000);
     m.ctrl.onBotaoSecundario();
     expect(m.ctrl.state.popupFalhaAoConcluir).toBe(true);
     m.ctrl.fecharPopupCustomizadoIncapazDeConcluir();
@@ -278,7 +274,6 @@ describe('status change', () => {
     const m = await iniciado({ tarefa: tarefaDoQuadro({ status: '2' }), fixes: [FIX, FIX] });
     m.ctrl.onBotaoPrincipal();
     await esvaziar();
-    m.passar(1000);
     m.ctrl.onBotaoPrincipal();
     const registro = m.destinos[0]!.parametros!.tarefa as Tarefa;
     expect(registro.status).toBe(3);
@@ -529,24 +524,23 @@ it('entry reports the screen, computes the type text and the address line, and f
 
 describe('one tap, one status change', () => {
   it.each([
-    ['accept then start', '1', 'principal', 2],
-    ['start then finish', '2', 'principal', 3],
+    ['accept then start', '1', 2],
+    ['start then finish', '2', 3],
   ] as const)(
-    'a double tap on %s sends one change; the new caption takes taps once it settled',
-    async (_caso, status, _botao, esperado) => {
+    'a double tap on %s sends one change; once it is over, the new caption takes the next tap at once',
+    async (_caso, status, esperado) => {
       const m = montar({ tarefa: tarefaDoQuadro({ status }), fixes: [FIX, FIX, FIX] });
       m.ctrl.onBotaoPrincipal();
-      // The second tap while the change is in flight, then right after the answer (new caption).
-      m.ctrl.onBotaoPrincipal();
-      await esvaziar();
-      expect([m.executor.nomes(), m.ctrl.state.statusAtualDoChamado]).toEqual([[ALTERAR], esperado]);
-      expect(m.ctrl.state.botoesAssentando).toBe(true);
-      m.passar(300);
+      // The second tap while the change is in flight starts nothing.
       m.ctrl.onBotaoPrincipal();
       m.ctrl.onBotaoSecundario();
       await esvaziar();
-      expect([m.executor.nomes(), m.ctrl.state.popupFalhaAoConcluir, m.destinos]).toEqual([[ALTERAR], false, []]);
-      m.passar(600);
+      expect([m.executor.nomes(), m.ctrl.state.statusAtualDoChamado, m.ctrl.state.popupFalhaAoConcluir]).toEqual([
+        [ALTERAR],
+        esperado,
+        false,
+      ]);
+      // No settle of its own: a ghost on a changed caption is dropped before it reaches the controller.
       m.ctrl.onBotaoSecundario();
       expect(m.ctrl.state.popupFalhaAoConcluir).toBe(true);
     },

@@ -4,7 +4,6 @@ import { GoogleAnalyticsConstantes } from '../../constant/GoogleAnalyticsConstan
 import { prepararAlteracaoDeStatus } from '../../request/requests/RequisicaoAlterarStatusTarefa';
 import type { Tarefa } from '../../request/tipos';
 import { ehRegistro, linhaDoEndereco } from '../../utils/Apresentacao';
-import { Assentamento } from '../../utils/Assentamento';
 import { TempoDeVida } from '../../utils/TempoDeVida';
 import { ateOFim, UmDeCadaVez } from '../../utils/UmDeCadaVez';
 import type { DependenciasDetalheTarefa } from './dependencias';
@@ -39,8 +38,6 @@ export interface EstadoDoDetalhe {
   perguntaDeNavegacao: boolean;
   /** Text of the alert without title; null while none is shown. */
   alertaSemTitulo: string | null;
-  /** The two buttons have just changed meaning and take no tap yet (the layout makes them untouchable). */
-  botoesAssentando: boolean;
 }
 
 /** The task detail: the status workflow with its buttons, failure and reschedule; the map side is its own. */
@@ -56,11 +53,6 @@ export class DetalheTarefaCtrl {
    * until its work is over, also when it ends without an outcome (a renewal that got no answer).
    */
   private readonly umaAlteracao = new UmDeCadaVez();
-  /** The buttons' settle after a change of caption: the second tap of a double tap must not reach it. */
-  private readonly assentamento = new Assentamento(
-    { agora: () => this.agora(), depois: (ms, acao) => this.vida.depois(ms, acao) },
-    (assentando) => (this.state.botoesAssentando = assentando),
-  );
 
   constructor(private readonly deps: DependenciasDetalheTarefa) {
     this.t = (chave) => deps.idioma.t(chave);
@@ -84,18 +76,16 @@ export class DetalheTarefaCtrl {
       modalIncapazDeConcluir: false,
       perguntaDeNavegacao: false,
       alertaSemTitulo: null,
-      botoesAssentando: false,
     }) as EstadoDoDetalhe;
     this.mapa = new MapaDaTarefaCtrl(deps, tarefa);
   }
 
-  private agora(): number {
-    return this.deps.agora ? this.deps.agora() : Date.now();
-  }
-
-  /** A tap on one of the two buttons: refused while a change runs or while their new meaning settles. */
+  /**
+   * A tap on one of the two buttons: refused while a change runs. The second tap of a double tap that
+   * lands on a caption changed meanwhile is the screen's to drop (see toquesFantasma), not the buttons'.
+   */
   private aceitarToque(): boolean {
-    return !this.umaAlteracao.ocupado && this.assentamento.toque();
+    return !this.umaAlteracao.ocupado;
   }
 
   /** The map side of the visit: live connection, map with the task, first device fix. */
@@ -273,11 +263,9 @@ export class DetalheTarefaCtrl {
     switch (novoStatus) {
       case StatusTarefa.ACEITO:
         Object.assign(this.state, gerarLayoutDosBotoesDaTarefa(novoStatus, this.t));
-        this.assentamento.mudou();
         break;
       case StatusTarefa.EXECUTANDO:
         Object.assign(this.state, gerarLayoutDosBotoesDaTarefa(novoStatus, this.t));
-        this.assentamento.mudou();
         this.state.perguntaDeNavegacao = true;
         break;
       case StatusTarefa.REJEITADO:
