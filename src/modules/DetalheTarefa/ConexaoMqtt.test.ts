@@ -10,7 +10,9 @@ class ClienteFake {
   readonly ouvintes = new Map<string, ((...args: unknown[]) => void)[]>();
   readonly inscricoes: string[] = [];
   religacoes = 0;
-  encerrado = false;
+  connected = false;
+  /** How the client was ended: forced (socket dropped) or with DISCONNECT first; its callback is held. */
+  fim: { forcado: boolean; pronto: () => void } | null = null;
   on(evento: string, ouvinte: (...args: unknown[]) => void) {
     this.ouvintes.set(evento, [...(this.ouvintes.get(evento) ?? []), ouvinte]);
     return this;
@@ -23,8 +25,8 @@ class ClienteFake {
     this.religacoes++;
     return this;
   }
-  end() {
-    this.encerrado = true;
+  end(forcado: boolean, _opcoes: object, pronto: () => void) {
+    this.fim = { forcado, pronto };
     return this;
   }
   emitir(evento: string, ...args: unknown[]) {
@@ -115,11 +117,53 @@ describe('live-position connection', () => {
     expect(cliente.religacoes).toBe(3);
   });
 
+  it('each connection has its own client id of at most 23 letters and digits', async () => {
+    const ids = [(await mapaAoVivo()).conexoes[0]!.opcoes.clientId, (await mapaAoVivo()).conexoes[0]!.opcoes.clientId];
+    for (const id of ids) expect(id).toMatch(/^[0-9A-Za-z]{1,23}$/);
+    expect(ids[0]).not.toBe(ids[1]);
+  });
+
+  it('leaving a connected client sends DISCONNECT before closing; one still connecting is dropped; either way the end is told', async () => {
+    const carregar =
+      (cliente: ClienteFake): CarregarMqtt =>
+      async () => ({
+        connect: () => cliente as unknown as ClienteMqtt,
+      });
+    const opcoes = {
+      url: 'wss://broker.test:1883',
+      usuario: 'u',
+      senha: 's',
+      aoConectar: () => undefined,
+      aoReceber: () => undefined,
+      aoFicarOffline: () => undefined,
+    };
+    for (const conectado of [true, false]) {
+      const cliente = new ClienteFake();
+      const conexao = conectarMqtt(opcoes, carregar(cliente));
+      await aguardar();
+      cliente.connected = conectado;
+      let encerrada = false;
+      void conexao.encerrada.then(() => (encerrada = true));
+      conexao.fechar();
+      conexao.fechar();
+      expect(cliente.fim?.forcado).toBe(!conectado);
+      await aguardar();
+      expect(encerrada).toBe(false);
+      cliente.fim!.pronto();
+      await aguardar();
+      expect(encerrada).toBe(true);
+    }
+    // Closed before mqtt.js had even loaded: no client, and the end at once.
+    const cedo = conectarMqtt(opcoes, () => new Promise(() => undefined));
+    cedo.fechar();
+    await expect(cedo.encerrada).resolves.toBeUndefined();
+  });
+
   it('leaving ends the client; no reconnect, no subscription and no drawing come after it', async () => {
     const { ctrl, cliente, mapa } = await mapaAoVivo();
     cliente.emitir('connect');
     ctrl.descartar();
-    expect(cliente.encerrado).toBe(true);
+    expect(cliente.fim).not.toBeNull();
     cliente.emitir('close');
     vi.advanceTimersByTime(PARAMETROS_MQTT.esperaMaximaMs);
     cliente.emitir('connect');

@@ -21,24 +21,32 @@ export const PARAMETROS_MQTT = {
   esperaMaximaMs: 30_000,
 } as const;
 
-function idDoCliente(): string {
-  const bytes = new Uint8Array(8);
+/**
+ * "entregador" and 12 random hexadecimal digits: 22 letters and digits, within the 1 to 23 alphanumerics that
+ * MQTT 3.1.1 says every broker must take (longer ids, or a hyphen, are each broker's own choice).
+ */
+export function idDoCliente(): string {
+  const bytes = new Uint8Array(6);
   crypto.getRandomValues(bytes);
-  return 'entregador-' + Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('');
+  return 'entregador' + Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('');
 }
 
 /** What is used of mqtt.js: its `connect`. */
-export type ClienteMqtt = Pick<MqttClient, 'on' | 'subscribe' | 'reconnect' | 'end'>;
+export type ClienteMqtt = Pick<MqttClient, 'on' | 'subscribe' | 'reconnect' | 'end' | 'connected'>;
+
+/** The connection as its owner closes it: `encerrada` settles once the client has ended after `fechar`. */
+export interface ConexaoMqtt extends ConexaoDePosicoes {
+  readonly encerrada: Promise<void>;
+}
 export type CarregarMqtt = () => Promise<{ connect(url: string, opcoes: IClientOptions): ClienteMqtt }>;
 
 const carregarMqttJs: CarregarMqtt = () => import('mqtt').then((m) => m.default);
 
 /** The live-position connection of one visit, over mqtt.js (loaded when the connection starts). */
-export function conectarMqtt(
-  opcoes: OpcoesDaConexaoDePosicoes,
-  carregar: CarregarMqtt = carregarMqttJs,
-): ConexaoDePosicoes {
+export function conectarMqtt(opcoes: OpcoesDaConexaoDePosicoes, carregar: CarregarMqtt = carregarMqttJs): ConexaoMqtt {
   let encerrada = false;
+  let terminar: () => void = () => undefined;
+  const fim = new Promise<void>((resolver) => (terminar = resolver));
   let cliente: ClienteMqtt | null = null;
   let espera: number = PARAMETROS_MQTT.esperaInicialMs;
   let religar: ReturnType<typeof setTimeout> | undefined;
@@ -85,12 +93,20 @@ export function conectarMqtt(
     .catch(() => diagnosticar('cliente MQTT indisponível'));
 
   return {
+    encerrada: fim,
     fechar() {
       if (encerrada) return;
       encerrada = true;
       clearTimeout(religar);
-      cliente?.end(true);
+      const c = cliente;
       cliente = null;
+      if (!c) {
+        terminar();
+        return;
+      }
+      // A connected client sends DISCONNECT before its socket closes, so the broker sees a leave and not a
+      // lost client; one still connecting has nothing to say goodbye to and is dropped at once.
+      c.end(!c.connected, {}, () => terminar());
     },
   };
 }

@@ -2,14 +2,13 @@
 // The live-position connection in a worker of its own: mqtt.js is fetched, evaluated and run off the page's
 // thread, so the map, its tiles and the estimate never wait for it. The page keeps every rule (the topic,
 // reading the samples); this side only connects, subscribes when told and hands the payloads over.
-import { conectarMqtt } from './ConexaoMqtt';
+import { conectarMqtt, type ConexaoMqtt } from './ConexaoMqtt';
 import type { AvisoDoTrabalhador, PedidoAoTrabalhador } from './mensagensDoTrabalhador';
-import type { ConexaoDePosicoes } from './dependencias';
 
 const escopo = self as unknown as DedicatedWorkerGlobalScope;
 const avisar = (aviso: AvisoDoTrabalhador) => escopo.postMessage(aviso);
 
-let conexao: ConexaoDePosicoes | null = null;
+let conexao: ConexaoMqtt | null = null;
 let inscrever: ((topico: string) => void) | null = null;
 
 escopo.onmessage = (evento: MessageEvent<PedidoAoTrabalhador>) => {
@@ -33,11 +32,18 @@ escopo.onmessage = (evento: MessageEvent<PedidoAoTrabalhador>) => {
     case 'inscrever':
       inscrever?.(pedido.topico);
       break;
-    case 'fechar':
-      conexao?.fechar();
+    case 'fechar': {
+      const fechando = conexao;
       conexao = null;
-      escopo.close();
+      if (!fechando) {
+        escopo.close();
+        break;
+      }
+      // The worker stays until the client's DISCONNECT has gone out and its socket is closed.
+      fechando.fechar();
+      void fechando.encerrada.then(() => escopo.close());
       break;
+    }
   }
 };
 avisar({ tipo: 'pronto' });
