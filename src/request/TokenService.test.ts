@@ -82,6 +82,28 @@ describe('validity rule', () => {
   });
 });
 
+describe('token answers', () => {
+  // What stays stored after an answer: an access token that cannot be sent as "Bearer <token>" is no login and
+  // no renewal, and a refresh token that could not renew is no reason to drop the good one.
+  it.each<[string, unknown, boolean, [string, string]]>([
+    ['both tokens', { access_token: 'novo', refresh_token: 'r2' }, true, ['novo', 'r2']],
+    ['no refresh token', { access_token: 'novo' }, true, ['novo', 'refresh-velho']],
+    ['an empty refresh token', { access_token: 'novo', refresh_token: '' }, true, ['novo', 'refresh-velho']],
+    ['a refresh token of blanks', { access_token: 'novo', refresh_token: ' \t ' }, true, ['novo', 'refresh-velho']],
+    ['a refresh token that is no text', { access_token: 'novo', refresh_token: 7 }, true, ['novo', 'refresh-velho']],
+    ['an empty access token', { access_token: '', refresh_token: 'r2' }, false, ['velho', 'refresh-velho']],
+    ['an access token of blanks', { access_token: '  ', refresh_token: 'r2' }, false, ['velho', 'refresh-velho']],
+    ['an access token that is no text', { access_token: 12, refresh_token: 'r2' }, false, ['velho', 'refresh-velho']],
+    ['no object', 'ok', false, ['velho', 'refresh-velho']],
+  ])('%s', (_caso, resposta, guardou, tokens) => {
+    const agora = depois(60)();
+    const { tokenService, store } = comTokens(() => agora);
+    expect(tokenService.setToken(resposta)).toBe(guardou);
+    expect([store.get(K.TOKEN), store.get(K.REFRESH_TOKEN)]).toEqual(tokens);
+    expect(store.get(K.DATA_HORA_TOKEN_GERADO)).toBe(guardou ? formatarDataHoraLocal(agora) : GERADO);
+  });
+});
+
 describe('renewal', () => {
   it('sends the refresh grant in order, with its headers, and stores the answer', async () => {
     const { tokenService, http, store } = comTokens(depois(3601));
@@ -134,6 +156,7 @@ describe('renewal', () => {
     ['500 as it came', { status: 500, corpo: 'x' }, 500],
     ['no answer: no status', 'sem-resposta' as const, undefined],
     ['a success without access_token: no status', { status: 200, corpo: { foo: 1 } }, undefined],
+    ['a success with an access token of blanks: no status', { status: 200, corpo: { access_token: ' ' } }, undefined],
   ])('fails: %s; the store is unchanged and the next check renews again', async (_c, resposta, status) => {
     const { tokenService, http, store } = comTokens(depois(3601));
     const antes = new Map(store.dados);

@@ -22,6 +22,14 @@ export function lerDataHoraLocal(texto: string | null): number | null {
 }
 
 /**
+ * A token the server gave that can be sent and stored: a text with something besides blanks. An empty or blank
+ * one stored over the good one would end the session at its first use.
+ */
+export function ehTokenUtilizavel(valor: unknown): valor is string {
+  return typeof valor === 'string' && valor.trim() !== '';
+}
+
+/**
  * Keeps the OAuth tokens and renews them when they are more than an hour old.
  * One renewal at most is in flight; every check made meanwhile waits for its outcome.
  */
@@ -37,16 +45,14 @@ export class TokenService {
 
   /**
    * Stores a token answer. An answer without a usable access token stores nothing and gives false;
-   * one without a refresh token keeps the stored refresh token.
+   * one without a usable refresh token keeps the stored refresh token.
    */
   setToken(resposta: unknown): boolean {
     if (typeof resposta !== 'object' || resposta === null) return false;
     const { access_token: accessToken, refresh_token: refreshToken } = resposta as Record<string, unknown>;
-    if (typeof accessToken !== 'string' || accessToken === '') return false;
+    if (!ehTokenUtilizavel(accessToken)) return false;
     this.store.set(ChavesDoArmazenamento.TOKEN, accessToken);
-    if (typeof refreshToken === 'string' && refreshToken !== '') {
-      this.store.set(ChavesDoArmazenamento.REFRESH_TOKEN, refreshToken);
-    }
+    if (ehTokenUtilizavel(refreshToken)) this.store.set(ChavesDoArmazenamento.REFRESH_TOKEN, refreshToken);
     this.store.set(ChavesDoArmazenamento.DATA_HORA_TOKEN_GERADO, formatarDataHoraLocal(this.agora()));
     return true;
   }

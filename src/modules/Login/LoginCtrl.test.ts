@@ -368,7 +368,7 @@ describe('LoginCtrl', () => {
     },
   );
 
-  it.each([[{}], [{ access_token: '' }], [null], ['<html>ok</html>']])(
+  it.each([[{}], [{ access_token: '' }], [{ access_token: '   ', refresh_token: 'r' }], [null], ['<html>ok</html>']])(
     'a grant answer without an access token (%j) stops before storing anything',
     async (corpo) => {
       const { ctrl, executor, store, popup, navegacao } = montar({ respostas: { RequisicaoLogin: { corpo } } });

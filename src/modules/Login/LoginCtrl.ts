@@ -10,6 +10,7 @@ import { TempoDeVida } from '../../utils/TempoDeVida';
 import { ateOFim, SemDesfecho, UmDeCadaVez } from '../../utils/UmDeCadaVez';
 import { ehIdDeEntregador } from '../../storage/idDoEntregador';
 import { registroDaResposta } from '../../request/envelope';
+import { ehTokenUtilizavel } from '../../request/TokenService';
 import type { DependenciasLoginCtrl } from './dependencias';
 
 const SEM_INFORMACOES: InformacoesDoDispositivo = {
@@ -153,8 +154,7 @@ export class LoginCtrl {
 
 function temAccessToken(resposta: unknown): resposta is RespostaToken {
   if (typeof resposta !== 'object' || resposta === null) return false;
-  const acesso = (resposta as { access_token?: unknown }).access_token;
-  return typeof acesso === 'string' && acesso !== '';
+  return ehTokenUtilizavel((resposta as { access_token?: unknown }).access_token);
 }
 
 /** Record members arrive as numbers or texts; the store keeps their text. An absent one stays empty. */
