@@ -251,3 +251,344 @@ describe('strict request checker', () => {
     expect(patch('receber_notificacoes=true&push_id=p1').join()).toMatch(/deveria ser um de "0", "1"/);
   });
 });
+
+describe('every contract rule refuses what breaks it', () => {
+  const enc = encodeURIComponent;
+  const APP = { 'content-type': FORM, authorization: 'Bearer tok', 'accept-language': 'pt-BR' };
+  const SEM_TOKEN_JSON = { 'content-type': FORM, accept: 'application/json', 'accept-language': 'pt-BR' };
+  const SEM_IDIOMA = { 'content-type': FORM, authorization: 'Bearer tok', accept: 'application/json' };
+  const PNG = 'data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAA';
+  const pedido = (
+    metodo: string,
+    url: string,
+    cabecalhos: PedidoRecebido['cabecalhos'],
+    corpoBruto?: string,
+  ): PedidoRecebido => ({ metodo, url, cabecalhos, corpoBruto });
+
+  /** One request per contract, as its builder writes it (the contract run sends the real ones). */
+  const DO_APP: Record<keyof typeof c, PedidoRecebido> = {
+    login: loginCom({}),
+    token: pedido(
+      'POST',
+      '/api/v1/token',
+      SEM_TOKEN_JSON,
+      `username=demo&grant_type=refresh_token&client_id=riiogevq-wlulxp-fqr&client_secret=${SEGREDO}&refresh_token=rt-1`,
+    ),
+    informacoesDoEntregador: pedido('GET', '/api/v1/entregador/informacoes/login?usuario=demo', APP),
+    todosStatusDisponiveis: pedido('GET', '/api/v1/entregador/status/todos-disponiveis', APP),
+    alterarStatusEntregador: pedido('POST', '/api/v1/entregador/status', APP, 'id_entregador=7&status=1'),
+    atualizarEntregador: pedido('PATCH', '/api/v1/entregador/7', APP, 'tem_foto_perfil=1'),
+    tarefas: pedido('GET', TAREFAS_OK, APP),
+    alterarStatusTarefa: pedido(
+      'POST',
+      '/api/v1/tarefa/status',
+      APP,
+      'id_tarefa=103&status=2&latitude=-23.5613&longitude=-46.6565&nivel_bateria=85&id_entregador=7',
+    ),
+    reagendarTarefa: pedido('PUT', '/api/v1/tarefa/reagendar/103', APP, 'data_hora=2030-01-02%2010%3A00'),
+    uploadArquivo: pedido(
+      'POST',
+      '/api/v1/arquivo/upload',
+      APP,
+      `id_tarefa=103&nome_arquivo=assinatura&local=assinaturas&mime_arquivo=image%2Fpng&base64=${enc(PNG)}`,
+    ),
+    uploadFotoDoPerfil: pedido(
+      'POST',
+      '/api/v1/arquivo/upload',
+      APP,
+      `id_usuario=7&local=profile&mime_arquivo=image%2Fpng&base64=${enc(PNG)}`,
+    ),
+    moverArquivo: pedido(
+      'POST',
+      '/api/v1/arquivo/mover-local',
+      APP,
+      `arquivos=${enc(JSON.stringify(['103/assinaturas/assinatura', '103/adicional/01']))}`,
+    ),
+    historico: pedido('GET', '/api/v1/historico/entregador/7', APP),
+    reverseGeocoding: pedido(
+      'GET',
+      '/api/v1/endereco/reverse-geocoding?coord%5B0%5D%5Bid%5D=7&coord%5B0%5D%5Blatitude%5D=-23.5&coord%5B0%5D%5Blongitude%5D=-46.6',
+      SEM_IDIOMA,
+    ),
+    registrarPushId: pedido(
+      'POST',
+      '/api/v1/push-notification',
+      APP,
+      'id_usuario=7&tipo_usuario=1&plataforma=web&versao_do_app=1.0.0&logado=1&idioma=pt-BR&modelo=&versao=&fabricante=&push_id=p1',
+    ),
+    alterarDadosPush: pedido('PATCH', '/api/v1/push-notification', APP, 'idioma=es-ES&push_id=p1'),
+    dadosPush: pedido('GET', '/api/v1/push-notification/p1', APP),
+    timezones: pedido('GET', '/api/v1/utils/timezone', SEM_IDIOMA),
+    esqueceuASenha: pedido(
+      'POST',
+      '/api/v1/esqueceu-senha/gerar-codigo',
+      SEM_TOKEN_JSON,
+      'email=demo%40entregas.example&tipo_usuario=1',
+    ),
+    alterarSenha: pedido(
+      'POST',
+      '/api/v1/esqueceu-senha/validar-codigo',
+      SEM_TOKEN_JSON,
+      'email=demo%40entregas.example&nova_senha=nova%20senha&codigo=123456&tipo_usuario=1',
+    ),
+  };
+  const nomes = Object.keys(DO_APP) as (keyof typeof c)[];
+
+  /** Headers no page can set, and what a browser adds where the app sets no Accept or language. */
+  const peloNavegador = (p: PedidoRecebido): PedidoRecebido => ({
+    ...p,
+    cabecalhos: {
+      accept: '*/*',
+      'accept-language': 'pt-BR,pt;q=0.9',
+      ...p.cabecalhos,
+      origin: 'http://localhost:8100',
+      'sec-fetch-mode': 'cors',
+      'sec-fetch-site': 'same-site',
+    },
+  });
+
+  it.each(nomes)("accepts %s as the app sends it, and through a browser's own headers", (nome) => {
+    expect(verificarRequisicao(c[nome], DO_APP[nome]).diferencas).toEqual([]);
+    expect(verificarRequisicao(c[nome], peloNavegador(DO_APP[nome])).diferencas).toEqual([]);
+  });
+
+  type Quebra = (p: PedidoRecebido) => [PedidoRecebido, RegExp] | null;
+  const comCabecalhos = (p: PedidoRecebido, mudar: PedidoRecebido['cabecalhos']): PedidoRecebido => ({
+    ...p,
+    cabecalhos: { ...p.cabecalhos, ...mudar },
+  });
+  const DO_NAVEGADOR = { origin: 'http://localhost:8100', 'sec-fetch-mode': 'cors' };
+  const pares = (texto: string) => (texto === '' ? [] : texto.split('&'));
+  const [caminhoDe, consultaDe] = [
+    (p: PedidoRecebido) => p.url.split('?')[0]!,
+    (p: PedidoRecebido) => pares(p.url.split('?')[1] ?? ''),
+  ];
+  const comConsulta = (p: PedidoRecebido, lista: string[]) => ({
+    ...p,
+    url: lista.length ? `${caminhoDe(p)}?${lista.join('&')}` : caminhoDe(p),
+  });
+  const ehGet = (p: PedidoRecebido) => p.metodo === 'GET';
+
+  // Each rule of the wire form, broken on every request it applies to; each break is the only difference.
+  const regras: [string, Quebra][] = [
+    ['another method', (p) => [{ ...p, metodo: ehGet(p) ? 'POST' : 'GET' }, /^método deveria ser/]],
+    [
+      'a Content-Type of another form',
+      (p) =>
+        ehGet(p)
+          ? [comCabecalhos(p, { 'content-type': 'application/json' }), /ou ausente num GET/]
+          : [comCabecalhos(p, { 'content-type': `${FORM}; charset=UTF-8` }), /^Content-Type deveria ser/],
+    ],
+    [
+      'no Content-Type on a body',
+      (p) => (ehGet(p) ? null : [comCabecalhos(p, { 'content-type': undefined }), /^Content-Type ausente/]),
+    ],
+    [
+      'the token left out, or sent where none goes',
+      (p) =>
+        p.cabecalhos.authorization
+          ? [comCabecalhos(p, { authorization: undefined }), /^Authorization ausente/]
+          : [comCabecalhos(p, { authorization: 'Bearer x' }), /^Authorization presente/],
+    ],
+    [
+      'a token that is not a bearer token',
+      (p) =>
+        p.cabecalhos.authorization ? [comCabecalhos(p, { authorization: 'Bearer ' }), /deveria ser "Bearer/] : null,
+    ],
+    [
+      "an Accept a browser page set, or the browser's */* in place of the app's own",
+      (p) =>
+        p.cabecalhos.accept
+          ? [comCabecalhos(p, { ...DO_NAVEGADOR, accept: '*/*' }), /^Accept deveria ser "application\/json"/]
+          : [comCabecalhos(p, { ...DO_NAVEGADOR, accept: 'application/json' }), /^Accept presente/],
+    ],
+    [
+      'any other Accept from a browser',
+      (p) =>
+        p.cabecalhos.accept
+          ? [comCabecalhos(p, { ...DO_NAVEGADOR, accept: 'application/json, */*' }), /^Accept deveria ser/]
+          : [comCabecalhos(p, { ...DO_NAVEGADOR, accept: 'text/html,*/*;q=0.8' }), /^Accept presente/],
+    ],
+    [
+      "a browser's */* off a browser",
+      (p) => (p.cabecalhos.accept ? null : [comCabecalhos(p, { accept: '*/*' }), /^Accept presente/]),
+    ],
+    [
+      "a language list in place of the app's one language, even from a browser",
+      (p) =>
+        p.cabecalhos['accept-language']
+          ? [
+              comCabecalhos(p, { ...DO_NAVEGADOR, 'accept-language': 'pt-BR,pt;q=0.9' }),
+              /^Accept-Language deveria ser um único código/,
+            ]
+          : null,
+    ],
+    [
+      'no language where the app sends one',
+      (p) =>
+        p.cabecalhos['accept-language']
+          ? [comCabecalhos(p, { 'accept-language': undefined }), /^Accept-Language ausente/]
+          : null,
+    ],
+    [
+      'a language where the app sends none that is no language list, even from a browser',
+      (p) =>
+        p.cabecalhos['accept-language']
+          ? null
+          : [comCabecalhos(p, { ...DO_NAVEGADOR, 'accept-language': 'pt-BR;q=2' }), /^Accept-Language presente/],
+    ],
+    [
+      'a body field sent twice',
+      (p) => {
+        if (ehGet(p)) return null;
+        const [primeiro, ...resto] = pares(p.corpoBruto!);
+        return [{ ...p, corpoBruto: [primeiro, primeiro, ...resto].join('&') }, /^corpo: campo "[a-z_]+" repetido$/];
+      },
+    ],
+    [
+      'the last body field sent again at the end',
+      (p) => {
+        if (ehGet(p)) return null;
+        const lista = pares(p.corpoBruto!);
+        return [{ ...p, corpoBruto: [...lista, lista.at(-1)].join('&') }, /^corpo: campo "[a-z_0-9]+" repetido$/];
+      },
+    ],
+    [
+      'a query field sent twice',
+      (p) => {
+        const [primeiro, ...resto] = consultaDe(p);
+        if (!ehGet(p) || !primeiro) return null;
+        return [comConsulta(p, [primeiro, primeiro, ...resto]), /^consulta: ".+" repetido$/];
+      },
+    ],
+    [
+      'a field the contract does not have',
+      (p) =>
+        ehGet(p)
+          ? [comConsulta(p, [...consultaDe(p), 'extra=1']), /^consulta: parâmetro inesperado "extra"/]
+          : [{ ...p, corpoBruto: `extra=1&${p.corpoBruto}` }, /^corpo: campo inesperado "extra"/],
+    ],
+    [
+      'a field left out',
+      (p) => {
+        if (ehGet(p)) return null;
+        const [primeiro, ...resto] = pares(p.corpoBruto!);
+        // The push change's first member is one of its free ones, which its own rule counts.
+        if (resto.length === 1 && p.url === '/api/v1/push-notification' && p.metodo === 'PATCH') return null;
+        return [
+          { ...p, corpoBruto: resto.join('&') },
+          new RegExp(`^corpo: falta o campo "${primeiro!.split('=')[0]}"`),
+        ];
+      },
+    ],
+    [
+      'a body on a GET, a query on the others',
+      (p) =>
+        ehGet(p)
+          ? [{ ...p, corpoBruto: 'x=1' }, /^um GET não leva corpo/]
+          : [{ ...p, url: `${p.url}?x=1` }, /^a consulta deveria estar vazia/],
+    ],
+  ];
+  const casos = nomes.flatMap((nome) =>
+    regras.flatMap(([regra, quebrar]) => {
+      const quebrado = quebrar(DO_APP[nome]);
+      return quebrado ? [[`${c[nome].nome}: ${regra}`, c[nome], ...quebrado] as const] : [];
+    }),
+  );
+
+  it.each(casos)('%s', (_caso, contrato, pedidoQuebrado, diferenca) => {
+    const { diferencas } = verificarRequisicao(contrato, pedidoQuebrado);
+    expect(diferencas).toHaveLength(1);
+    expect(diferencas[0]).toMatch(diferenca);
+  });
+
+  /** The app's request of a contract with one body field's raw value replaced. */
+  const comValor = (nome: keyof typeof c, campo: string, bruto: string): PedidoRecebido => {
+    const p = DO_APP[nome];
+    const corpo = pares(p.corpoBruto!).map((par) => (par.startsWith(`${campo}=`) ? `${campo}=${bruto}` : par));
+    return { ...p, corpoBruto: corpo.join('&') };
+  };
+
+  it.each<[keyof typeof c, string, string[], RegExp]>([
+    [
+      'alterarStatusTarefa',
+      'nivel_bateria',
+      ['150', '101', '-1', '1.5', '085', '1e2', '', '%2085'],
+      /um inteiro de 0 a 100/,
+    ],
+    ['alterarStatusTarefa', 'status', ['0', '8', '02', ''], /"status" deveria ser um de "1"/],
+    [
+      'alterarStatusTarefa',
+      'id_tarefa',
+      ['0103', '-0', '1.0', 'abc', ''],
+      /"id_tarefa" deveria ser um (número )?inteiro/,
+    ],
+    [
+      'alterarStatusTarefa',
+      'latitude',
+      ['1e5', '%2B1', '.5', '-0', '1.50', 'NaN', 'Infinity', '', '-23%2C5'],
+      /"latitude" deveria ser (um|o) (número )?decimal/,
+    ],
+    ['alterarStatusEntregador', 'status', ['6', '0'], /"status" deveria ser um de/],
+    ['atualizarEntregador', 'tem_foto_perfil', ['2', 'true'], /deveria ser um de "0", "1"/],
+    ['token', 'refresh_token', [''], /"refresh_token" está vazio/],
+    ['token', 'grant_type', ['password'], /"grant_type" deveria ser "refresh_token"/],
+    [
+      'reagendarTarefa',
+      'data_hora',
+      ['2030-01-02%2010%3A00%3A00', '2030-1-2%2010%3A00', '2030-01-02T10%3A00'],
+      /"AAAA-MM-DD HH:mm"/,
+    ],
+    ['uploadArquivo', 'nome_arquivo', ['06', 'foto'], /"nome_arquivo" deveria ser um de/],
+    ['uploadArquivo', 'local', ['profile'], /"local" deveria ser um de/],
+    [
+      'uploadArquivo',
+      'base64',
+      [
+        enc('data:image/png,iVBO'),
+        enc('data:image/png;base64,iVB$O'),
+        enc('data:image/png;base64,iVBO==='),
+        enc('data:image/png;base64,iV=BO'),
+        enc('iVBORw0K'),
+      ],
+      /"base64" deveria ser um data URL em base64$/,
+    ],
+    ['moverArquivo', 'arquivos', [enc('["a", "b"]')], /deveria ser JSON compacto/],
+    [
+      'moverArquivo',
+      'arquivos',
+      [enc('[1]'), enc('"a"'), enc('["a"'), enc('{"a":"b"}')],
+      /deveria ser o JSON de uma lista de textos/,
+    ],
+    ['registrarPushId', 'idioma', ['pt_BR', '', 'pt-BR%2Cen'], /"idioma" deveria ter a forma um código de idioma/],
+    ['registrarPushId', 'tipo_usuario', ['2'], /"tipo_usuario" deveria ser "1"/],
+    ['registrarPushId', 'push_id', [''], /"push_id" está vazio/],
+    ['alterarDadosPush', 'idioma', ['fr-FR', 'pt-br'], /"idioma" deveria ser um de "pt-BR", "en-US", "es-ES"/],
+  ])('%s refuses a %s of %j', (nome, campo, valores, diferenca) => {
+    for (const valor of valores) {
+      const { diferencas } = verificarRequisicao(c[nome], comValor(nome, campo, valor));
+      expect([valor, diferencas]).toEqual([valor, [expect.stringMatching(diferenca)]]);
+    }
+  });
+
+  it('takes a battery level from 0 to 100', () => {
+    for (const nivel of ['0', '9', '10', '99', '100']) {
+      expect(
+        verificarRequisicao(c.alterarStatusTarefa, comValor('alterarStatusTarefa', 'nivel_bateria', nivel)).diferencas,
+      ).toEqual([]);
+    }
+  });
+
+  it.each([
+    ['a letter the app writes as it is, escaped', 'username=%64emo'],
+    ['an unreserved mark escaped', 'username=demo%2E'],
+    ['a blank as "+"', 'username=de+mo'],
+    ['a reserved character left as it is', 'username=demo%40x.y/z'],
+  ])('refuses %s in a body', (_caso, campo) => {
+    const corpoBruto = LOGIN_OK.replace('username=demo', campo);
+    const { diferencas } = verificarRequisicao(c.login, loginCom({ corpoBruto }));
+    expect(diferencas).toEqual([
+      expect.stringMatching(/^corpo: o campo "username" não está codificado como o app codifica/),
+    ]);
+  });
+});

@@ -180,12 +180,14 @@ const SEM_ESCAPE = new Set("ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz
 const HEXA_MAIUSCULO = new Set('0123456789ABCDEF');
 const BASE64 = new Set('ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/');
 
-/** What the app's encoder leaves as it is, and upper-case escapes. */
+/** What the app's encoder leaves as it is, and upper-case escapes of everything else only. */
 export function codificadoComoOApp(texto: string): boolean {
   for (let i = 0; i < texto.length; i++) {
     const c = texto[i]!;
     if (SEM_ESCAPE.has(c)) continue;
     if (c !== '%' || !HEXA_MAIUSCULO.has(texto[i + 1] ?? '') || !HEXA_MAIUSCULO.has(texto[i + 2] ?? '')) return false;
+    // "%64" for "d": the encoder never escapes what it leaves as it is.
+    if (SEM_ESCAPE.has(String.fromCharCode(parseInt(texto.slice(i + 1, i + 3), 16)))) return false;
     i += 2;
   }
   return true;
