@@ -1,7 +1,9 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page, Request, Response } from 'playwright-core';
 import {
+  depoisDeAssentar,
   esperarAte,
+  observarPedidos,
   esperarRota,
   iniciarAmbiente,
   pontosDaRota,
@@ -191,6 +193,54 @@ describe('live position and route estimate', () => {
       rotas.parar();
       servidor.broker.simular(true);
       await ambiente.dev.limparFalhas();
+    }
+  });
+
+  it('samples faster than the router answers: one route request at a time, and the estimate ends as that of the last sample', async () => {
+    const telefone = await novoTelefone(ambiente, { posicao: POSICAO_DO_TELEFONE });
+    const { page } = telefone;
+    const { servidor } = ambiente;
+    servidor.broker.simular(false);
+    const rotas = vigiarRotas(page);
+    try {
+      const topico = topicoDoEntregador(servidor.estado.entregador(ID_DEMO)!.indice, ID_DEMO);
+      await abrir(telefone, tarefaDeHoje(2));
+      await esperarAte(() => rotas.pedidos.some((p) => p.rota), 15_000);
+      await esperarAte(() => servidor.broker.inscritos(topico) > 0, 30_000);
+      const antes = rotas.pedidos.length;
+
+      // The router holds the next answer; meanwhile six samples are drawn, the last at the task's own door.
+      await ambiente.dev.armarFalha({ caminho: '/route/v1/*', vezes: 1, atrasoMs: 4_000 });
+      const amostras = [0, 1, 2, 3, 4, 5].map((i) => ({
+        ...AMOSTRA_IMPOSSIVEL,
+        dataGps: AMOSTRA_IMPOSSIVEL.dataGps + 60 * i,
+        latitude: AMOSTRA_IMPOSSIVEL.latitude + i / 1000,
+      }));
+      await servidor.broker.publicarAmostra(topico, amostras[0]!);
+      await esperarAte(() => rotas.pedidos.length > antes);
+      for (const amostra of amostras.slice(1)) await servidor.broker.publicarAmostra(topico, amostra);
+      const ultima = amostras.at(-1)!;
+      await popupComTexto(page, textoDaDataGps(ultima.dataGps));
+      expect(rotas.pedidos.length).toBe(antes + 1);
+
+      // The held one returns, not aborted; then the newest sample's request, and no other.
+      await esperarAte(
+        () => rotas.pedidos.length === antes + 2 && rotas.pedidos[antes + 1]!.rota !== undefined,
+        20_000,
+      );
+      expect(rotas.pedidos[antes]!.falha).toBeUndefined();
+      expect(rotas.pedidos[antes]!.pontos[1]![0]).toBe(amostras[0]!.latitude);
+      expect(rotas.pedidos[antes + 1]!.pontos[1]).toEqual([ultima.latitude, ultima.longitude]);
+      await esperarEstimativa(page, rotas.pedidos[antes + 1]!.rota!, traducao('PT'));
+      const pedidos = observarPedidos(page, (url) => url.includes('/route/v1/'));
+      await depoisDeAssentar(page, pedidos);
+      pedidos.parar();
+      expect(rotas.pedidos.length).toBe(antes + 2);
+    } finally {
+      rotas.parar();
+      servidor.broker.simular(true);
+      await ambiente.dev.limparFalhas();
+      await telefone.contexto.close();
     }
   });
 

@@ -1,6 +1,6 @@
 import { encode } from '@mapbox/polyline';
-import { describe, expect, it } from 'vitest';
-import { criarRotaDaVisita, lerRota, type Buscar, type RotaEncontrada } from './rotaDaVisita';
+import { describe, expect, it, vi } from 'vitest';
+import { criarRotaDaVisita, LIMITE_DA_ROTA_MS, lerRota, type Buscar, type RotaEncontrada } from './rotaDaVisita';
 
 const TAREFA = { latitude: -23.55, longitude: -46.63 };
 const ENTREGADOR = { latitude: -23.56, longitude: -46.65 };
@@ -64,6 +64,8 @@ function servicoManual() {
         responder: (corpo, ok = true) => resolver({ ok, json: async () => corpo }),
         falhar: () => rejeitar(new Error('rede')),
       });
+      // As a browser's fetch does, an aborted request fails.
+      signal.addEventListener('abort', () => rejeitar(new DOMException('aborted', 'AbortError')));
     });
   return { buscar, pedidos };
 }
@@ -91,20 +93,50 @@ describe('the route computations of a visit', () => {
     expect(pedidos[0]!.endereco).toMatch(/^http:\/\/roteador\/route\/v1\/driving\/-46\.63,-23\.55;-46\.65,-23\.56\?/);
   });
 
-  it('a newer computation aborts the one in flight, and only the latest answer is reported', async () => {
+  it('one request at a time: samples meanwhile wait, and only the newest goes once the one in flight returns', async () => {
     const { rota, pedidos, encontradas } = visita();
-    rota.calcular(TAREFA, ENTREGADOR);
-    rota.calcular(TAREFA, TAREFA);
-    expect([pedidos[0]!.sinal.aborted, pedidos[1]!.sinal.aborted]).toEqual([true, false]);
-    pedidos[1]!.responder(resposta(2));
+    const ponto = (i: number) => ({ latitude: -23.5 - i / 100, longitude: -46.6 });
+    rota.calcular(TAREFA, ponto(0));
+    for (let i = 1; i <= 5; i++) rota.calcular(TAREFA, ponto(i));
+    expect(pedidos).toHaveLength(1);
+    expect(pedidos[0]!.sinal.aborted).toBe(false);
     pedidos[0]!.responder(resposta(1));
     await aguardar();
-    expect(encontradas.map((r) => r.tempoTotal)).toEqual([2]);
+    // Its answer stands until the next one's; the next is the newest sample, those in between are never asked.
+    expect(encontradas.map((r) => r.tempoTotal)).toEqual([1]);
+    expect(pedidos.map((p) => p.endereco.split(';')[1]!.split('?')[0])).toEqual(['-46.6,-23.5', '-46.6,-23.55']);
+    pedidos[1]!.falhar();
+    await aguardar();
+    // Nothing waits: the next sample goes at once.
+    rota.calcular(TAREFA, ponto(6));
+    expect(pedidos).toHaveLength(3);
+    pedidos[2]!.responder(resposta(7));
+    await aguardar();
+    expect(encontradas.map((r) => r.tempoTotal)).toEqual([1, 7]);
   });
 
-  it('leaving aborts the request in flight and nothing is reported after it', async () => {
+  it('a request that never answers is given up after its limit, and the newest sample goes next', async () => {
+    vi.useFakeTimers();
+    try {
+      const { rota, pedidos, encontradas, falhas } = visita();
+      rota.calcular(TAREFA, ENTREGADOR);
+      rota.calcular(TAREFA, TAREFA);
+      await vi.advanceTimersByTimeAsync(LIMITE_DA_ROTA_MS - 1);
+      expect([pedidos[0]!.sinal.aborted, pedidos.length]).toEqual([false, 1]);
+      await vi.advanceTimersByTimeAsync(1);
+      expect([pedidos[0]!.sinal.aborted, falhas(), pedidos.length]).toEqual([true, 1, 2]);
+      pedidos[1]!.responder(resposta(4));
+      await vi.advanceTimersByTimeAsync(0);
+      expect(encontradas.map((r) => r.tempoTotal)).toEqual([4]);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('leaving aborts the request in flight, forgets the one waiting, and nothing is reported after it', async () => {
     const { rota, pedidos, encontradas, falhas } = visita();
     rota.calcular(TAREFA, ENTREGADOR);
+    rota.calcular(TAREFA, TAREFA);
     rota.encerrar();
     expect(pedidos[0]!.sinal.aborted).toBe(true);
     pedidos[0]!.responder(resposta(1));

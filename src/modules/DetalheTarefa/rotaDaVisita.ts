@@ -43,48 +43,63 @@ export function lerRota(resposta: unknown): RotaEncontrada | null {
   return { tempoTotal: primeira.duration, distanciaTotal: primeira.distance, linha };
 }
 
+/** A route request that has not answered by then is given up, so the samples after it are routed again. */
+export const LIMITE_DA_ROTA_MS = 10_000;
+
 export interface RotaDaVisita {
-  /** A new computation: the one in flight is aborted, and only this one's answer is reported. */
+  /**
+   * A new computation. At most one request is in flight: one asked for meanwhile waits, and when the one in
+   * flight returns (its answer reported), only the newest of those waiting is sent.
+   */
   calcular(de: Coordenadas, para: Coordenadas): void;
-  /** Aborts what is in flight; nothing is reported after it. */
+  /** Aborts what is in flight and forgets what waits; nothing is reported after it. */
   encerrar(): void;
 }
 
 /**
- * The route computations of one visit: one request each to the route service, only the latest one
- * applies, and leaving aborts the request in flight.
+ * The route computations of one visit: one request at a time to the route service (a live position can
+ * arrive many times a second, and a public router takes about one request a second), the newest sample
+ * next, so the estimate ends as that of the last sample drawn; leaving aborts the request in flight.
  */
 export function criarRotaDaVisita(
   urlDoRoteador: string,
   aoEncontrar: (rota: RotaEncontrada) => void,
   aoFalhar: () => void,
   buscar: Buscar = (endereco, init) => fetch(endereco, init),
+  limiteMs: number = LIMITE_DA_ROTA_MS,
 ): RotaDaVisita {
   let emVoo: AbortController | null = null;
+  let proxima: [Coordenadas, Coordenadas] | null = null;
   let encerrada = false;
+
+  const pedir = (de: Coordenadas, para: Coordenadas) => {
+    const esta = new AbortController();
+    emVoo = esta;
+    const limite = setTimeout(() => esta.abort(), limiteMs);
+    buscar(enderecoDaRota(urlDoRoteador, de, para), { signal: esta.signal })
+      .then(async (resposta) => (resposta.ok ? lerRota(await resposta.json()) : null))
+      .catch(() => null)
+      .then((rota) => {
+        clearTimeout(limite);
+        if (encerrada || emVoo !== esta) return;
+        emVoo = null;
+        if (rota) aoEncontrar(rota);
+        else aoFalhar();
+        const seguinte = proxima;
+        proxima = null;
+        if (seguinte && !encerrada) pedir(...seguinte);
+      });
+  };
+
   return {
     calcular(de, para) {
       if (encerrada) return;
-      emVoo?.abort();
-      const esta = new AbortController();
-      emVoo = esta;
-      const vale = () => !encerrada && emVoo === esta && !esta.signal.aborted;
-      buscar(enderecoDaRota(urlDoRoteador, de, para), { signal: esta.signal })
-        .then(async (resposta) => {
-          const rota = resposta.ok ? lerRota(await resposta.json()) : null;
-          if (!vale()) return;
-          emVoo = null;
-          if (rota) aoEncontrar(rota);
-          else aoFalhar();
-        })
-        .catch(() => {
-          if (!vale()) return;
-          emVoo = null;
-          aoFalhar();
-        });
+      if (emVoo) proxima = [de, para];
+      else pedir(de, para);
     },
     encerrar() {
       encerrada = true;
+      proxima = null;
       emVoo?.abort();
       emVoo = null;
     },
