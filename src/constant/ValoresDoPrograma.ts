@@ -10,4 +10,7 @@ export const ValoresDoPrograma = {
   GRANT_TYPE_REFRESH_TOKEN: 'refresh_token',
   /** User-type code of a driver on the push-id registration and the password-recovery requests. */
   TIPO_USUARIO_PUSH_ENTREGADOR: 1,
+  /** The object store's bucket of the profile photos, and its region. */
+  BUCKET_S3: 'quorvale',
+  REGIAO_S3: 'sa-east-1',
 } as const;

@@ -17,7 +17,7 @@ const PRODUCAO = {
   VITE_SEGREDO_API_GOOGLE_ANALYTICS: 'aBcD-eFgH_iJkL0123456',
   VITE_URL_MAPA_TILES: 'https://1.base.maps.api.here.com',
   VITE_URL_ROTEADOR: 'https://roteador.exemplo.com.br/route/v1',
-  VITE_URL_ARMAZENAMENTO_S3: 'https://s3.amazonaws.com',
+  VITE_URL_ARMAZENAMENTO_S3: 'https://s3.sa-east-1.amazonaws.com',
 };
 
 const DEMO = {
@@ -74,12 +74,27 @@ describe('validarConfiguracao', () => {
     ['VITE_SEGREDO_API_GOOGLE_ANALYTICS', 'com espaco e acentuação', true],
     ['VITE_URL_MAPA_TILES', 'https://1.base.maps.api.here.com/maptile', true],
     ['VITE_URL_ROTEADOR', 'ftp://roteador.exemplo.com.br', false],
+    // Virtual-hosted: the bucket would be in the host and again in the path.
+    ['VITE_URL_ARMAZENAMENTO_S3', 'https://quorvale.s3.sa-east-1.amazonaws.com', true],
+    ['VITE_URL_ARMAZENAMENTO_S3', 'https://QUORVALE.s3.amazonaws.com', true],
+    ['VITE_URL_ARMAZENAMENTO_S3', 'https://quorvale', true],
     ['VITE_DEMO', 'yes', false],
   ])('names a malformed %s (%s)', (variavel, valor, producao) => {
     const base = producao ? PRODUCAO : DEMO;
     expect(() => validarConfiguracao({ ...base, [variavel]: valor }, { producao })).toThrow(
       new RegExp(`${variavel} is malformed`),
     );
+  });
+
+  it.each([
+    'https://s3.sa-east-1.amazonaws.com',
+    'https://armazem.exemplo.com.br/s3',
+    'https://quorvale-fotos.exemplo.com',
+  ])('takes the path-style object-store address %s', (endereco) => {
+    expect(
+      validarConfiguracao({ ...PRODUCAO, VITE_URL_ARMAZENAMENTO_S3: endereco }, { producao: true })
+        .URL_ARMAZENAMENTO_S3,
+    ).toBe(endereco);
   });
 
   it('refuses the demo adapters in a production build only', () => {
@@ -116,7 +131,7 @@ describe('validarConfiguracao', () => {
       'data:',
       'blob:',
       'https://1.base.maps.api.here.com',
-      'https://s3.amazonaws.com',
+      'https://s3.sa-east-1.amazonaws.com',
     ]);
     expect(diretiva(producao, 'script-src')).toEqual(["'self'"]);
   });

@@ -3,6 +3,7 @@
  * Pure on purpose: vite.config.ts runs the same check so a bad setting stops the build or the dev server,
  * and the app runs it again when it starts.
  */
+import { ValoresDoPrograma } from './ValoresDoPrograma';
 
 export interface ConfiguracaoValidada {
   BASE_URL: string;
@@ -97,6 +98,21 @@ function verificarServico(comCaminho: boolean): Verificador {
 const verificarIdAnalytics: Verificador = (valor) =>
   /^G-[A-Z0-9]{4,16}$/.test(valor) ? null : 'a measurement id: "G-" and 4 to 16 upper-case letters and digits';
 
+/**
+ * The object store's service address, path-style: the app puts the bucket in the path, so an address whose
+ * host starts with the bucket (virtual-hosted, `quorvale.s3...`) would name it twice and no link would open.
+ */
+const verificarArmazenamento: Verificador = (valor, producao) => {
+  const problema = verificarServico(true)(valor, producao);
+  if (problema) return problema;
+  const host = new URL(valor).hostname.toLowerCase();
+  const bucket = ValoresDoPrograma.BUCKET_S3;
+  if (producao && (host === bucket || host.startsWith(`${bucket}.`))) {
+    return `the path-style service address (https://s3.${ValoresDoPrograma.REGIAO_S3}.amazonaws.com), not one whose host starts with the bucket`;
+  }
+  return null;
+};
+
 const verificarUsuarioMqtt: Verificador = (valor) =>
   /^[a-z-]{12}$/.test(valor) && valor.split('-').length === 2 ? null : '12 characters, lower-case letters and a hyphen';
 
@@ -118,7 +134,7 @@ const VERIFICADORES: Record<Exclude<keyof ConfiguracaoValidada, 'DEMO'>, Verific
   SEGREDO_API_GOOGLE_ANALYTICS: texto(/^[A-Za-z0-9_-]{16,64}$/, '16 to 64 letters, digits, hyphens and underscores'),
   URL_MAPA_TILES: verificarServico(false),
   URL_ROTEADOR: verificarServico(true),
-  URL_ARMAZENAMENTO_S3: verificarServico(true),
+  URL_ARMAZENAMENTO_S3: verificarArmazenamento,
 };
 
 /**

@@ -1,5 +1,7 @@
-export const BUCKET_S3 = 'quorvale';
-export const REGIAO_S3 = 'sa-east-1';
+import { ValoresDoPrograma } from '../constant/ValoresDoPrograma';
+
+export const BUCKET_S3 = ValoresDoPrograma.BUCKET_S3;
+export const REGIAO_S3 = ValoresDoPrograma.REGIAO_S3;
 /** Lifetime of a signed read link, in seconds (15 minutes). */
 export const VALIDADE_DO_LINK_S3 = 900;
 
@@ -7,12 +9,18 @@ export interface ConfiguracaoAmazonS3 {
   accessKeyId: string;
   secretAccessKey: string;
   /**
-   * The object store's address. Empty: the store's own regional address (bucket in the host name).
-   * Given (the demo backend, an S3-compatible store): path-style links, address + "/" + bucket + "/" + key.
+   * The object store's service address, path-style (`https://s3.sa-east-1.amazonaws.com`, the demo backend, an
+   * S3-compatible store): links are address + "/" + bucket + "/" + key. A virtual-hosted address (the bucket in
+   * the host) would put the bucket in the key twice; the production settings check refuses one. Empty: the
+   * store's own regional address, with the bucket in the host name.
    */
   endereco?: string;
   /** Current instant in milliseconds; injected so tests can fix the signing time. */
   agora?: () => number;
+}
+
+function codificarSegmento(segmento: string): string {
+  return encodeURIComponent(segmento).replace(/[!'()*]/g, (c) => '%' + c.charCodeAt(0).toString(16).toUpperCase());
 }
 
 /** Signs time-limited read links to objects of the profile-photo bucket. */
@@ -27,7 +35,9 @@ export class AmazonS3 {
     if (segmentos.some((s) => s === '' || s === '.' || s === '..')) {
       throw new Error('chave de objeto inválida');
     }
-    const caminho = segmentos.map(encodeURIComponent).join('/');
+    // RFC 3986 encoding, as the signature's canonical path has it: the link then reads byte for byte as
+    // the store's own signers write it (encodeURIComponent alone leaves !'()* as they are).
+    const caminho = segmentos.map(codificarSegmento).join('/');
     const base = (this.config.endereco ?? '').replace(/\/+$/, '');
     const endereco = base
       ? new URL(`${base}/${BUCKET_S3}/${caminho}`)
