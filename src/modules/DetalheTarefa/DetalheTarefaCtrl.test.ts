@@ -71,6 +71,8 @@ function montar(
   const lancador = new LancadorDeNavegacaoFake(opcoes.ua);
   const analytics = new AnalyticsFake();
   const relogio = ABERTURA;
+  // What reached the board's remembered lists.
+  const lembradas: string[] = [];
   const ctrl = new DetalheTarefaCtrl({
     tarefa,
     executor,
@@ -88,10 +90,15 @@ function montar(
     conectarPosicoes: conexao.conectar,
     mqtt: { url: 'wss://broker.test:1883', usuario: 'usuario-mqtt', senha: 'senha' },
     agora: () => relogio,
+    listasLembradas: {
+      statusAlterado: (id, status) => void lembradas.push(`status ${id} ${status}`),
+      reagendada: (id, dataHora) => void lembradas.push(`reagendada ${id} ${dataHora}`),
+    },
   });
   return {
     ctrl,
     tarefa,
+    lembradas,
     store,
     executor,
     geolocationDevice,
@@ -268,6 +275,7 @@ describe('status change', () => {
     expect(m.ctrl.state.perguntaDeNavegacao).toBe(false);
     expect(m.lancador.aberturas).toEqual([]);
     expect(m.ordem).toEqual([]);
+    expect(m.lembradas).toEqual(['status 57 2', 'status 57 3']);
   });
 
   it('after a start the record holds status 3 as a number: the detail entered again with it (back from the protocol) offers finish and fail', async () => {
@@ -306,6 +314,7 @@ describe('status change', () => {
     acao(m.ctrl);
     await esvaziar();
     expect(m.ordem).toEqual(['voltar']);
+    expect(m.lembradas).toEqual([`status 57 ${status === '1' ? 5 : 6}`]);
     expect(m.ctrl.state.modalIncapazDeConcluir).toBe(false);
   });
 
@@ -320,6 +329,7 @@ describe('status change', () => {
     expect(m.tarefa.status).toBe('3');
     expect(m.ctrl.state.textoBotaoPrincipal).toBe('FINALIZAR_MAIUSCULO');
     expect(m.ordem).toEqual([]);
+    expect(m.lembradas).toEqual([]);
     m.ctrl.onBotaoSecundario();
     m.ctrl.onAbrirModalDeFalhaAoConcluir();
     expect(m.tarefa.descricaoDoStatusIncapazDeConcluir).toBe('sem acesso');
@@ -446,6 +456,7 @@ describe('reschedule', () => {
     expect(m.executor.chamadas).toEqual([{ nome: REAGENDAR, valores: { IdTarefa: 57, DataHora: '2024-01-03 09:05' } }]);
     expect(m.geolocationDevice.getLocation).not.toHaveBeenCalled();
     expect(m.ordem).toEqual(['voltar', 'popup TAREFA_REAGENDADA']);
+    expect(m.lembradas).toEqual(['reagendada 57 2024-01-03 09:05']);
     expect(m.ctrl.state).toMatchObject({
       modalReagendamento: false,
       labelDataParaReagendamento: 'DATA',
@@ -478,6 +489,7 @@ describe('reschedule', () => {
       horaParaReagendamento: '10:00',
     });
     expect(m.ordem).toEqual([]);
+    expect(m.lembradas).toEqual([]);
   });
 });
 

@@ -214,6 +214,7 @@ export class DetalheTarefaCtrl {
         construtor.setIdTarefa(tarefa.id_tarefa);
         construtor.setDataHora(dataHora);
         await this.vida.enquanto(ateOFim(this.deps.executor.executar(construtor)));
+        this.deps.listasLembradas.reagendada(tarefa.id_tarefa, dataHora);
         this.state.labelDataParaReagendamento = this.t('DATA');
         this.state.dataParaReagendamento = null;
         this.state.labelHoraParaReagendamento = this.t('HORA');
@@ -260,6 +261,7 @@ export class DetalheTarefaCtrl {
     const tarefa = this.state.tarefa!;
     this.state.statusAtualDoChamado = novoStatus;
     tarefa.status = novoStatus;
+    this.deps.listasLembradas.statusAlterado(tarefa.id_tarefa, novoStatus);
     switch (novoStatus) {
       case StatusTarefa.ACEITO:
         Object.assign(this.state, gerarLayoutDosBotoesDaTarefa(novoStatus, this.t));

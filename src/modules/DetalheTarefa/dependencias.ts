@@ -6,6 +6,7 @@ import type { AlteracaoDeStatusDaTarefa } from '../../request/requests/Requisica
 import type { Tarefa } from '../../request/tipos';
 import type { LocalStore } from '../../storage/LocalStore';
 import type { Coordenadas } from '../../utils/GeolocationDevice';
+import type { ListasLembradas } from '../../utils/ListasLembradas';
 
 /** The builders the task detail sends, as far as it uses them. */
 export interface CatalogoDoDetalhe {
@@ -95,4 +96,6 @@ export interface DependenciasDetalheTarefa extends DependenciasDoMapaDaTarefa {
   popupDaTela: { info(descricao: string): Promise<void> };
   geolocationDevice: { getLocation(): Promise<Coordenadas> };
   seletores: SeletoresDeDataHora;
+  /** The board's remembered lists: a change made here reaches them (a rebuilt board shows it). */
+  listasLembradas: Pick<ListasLembradas, 'statusAlterado' | 'reagendada'>;
 }

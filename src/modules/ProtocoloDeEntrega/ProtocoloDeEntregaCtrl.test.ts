@@ -62,6 +62,8 @@ function montar(
     catalogo: catalogo as unknown as ConstructorParameters<typeof MovimentosPendentes>[0]['catalogo'],
   });
   const registro = opcoes.registro ?? tarefa({ id_tarefa: 57, status: '3' });
+  // What reached the board's remembered lists.
+  const lembradas: string[] = [];
   const ctrl = new ProtocoloDeEntregaCtrl({
     tarefa: registro,
     executor,
@@ -78,6 +80,7 @@ function montar(
     dialogo,
     loading,
     provas,
+    listasLembradas: { statusAlterado: (id, status) => void lembradas.push(`status ${id} ${status}`) },
     modalDeAssinatura: fabrica,
     imagemDefaultAdicionar: PLACEHOLDER,
   });
@@ -138,6 +141,7 @@ function montar(
     dialogo,
     loading,
     provas,
+    lembradas,
     tocarFinalizar,
     fabrica,
     popup,
@@ -310,6 +314,7 @@ describe('delivery protocol: what the finish moves', () => {
     else expect(movidos.map((m) => m.valores.Arquivos)).toEqual([JSON.stringify(caminhos)]);
     expect(c.popup.mostrados.map((p) => [p.tipo, p.textos])).toEqual([['alerta', ['TAREFA_CONCLUIDA_COM_SUCESSO']]]);
     expect(c.voltas).toEqual(['duas']);
+    expect(c.lembradas).toEqual(['status 57 4']);
   });
 });
 
@@ -606,6 +611,7 @@ describe('delivery protocol: finishing', () => {
     expect(c.voltas).toEqual([]);
     expect(c.slot(2).imgSrc).toBe('data:image/jpeg;base64,FOTO2');
     expect(c.ctrl.descricaoConclusao).toBe('Portão azul');
+    expect(c.lembradas).toEqual([]);
 
     await c.tocarFinalizar();
     if (caso.historico) {
@@ -619,6 +625,7 @@ describe('delivery protocol: finishing', () => {
     expect(c.de(MOVER).map((m) => m.valores.Arquivos)).toEqual(['["57/adicional/02"]']);
     expect(c.popup.mostrados.map((p) => p.textos)).toEqual([['TAREFA_CONCLUIDA_COM_SUCESSO']]);
     expect(c.voltas).toEqual(['duas']);
+    expect(c.lembradas).toEqual(['status 57 4']);
   });
 
   it('waits for an upload and a picture being prepared, behind the overlay, before it finishes', async () => {
@@ -772,6 +779,7 @@ describe('delivery protocol: two uploads of the one upload builder behind a toke
       dialogo: new DialogoFake(),
       loading: new LoadingFake(),
       provas: new MovimentosPendentes({ store: cenario.store, executor: cenario.executor, catalogo }),
+      listasLembradas: { statusAlterado: () => undefined },
       modalDeAssinatura: new FabricaDoModalFake(),
       imagemDefaultAdicionar: PLACEHOLDER,
     });

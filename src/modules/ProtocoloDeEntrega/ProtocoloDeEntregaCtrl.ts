@@ -550,6 +550,7 @@ export class ProtocoloDeEntregaCtrl {
     const { provas, popup, idioma, navegacao } = this.deps;
     this.concluida = true;
     tarefa.status = StatusTarefa.FINALIZADO;
+    this.deps.listasLembradas.statusAlterado(tarefa.id_tarefa, StatusTarefa.FINALIZADO);
     provas.finalizacaoAceita(tarefa.id_tarefa);
     const naTela = this.vida.ativo;
     // Told also when the driver has left the screen meanwhile: the delivery is finished.

@@ -7,6 +7,7 @@ import type { LocalStore } from '../../storage/LocalStore';
 import type { Execucao } from '../../request/ExecutorDeRequisicao';
 import type { FolhaDeOpcoes } from '../../utils/FolhaDeOpcoes';
 import type { Loading } from '../../utils/Loading';
+import type { ListasLembradas } from '../../utils/ListasLembradas';
 import type { MovimentosPendentes } from '../../utils/MovimentosPendentes';
 import type { AlertaSemTitulo } from '../../utils/Popup';
 
@@ -85,6 +86,8 @@ export interface DependenciasDoProtocolo {
     | 'finalizacaoSemResposta'
     | 'tarefaFinalizadaNoServidor'
   >;
+  /** The board's remembered lists: a finished task leaves them. */
+  listasLembradas: Pick<ListasLembradas, 'statusAlterado'>;
   modalDeAssinatura: FabricaDoModalDeAssinatura;
   /** Address of the picture an empty slot shows. */
   imagemDefaultAdicionar: string;
