@@ -442,8 +442,11 @@ export function clienteDev(enderecoDoServidor: () => string, origemDoApp: () => 
   };
 }
 
-/** The page on display: Ionic keeps the pages below it in the DOM, hidden. */
-export const NA_TELA = '.ion-page:not(.ion-page-hidden):not(:has(.ion-page))';
+/**
+ * The page on display: Ionic keeps the pages below it in the DOM, hidden, and a page coming in stays invisible
+ * until its move starts. A page being left still shows until its move ends: `voltar` waits for that.
+ */
+export const NA_TELA = '.ion-page:not(.ion-page-hidden):not(.ion-page-invisible):not(:has(.ion-page))';
 
 /** Something on the page on display. */
 export function naTela(page: Page, seletor: string): Locator {
@@ -453,9 +456,12 @@ export function naTela(page: Page, seletor: string): Locator {
 /** Waits until one screen is on display: no page transition under way. */
 export async function umaTelaSo(page: Page, tempo = 15_000): Promise<void> {
   await page.waitForFunction(
-    () =>
-      document.querySelectorAll('ion-router-outlet > .ion-page:not(.ion-page-hidden):not(:has(.ion-page))').length ===
-      1,
+    () => {
+      const telas = document.querySelectorAll(
+        'ion-router-outlet > .ion-page:not(.ion-page-hidden):not(:has(.ion-page))',
+      );
+      return telas.length === 1 && !telas[0]!.classList.contains('ion-page-invisible');
+    },
     undefined,
     { timeout: tempo },
   );
@@ -499,8 +505,16 @@ export async function abrirPeloMenu(page: Page, entrada: string, rota: string): 
 /** The screen's back button, once one screen is on display; waits for the screen it leads to. */
 export async function voltar(page: Page, rota = '/menu/principal'): Promise<void> {
   await umaTelaSo(page);
-  await naTela(page, '[data-testid="voltar"]').click();
+  const botao = naTela(page, '[data-testid="voltar"]');
+  const deixada = await botao.evaluateHandle((b) => b.closest('.ion-page')!);
+  await botao.click();
   await esperarRota(page, rota);
+  // The address changes before the move starts, and the page left shows until the move ends (alone at first,
+  // then beside the one coming in): the next step must not take it for the screen on display.
+  await page.waitForFunction((t) => !t.isConnected || t.classList.contains('ion-page-hidden'), deixada, {
+    timeout: 15_000,
+  });
+  await deixada.dispose();
 }
 
 /** Where the test phone stands: São Paulo, among the demo's tasks. */
