@@ -222,12 +222,16 @@ const arquivos: SecaoDaApi = async (app, { estado, contratos: c }) => {
     if (!tarefa) return recusa(404, { arquivos: 'Tarefa não encontrada' });
     if (tarefa.id_entregador !== idEntregador) return proibido('arquivos');
     if (tarefa.status !== 4) return recusa(422, { arquivos: 'A tarefa ainda não foi finalizada' });
+    // A move asked again (its answer was lost on the way) finds its files already in place: done, as the
+    // first time, and nothing changes.
     for (const caminho of caminhos) {
-      if (!estado.arquivosTemporarios.has(caminho))
+      if (!estado.arquivosTemporarios.has(caminho) && !estado.arquivosFinais.has(caminho))
         return recusa(422, { arquivos: `Arquivo não encontrado: ${caminho}` });
     }
     for (const caminho of caminhos) {
-      estado.arquivosFinais.set(caminho, estado.arquivosTemporarios.get(caminho)!);
+      const arquivo = estado.arquivosTemporarios.get(caminho);
+      if (!arquivo) continue;
+      estado.arquivosFinais.set(caminho, arquivo);
       estado.arquivosTemporarios.delete(caminho);
     }
     return ok({ movidos: caminhos });

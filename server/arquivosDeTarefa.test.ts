@@ -112,6 +112,20 @@ describe('delivery files on the demo server', () => {
     expect(depois.temporarios.map((a) => a.caminho)).toEqual([`${iniciada}/adicional/01`]);
     // A finished task takes no more uploads.
     expect((await enviar(iniciada, '02', 'adicional', JPEG)).statusCode).toBe(422);
+
+    // The same move again (its answer was lost): done, nothing changes; with one more file still waiting,
+    // that one moves too. A file never uploaded is still refused, and moves none.
+    expect((await mover([`${iniciada}/adicional/03`, `${iniciada}/assinaturas/assinatura`])).statusCode).toBe(200);
+    expect(await arquivos(iniciada)).toEqual(depois);
+    expect((await mover([`${iniciada}/adicional/03`, `${iniciada}/adicional/05`])).statusCode).toBe(422);
+    expect((await mover([`${iniciada}/adicional/03`, `${iniciada}/adicional/01`])).statusCode).toBe(200);
+    const porFim = await arquivos(iniciada);
+    expect(porFim.finais.map((a) => a.caminho)).toEqual([
+      `${iniciada}/adicional/03`,
+      `${iniciada}/assinaturas/assinatura`,
+      `${iniciada}/adicional/01`,
+    ]);
+    expect(porFim.temporarios).toEqual([]);
   });
 
   it('refuses a move naming anything but this task’s own waiting files, and moves none of them', async () => {

@@ -316,7 +316,7 @@ describe('what the app never sends', () => {
 describe('the delivery protocol against a strict server', () => {
   const PNG = `data:image/png;base64,${Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 0]).toString('base64')}`;
 
-  it('an answer lost after the finish was carried out; then 4 → 4, an upload to the finished task and a second move are refused', async () => {
+  it('an answer lost after the finish was carried out; then 4 → 4 and an upload to the finished task are refused, and a second move is done', async () => {
     const a = montarApp();
     await entrar(a);
     const tarefa = servidor.estado.tarefas.find((t) => t.id_entregador === 7 && t.status === 3)!;
@@ -355,7 +355,8 @@ describe('the delivery protocol against a strict server', () => {
     });
     await expect(enviarFoto()).rejects.toMatchObject({ status: 422 });
     await mover();
-    await expect(mover()).rejects.toMatchObject({ status: 422 });
+    // Asked again, the move finds its file in place: done, as the first time.
+    await expect(mover()).resolves.toMatchObject({ data: { movidos: [`${tarefa.id_tarefa}/assinaturas/assinatura`] } });
     expect([...servidor.estado.arquivosFinais.keys()]).toEqual([`${tarefa.id_tarefa}/assinaturas/assinatura`]);
   });
 });

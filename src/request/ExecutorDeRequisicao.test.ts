@@ -205,6 +205,29 @@ describe('what a caller sees', () => {
   });
 });
 
+describe('a quiet execution (work the app does in the background)', () => {
+  it.each([
+    {
+      caso: 'a refusal with words',
+      resposta: { status: 422, corpo: { data: { arquivos: 'já movido' } } },
+      mostrado: [],
+    },
+    { caso: 'a 405', resposta: { status: 405, corpo: { data: 'x' } }, mostrado: [] },
+    { caso: 'a refused token still ends the session', resposta: { status: 401, corpo: '' }, mostrado: [LOGOUT] },
+  ])('shows no failure of its own: $caso', async ({ resposta, mostrado }) => {
+    const cenario = logado({ respostas: [resposta] });
+    const execucao = cenario.executor.executar(new RequisicaoDeTeste(cenario.store, cenario.transporte), {
+      silenciosa: true,
+    });
+    const falha = execucao.catch((f: unknown) => f);
+    await vi.advanceTimersByTimeAsync(10);
+    // The caller still gets the failure, to keep it where the driver sees it.
+    expect(await falha).toMatchObject({ status: resposta.status, resultError: resposta.corpo });
+    expect(mostradosDe(cenario)).toEqual(mostrado);
+    await vi.advanceTimersByTimeAsync(4000);
+  });
+});
+
 describe('token renewal seen from the executor', () => {
   it('three executions with 61-minute-old tokens: one renewal, all three sent with the new token', async () => {
     const cenario = logado({ minutosAtras: 61 });

@@ -18,9 +18,19 @@ export interface Execucao<T> extends Promise<T> {
   readonly fim: Promise<boolean>;
 }
 
+/**
+ * How an execution meets its failure. `silenciosa`: work the app does by itself, in the background (a
+ * finished delivery's move sent again), whose failure the driver learns of where the app keeps it (the
+ * board's notice), never in a popup of its own over whatever screen is open; a refused token still ends
+ * the session as it does for every request.
+ */
+export interface OpcoesDaExecucao {
+  silenciosa?: boolean;
+}
+
 /** What a screen that guards a control needs of the executor: executions that carry their end signal. */
 export interface ExecutorComFim {
-  executar<T = unknown>(construtor: ConstrutorDeRequisicao): Execucao<T>;
+  executar<T = unknown>(construtor: ConstrutorDeRequisicao, opcoes?: OpcoesDaExecucao): Execucao<T>;
 }
 
 /** Joins an outcome and its end signal (the executor, and fakes of it in tests). */
@@ -67,7 +77,7 @@ export class ExecutorDeRequisicao {
    * Completes with the body of a 2xx answer, fails with a FalhaDeRequisicao, or, when the token
    * renewal fails, stays pending for good (the caller's follow-up never runs).
    */
-  executar<T = unknown>(construtor: ConstrutorDeRequisicao): Execucao<T> {
+  executar<T = unknown>(construtor: ConstrutorDeRequisicao, opcoes: OpcoesDaExecucao = {}): Execucao<T> {
     let terminar: (comDesfecho: boolean) => void = () => undefined;
     const fim = new Promise<boolean>((resolver) => (terminar = resolver));
     const resultado = new Promise<T>((completarResultado, falharResultado) => {
@@ -93,7 +103,7 @@ export class ExecutorDeRequisicao {
         return;
       }
       this.c.tokenService.verifyAccessTokenValidity().then(
-        () => this.enviar(requisicao, sessao, completar, falhar, semDesfecho),
+        () => this.enviar(requisicao, sessao, opcoes, completar, falhar, semDesfecho),
         (erro: unknown) => {
           this.c.loading.hide();
           semDesfecho();
@@ -109,6 +119,7 @@ export class ExecutorDeRequisicao {
   private enviar<T>(
     requisicao: Requisicao,
     sessao: number,
+    opcoes: OpcoesDaExecucao,
     completar: (corpo: T) => void,
     falhar: (falha: FalhaDeRequisicao) => void,
     semDesfecho: () => void,
@@ -133,7 +144,8 @@ export class ExecutorDeRequisicao {
         this.c.loading.hide();
         if (sessaoAcabou()) return semDesfecho();
         const { status, corpo } = (erro ?? {}) as FalhaHttp;
-        this.mostrarFalha(requisicao, status, corpo);
+        if (!opcoes.silenciosa) this.mostrarFalha(requisicao, status, corpo);
+        else if (status === 401) this.c.logoutForcado.exibirPopupDeDeslogarDoAplicativo();
         falhar(new FalhaDeRequisicao(corpo, status));
       },
     );

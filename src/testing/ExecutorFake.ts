@@ -1,5 +1,5 @@
 // The executor and the request builders as the controller tests see them.
-import { comFim, type Execucao } from '../request/ExecutorDeRequisicao';
+import { comFim, type Execucao, type OpcoesDaExecucao } from '../request/ExecutorDeRequisicao';
 import type { ConstrutorDeRequisicao, Requisicao } from '../request/Requisicao';
 
 /** One ordered record of everything the fakes saw, so tests can pin the order across services. */
@@ -66,6 +66,8 @@ export interface Chamada {
   falhar(erro?: unknown): void;
   /** Its work ends without an outcome (a token renewal without an answer). */
   semDesfecho(): void;
+  /** Asked to show no failure of its own (work in the background). */
+  readonly silenciosa: boolean;
 }
 
 /**
@@ -88,7 +90,7 @@ export class ExecutorFake {
     return new ExecutorFake(diario, 'pendente');
   }
 
-  executar<T = unknown>(construtor: ConstrutorDeRequisicao): Execucao<T> {
+  executar<T = unknown>(construtor: ConstrutorDeRequisicao, opcoes: OpcoesDaExecucao = {}): Execucao<T> {
     const fake = construtor as ConstrutorFake;
     this.diario.push('executar ' + fake.nome);
     let terminar: (comDesfecho: boolean) => void = () => undefined;
@@ -111,6 +113,7 @@ export class ExecutorFake {
           },
         },
         semDesfecho: { value: () => terminar(false) },
+        silenciosa: { value: opcoes.silenciosa === true },
       });
     });
     this.chamadas.push(chamada);

@@ -45,6 +45,8 @@ describe('finished deliveries’ moves kept on the phone', () => {
     app.movimentos.finalizacaoAceita(57);
     app.movimentos.finalizacaoAceita(57);
     expect(app.de(MOVER).map((m) => m.valores.Arquivos)).toEqual(['["57/adicional/01","57/assinaturas/assinatura"]']);
+    // Sent as the finish ends: a failure is told as any request's is.
+    expect(app.de(MOVER)[0]!.silenciosa).toBe(false);
     responder(app.de(MOVER)[0]!);
     await esvaziar();
     expect(guardados(store)).toEqual(fica);
@@ -72,6 +74,8 @@ describe('finished deliveries’ moves kept on the phone', () => {
     void depois.movimentos.retomar();
     await esvaziar();
     expect(depois.de(MOVER).map((m) => m.valores.Arquivos)).toEqual(['["57/adicional/01"]']);
+    // In the background: no popup of its own over whatever screen is open.
+    expect(depois.de(MOVER)[0]!.silenciosa).toBe(true);
     depois.de(MOVER)[0]!.resolver({ data: null });
     await esvaziar();
     expect(guardados(store)).toEqual([]);
@@ -99,6 +103,7 @@ describe('finished deliveries’ moves kept on the phone', () => {
     void depois.movimentos.retomar(true);
     await esvaziar();
     expect(depois.executor.nomes()).toEqual([HISTORICO]);
+    expect(depois.de(HISTORICO)[0]!.silenciosa).toBe(true);
     depois.de(HISTORICO)[0]!.resolver({ data: historico });
     await esvaziar();
     expect(depois.de(MOVER)).toHaveLength(movidos);

@@ -1,7 +1,7 @@
 import { reactive } from 'vue';
 import { ChavesDoArmazenamento } from '../constant/ChavesDoArmazenamento';
 import { StatusTarefa } from '../constant/Enumeracoes';
-import type { Execucao } from '../request/ExecutorDeRequisicao';
+import type { ExecutorComFim } from '../request/ExecutorDeRequisicao';
 import type { ConstrutorDeRequisicao } from '../request/Requisicao';
 import type { Tarefa, TarefaDoHistorico } from '../request/tipos';
 import type { LocalStore } from '../storage/LocalStore';
@@ -35,7 +35,7 @@ export interface MovimentoDaEntrega {
 
 export interface DependenciasDosMovimentos {
   store: LocalStore;
-  executor: { executar<T = unknown>(construtor: ConstrutorDeRequisicao): Execucao<T> };
+  executor: ExecutorComFim;
   catalogo: {
     RequisicaoMoverArquivo: ConstrutorDeRequisicao & { setArquivos(arquivos: string): unknown };
     RequisicaoHistorico: ConstrutorDeRequisicao;
@@ -202,7 +202,8 @@ export class MovimentosPendentes {
     }
     movimento.estado = 'pendente';
     this.gravar();
-    this.enviar(movimento);
+    // Right after the finish, as the driver sees it end: a failure is told as any request's is.
+    this.enviar(movimento, false);
   }
 
   /** The server answered the finish with a refusal: there is nothing to move. */
@@ -243,12 +244,13 @@ export class MovimentosPendentes {
         // No answer: they wait for the next start.
       }
     }
-    for (const movimento of meus()) if (movimento.estado === 'pendente') this.enviar(movimento);
+    // In the background, over whatever screen is open: a refusal is told by the board's notice alone.
+    for (const movimento of meus()) if (movimento.estado === 'pendente') this.enviar(movimento, true);
   }
 
   private async resolverFinalizacoes(): Promise<void> {
     const resposta = await ateOFim(
-      this.deps.executor.executar<{ data?: unknown }>(this.deps.catalogo.RequisicaoHistorico),
+      this.deps.executor.executar<{ data?: unknown }>(this.deps.catalogo.RequisicaoHistorico, { silenciosa: true }),
     );
     const lista = finalizadas(resposta);
     if (!lista) return;
@@ -265,12 +267,12 @@ export class MovimentosPendentes {
     this.gravar();
   }
 
-  private enviar(movimento: MovimentoDaEntrega): void {
+  private enviar(movimento: MovimentoDaEntrega, silenciosa: boolean): void {
     if (this.emVoo.has(movimento.idTarefa)) return;
     this.emVoo.add(movimento.idTarefa);
     const mover = this.deps.catalogo.RequisicaoMoverArquivo;
     mover.setArquivos(JSON.stringify(movimento.arquivos));
-    const execucao = this.deps.executor.executar(mover);
+    const execucao = this.deps.executor.executar(mover, { silenciosa });
     execucao.then(
       () => this.remover(movimento),
       (falha: unknown) => {
