@@ -27,10 +27,12 @@ const rotaNa =
 /** OAuth grants. */
 const concessoesOAuth: SecaoDaApi = async (app, { estado, contratos: c }) => {
   const rota = rotaNa(app, estado);
-  rota(c.login, ({ campos }) => {
-    const entregador = estado.entregadorPorLogin(campos.username!);
-    // A locked account is refused whatever the password, so a guess meanwhile tells nothing.
-    const bloqueio = entregador ? estado.bloqueiosDeLogin.restante(entregador.id) : 0;
+  rota(c.login, ({ campos, enderecoDoCliente }) => {
+    const login = campos.username!;
+    const entregador = estado.entregadorPorLogin(login);
+    // A locked name is refused whatever the password, so a guess meanwhile tells nothing. The lock is of this
+    // name from this address, and a name without an account locks alike.
+    const bloqueio = estado.bloqueiosDeLogin.restante(login, enderecoDoCliente);
     if (bloqueio > 0) {
       return {
         status: 429,
@@ -42,10 +44,10 @@ const concessoesOAuth: SecaoDaApi = async (app, { estado, contratos: c }) => {
       };
     }
     if (!entregador || !estado.conferirSenha(entregador, campos.password!)) {
-      if (entregador) estado.bloqueiosDeLogin.errou(entregador.id);
+      estado.bloqueiosDeLogin.errou(login, enderecoDoCliente);
       return { status: 401, corpo: { error: 'invalid_grant', message: 'Usuário ou senha inválidos' } };
     }
-    estado.bloqueiosDeLogin.liberar(entregador.id);
+    estado.bloqueiosDeLogin.liberar(login, enderecoDoCliente);
     return { status: 200, corpo: estado.tokens.emitir(entregador.id) };
   });
 

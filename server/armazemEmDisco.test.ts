@@ -172,6 +172,53 @@ describe('the demo state in its data folder', () => {
     expect((await entrar(servidor)).access_token).toBeTruthy();
   });
 
+  it('does not apply a change it could not write: reads and a restart see the state before it', async () => {
+    const servidor = await iniciar();
+    const { access_token } = await entrar(servidor);
+    const tarefa = servidor.estado.tarefas.find((t) => t.id_entregador === ID_DEMO && t.status === 3)!;
+    const historico = tarefa.historico.length;
+    const fim = (token: string) =>
+      postar(
+        servidor,
+        '/api/v1/tarefa/status',
+        [
+          ['id_tarefa', tarefa.id_tarefa],
+          ['status', 4],
+          ['latitude', 0],
+          ['longitude', 0],
+          ['nivel_bateria', 50],
+          ['id_entregador', ID_DEMO],
+        ],
+        token,
+      );
+    rmSync(join(pasta, 'estado.json'));
+    mkdirSync(join(pasta, 'estado.json', 'ocupado'), { recursive: true });
+    // Two at once, as a double tap sends them: neither is applied.
+    const recusados = await Promise.all([fim(access_token), fim(access_token)]);
+    expect(recusados.map((r) => r.statusCode)).toEqual([500, 500]);
+    const agora = servidor.estado.tarefa(tarefa.id_tarefa)!;
+    expect([agora.status, agora.historico.length]).toEqual([3, historico]);
+
+    rmSync(join(pasta, 'estado.json'), { recursive: true });
+    expect((await fim(access_token)).statusCode).toBe(200);
+    await parar(servidor);
+    const depois = await iniciar();
+    expect(depois.estado.tarefa(tarefa.id_tarefa)!.status).toBe(4);
+    expect(depois.estado.tarefa(tarefa.id_tarefa)!.historico).toHaveLength(historico + 1);
+  });
+
+  it('removes at its start the temporary files a kill during a write left, and nothing else', async () => {
+    await parar(await iniciar());
+    const arquivos = join(pasta, 'arquivos');
+    const restos = [join(pasta, 'estado.json.3141592653'), join(arquivos, `${'a'.repeat(64)}.271828`)];
+    const alheios = [join(pasta, 'notas.txt'), join(pasta, 'estado.json.bak')];
+    for (const arquivo of [...restos, ...alheios]) writeFileSync(arquivo, '{"pela metade');
+    const servidor = await iniciar();
+    expect(servidor.estado.tarefas.length).toBeGreaterThan(0);
+    expect(readdirSync(pasta).sort()).toEqual(['arquivos', 'estado.json', 'estado.json.bak', 'notas.txt']);
+    expect(readdirSync(arquivos)).toEqual([]);
+  });
+
   it('keeps every change of requests that come at once', async () => {
     const servidor = await iniciar();
     const tokens = await Promise.all(Array.from({ length: 12 }, () => entrar(servidor)));

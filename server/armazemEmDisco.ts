@@ -1,5 +1,5 @@
 import { createHash } from 'node:crypto';
-import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
+import { existsSync, mkdirSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { readdir, unlink } from 'node:fs/promises';
 import { join } from 'node:path';
 import writeFileAtomic from 'write-file-atomic';
@@ -35,6 +35,21 @@ export class ArmazemEmDisco {
   constructor(readonly pasta: string) {
     this.pastaDosArquivos = join(pasta, ARQUIVOS);
     mkdirSync(this.pastaDosArquivos, { recursive: true, mode: 0o700 });
+    this.removerTemporarios();
+  }
+
+  /**
+   * The temporary files a stop in the middle of a write left behind (write-file-atomic names them after the
+   * file and a number), removed at the start: they are never read, and would pile up with every kill.
+   */
+  private removerTemporarios(): void {
+    const apagar = (pasta: string, padrao: RegExp) => {
+      for (const nome of readdirSync(pasta)) {
+        if (padrao.test(nome)) rmSync(join(pasta, nome), { force: true });
+      }
+    };
+    apagar(this.pasta, /^estado\.json\.\d+$/);
+    apagar(this.pastaDosArquivos, /^[0-9a-f]{64}\.\d+$/);
   }
 
   /** Empties a data folder, for a fresh start. */

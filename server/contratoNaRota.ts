@@ -26,6 +26,8 @@ export interface Chamada {
   parametros: Record<string, string>;
   /** The driver of the access token, when the endpoint takes one. */
   idEntregador: number | null;
+  /** The client's address (no proxy stands in front of the demo). */
+  enderecoDoCliente: string;
   contrato: Contrato;
 }
 
@@ -104,6 +106,7 @@ export function rotaComContrato(
         consulta: veredito.consulta,
         parametros: (pedido.params ?? {}) as Record<string, string>,
         idEntregador,
+        enderecoDoCliente: pedido.ip,
         contrato,
       });
       return resposta

@@ -63,6 +63,8 @@ export const TENTATIVAS_DO_CODIGO = 5;
 /** A new code for the same address at most this often. */
 export const INTERVALO_ENTRE_CODIGOS_MS = 60_000;
 const MAXIMO_DE_MENSAGENS = 500;
+/** Devices of the push service kept at once (each run of the app in a browser registers one). */
+export const MAXIMO_DE_DISPOSITIVOS = 1_000;
 
 /**
  * What the demo keeps across restarts: drivers, tasks, push records and devices, files, tokens and the
@@ -83,6 +85,14 @@ export interface EstadoGuardado {
   dispositivos: DispositivoPush[];
   noticias: NoticiaPush[];
   tokens: TokensGuardados;
+}
+
+/** What `EstadoDemo.instantaneo` gives: the kept state but its pictures as one text, and the pictures as they are. */
+export interface InstantaneoDoEstado {
+  texto: string;
+  arquivosTemporarios: [string, ArquivoDemo][];
+  arquivosFinais: [string, ArquivoDemo][];
+  objetos: [string, ArquivoDemo][];
 }
 
 /** The demo API's whole state, in memory; `reiniciar` seeds it again from the fixture. */
@@ -351,10 +361,11 @@ export class EstadoDemo {
     this.codigos.delete(chave);
     this.entregador(pendente.idEntregador)!.senhaDigerida = digerirSenha(novaSenha);
     // The owner of the address chose a new password: an earlier lock no longer stands.
-    this.bloqueiosDeLogin.liberar(pendente.idEntregador);
+    this.bloqueiosDeLogin.liberarLogin(this.entregador(pendente.idEntregador)!.login);
     return 'ok';
   }
 
+  /** A new device of the push service; past the most kept, the oldest registration goes. */
   registrarDispositivo(appId: string, plataforma: string): DispositivoPush {
     const dispositivo = {
       push_id: randomUUID(),
@@ -363,7 +374,43 @@ export class EstadoDemo {
       registradoEm: textoDeDataHora(this.agora()),
     };
     this.dispositivos.push(dispositivo);
+    if (this.dispositivos.length > MAXIMO_DE_DISPOSITIVOS) {
+      this.dispositivos.splice(0, this.dispositivos.length - MAXIMO_DE_DISPOSITIVOS);
+    }
     return dispositivo;
+  }
+
+  /**
+   * A copy of what is kept across restarts, as it is now, for `restaurar`. Pictures are shared, not copied:
+   * a picture record never changes once made (a move files the same record under another path).
+   */
+  instantaneo(): InstantaneoDoEstado {
+    const { arquivosTemporarios, arquivosFinais, objetos, ...resto } = this.exportar();
+    return { texto: JSON.stringify(resto), arquivosTemporarios, arquivosFinais, objetos };
+  }
+
+  /**
+   * Puts back what an `instantaneo` held, for a change that could not be written: it is not applied. What
+   * lives only while the server runs (login locks, faults, the read-outs of calls) stays as it is.
+   */
+  restaurar(instantaneo: InstantaneoDoEstado): void {
+    const dados = JSON.parse(instantaneo.texto) as Omit<
+      EstadoGuardado,
+      'arquivosTemporarios' | 'arquivosFinais' | 'objetos'
+    >;
+    this.semeadoEm = new Date(dados.semeadoEm);
+    this.entregadores = dados.entregadores;
+    this.tarefas = dados.tarefas;
+    this.push = dados.push;
+    this.arquivosTemporarios = new Map(instantaneo.arquivosTemporarios);
+    this.arquivosFinais = new Map(instantaneo.arquivosFinais);
+    this.objetos = new Map(instantaneo.objetos);
+    this.caixaDeCorreio = dados.caixaDeCorreio;
+    this.codigos = new Map(dados.codigos);
+    this.ultimoCodigoEm = new Map(dados.ultimoCodigoEm);
+    this.dispositivos = dados.dispositivos;
+    this.noticias = dados.noticias;
+    this.tokens.importar(dados.tokens);
   }
 }
 

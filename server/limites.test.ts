@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { BLOQUEIO_DA_CONTA_MS } from './bloqueios';
-import { EstadoDemo, INTERVALO_ENTRE_CODIGOS_MS } from './estado';
+import { BLOQUEIO_DA_CONTA_MS, MAXIMO_DE_PARES_VIGIADOS } from './bloqueios';
+import { EstadoDemo, INTERVALO_ENTRE_CODIGOS_MS, MAXIMO_DE_DISPOSITIVOS } from './estado';
+import { MAIOR_PLATAFORMA, REGISTROS_POR_MINUTO } from './push';
 import { MAXIMO_DE_FALHAS } from './falhas';
 import { ID_DEMO } from './fixture';
 import { CORPO_MAXIMO_DO_FORMULARIO, montarApp } from './servidor';
@@ -174,6 +175,39 @@ describe('guesses', () => {
     expect((await login('demo')).statusCode).toBe(200);
   });
 
+  it('locks a name from one address only, and a name without an account alike', async () => {
+    const de = (endereco: string, usuario: string, senha: string) =>
+      app.inject({
+        method: 'POST',
+        url: '/api/v1/login',
+        payload: corpoDoLogin(senha).replace('username=demo', `username=${usuario}`),
+        headers: { 'content-type': FORM, 'accept-language': 'pt-BR' },
+        remoteAddress: endereco,
+      });
+    for (const usuario of ['demo', 'ninguem']) {
+      for (let i = 0; i < 5; i++) expect((await de('127.0.0.9', usuario, 'errada')).statusCode).toBe(401);
+      // The same answer for both: the lock tells no account from a made-up name.
+      const recusa = await de('127.0.0.9', usuario, 'demo');
+      expect([recusa.statusCode, recusa.headers['retry-after']]).toEqual([429, '60']);
+    }
+    // The driver on their own phone is not locked out by someone else's guesses.
+    expect((await de('127.0.0.1', 'demo', 'demo')).statusCode).toBe(200);
+    expect((await de('127.0.0.1', 'ninguem', 'x')).statusCode).toBe(401);
+    // A new password through recovery lifts the name's locks from every address.
+    estado.bloqueiosDeLogin.liberarLogin('demo');
+    expect((await de('127.0.0.9', 'demo', 'demo')).statusCode).toBe(200);
+  });
+
+  it('watches a bounded number of name and address pairs: a flood of names pushes out the oldest', () => {
+    const bloqueios = estado.bloqueiosDeLogin;
+    for (let i = 0; i < 4; i++) bloqueios.errou('demo', '127.0.0.9');
+    for (let i = 0; i < MAXIMO_DE_PARES_VIGIADOS; i++) bloqueios.errou(`nome${i}`, '127.0.0.9');
+    bloqueios.errou('demo', '127.0.0.9');
+    expect(bloqueios.restante('demo', '127.0.0.9')).toBe(0);
+    for (let i = 0; i < 4; i++) bloqueios.errou('demo', '127.0.0.9');
+    expect(bloqueios.restante('demo', '127.0.0.9')).toBe(BLOQUEIO_DA_CONTA_MS);
+  });
+
   const pedirCodigo = () =>
     postar('/api/v1/esqueceu-senha/gerar-codigo', `email=demo%40entregas.example&tipo_usuario=1`, {
       accept: 'application/json',
@@ -214,5 +248,34 @@ describe('guesses', () => {
     agora = new Date(agora.getTime() + 1000);
     expect((await pedirCodigo()).statusCode).toBe(200);
     expect(estado.caixaDeCorreio).toHaveLength(2);
+  });
+});
+
+describe('push device registration', () => {
+  const APP_ID = '00000000-0000-4000-8000-000000000000';
+  const registrar = (corpo: object, endereco = '127.0.0.1') =>
+    app.inject({ method: 'POST', url: '/push/v1/dispositivos', payload: corpo, remoteAddress: endereco });
+
+  it('refuses a platform name longer than any platform has, and keeps nothing of it', async () => {
+    expect((await registrar({ app_id: APP_ID, plataforma: 'x'.repeat(MAIOR_PLATAFORMA) })).statusCode).toBe(200);
+    expect((await registrar({ app_id: APP_ID, plataforma: 'x'.repeat(MAIOR_PLATAFORMA + 1) })).statusCode).toBe(413);
+    expect((await registrar({ app_id: APP_ID, plataforma: 'x'.repeat(900_000) })).statusCode).toBe(413);
+    expect((await registrar({ app_id: APP_ID, plataforma: { grande: true } })).statusCode).toBe(400);
+    expect(estado.dispositivos).toHaveLength(1);
+  });
+
+  it('takes a bounded number of registrations a minute from one address, and keeps a bounded number of devices', async () => {
+    for (let i = 0; i < REGISTROS_POR_MINUTO; i++) expect((await registrar({ app_id: APP_ID })).statusCode).toBe(200);
+    const recusa = await registrar({ app_id: APP_ID });
+    expect([recusa.statusCode, recusa.headers['retry-after']]).toEqual([429, '60']);
+    // Another address is not held back; the first one again a minute later.
+    expect((await registrar({ app_id: APP_ID }, '127.0.0.9')).statusCode).toBe(200);
+    agora = new Date(agora.getTime() + 60_000);
+    expect((await registrar({ app_id: APP_ID })).statusCode).toBe(200);
+
+    for (let i = 0; i < MAXIMO_DE_DISPOSITIVOS + 5; i++) estado.registrarDispositivo(APP_ID, 'web');
+    const ultimo = estado.registrarDispositivo(APP_ID, 'web');
+    expect(estado.dispositivos).toHaveLength(MAXIMO_DE_DISPOSITIVOS);
+    expect(estado.dispositivos.at(-1)).toBe(ultimo);
   });
 });

@@ -2,7 +2,7 @@ import cors from '@fastify/cors';
 import fp from 'fastify-plugin';
 import { CorpoBruto } from './contratoNaRota';
 import type { Contratos } from './contratos';
-import type { EstadoDemo } from './estado';
+import type { EstadoDemo, InstantaneoDoEstado } from './estado';
 import type { Falhas } from './falhas';
 import { guardarLimitado, MAIOR_CAMINHO_GUARDADO, MAXIMO_DE_CHAMADAS, MAXIMO_DE_VIOLACOES } from './limites';
 import { CONTENT_TYPE_FORMULARIO, textoCurto } from './verificador';
@@ -118,25 +118,57 @@ export const errosDoServidor = fp<{ estado: EstadoDemo }>(async (app, { estado }
 // --- State on disk ---------------------------------------------------------------------------------
 
 /**
- * An answer that says a change was made comes after the change is kept. When the data folder takes no
- * write, a success becomes a 500: the change lives only until the next restart, and the phone must not
- * take it for kept (a finish would lose its proof of delivery on the restart).
+ * An answer that says a change was made comes after the change is kept, and a change that could not be kept
+ * is not made. Requests that may change the state run one at a time, each from a copy of the state taken
+ * before it: when the data folder takes no write (full, read-only), the state goes back to that copy and a
+ * success becomes a 500, so neither a later read nor a restart sees a change the phone was told had failed
+ * (a finish would otherwise read as done and lose its proof of delivery on the restart). A refusal keeps
+ * its answer and what it counted (a wrong recovery code is still a guess). Reads wait for the change in
+ * progress, so they never see one that may yet be undone.
  */
-export const persistencia = fp<{ aoMudar?: () => Promise<void>; silencioso?: boolean }>(
-  async (app, { aoMudar, silencioso }) => {
+export const persistencia = fp<{ estado: EstadoDemo; aoMudar?: () => Promise<void>; silencioso?: boolean }>(
+  async (app, { estado, aoMudar, silencioso }) => {
     if (!aoMudar) return;
-    app.addHook('onSend', async (pedido, resposta, carga) => {
-      if (['GET', 'HEAD', 'OPTIONS'].includes(pedido.method)) return carga;
-      const guardado = await aoMudar().then(
-        () => true,
-        () => false,
-      );
-      if (guardado) return carga;
-      if (!silencioso) console.warn('[demo] the state could not be written to its data folder');
-      if (resposta.statusCode >= 300) return carga;
-      resposta.code(500).type('application/json; charset=utf-8');
-      return JSON.stringify({ erro: 'estado_nao_guardado' });
+    let fila: Promise<void> = Promise.resolve();
+    const emCurso = new WeakMap<object, { antes: InstantaneoDoEstado; liberar: () => void }>();
+    const liberar = (pedido: { raw: object }) => {
+      emCurso.get(pedido.raw)?.liberar();
+      emCurso.delete(pedido.raw);
+    };
+
+    app.addHook('preHandler', async (pedido) => {
+      if (pedido.method === 'OPTIONS') return;
+      if (pedido.method === 'GET' || pedido.method === 'HEAD') {
+        await fila;
+        return;
+      }
+      const anterior = fila;
+      let liberar: () => void = () => undefined;
+      fila = new Promise<void>((resolver) => (liberar = resolver));
+      await anterior;
+      emCurso.set(pedido.raw, { antes: estado.instantaneo(), liberar });
     });
+
+    app.addHook('onSend', async (pedido, resposta, carga) => {
+      const vez = emCurso.get(pedido.raw);
+      if (!vez) return carga;
+      try {
+        const guardado = await aoMudar().then(
+          () => true,
+          () => false,
+        );
+        if (guardado) return carga;
+        if (!silencioso) console.warn('[demo] the state could not be written to its data folder');
+        if (resposta.statusCode >= 300) return carga;
+        estado.restaurar(vez.antes);
+        resposta.code(500).type('application/json; charset=utf-8');
+        return JSON.stringify({ erro: 'estado_nao_guardado' });
+      } finally {
+        liberar(pedido);
+      }
+    });
+    // Should an answer ever go out around onSend, its end still frees the next request.
+    app.addHook('onResponse', async (pedido) => liberar(pedido));
   },
 );
 

@@ -64,6 +64,8 @@ export interface ServidorDemo {
   /** The app's address settings pointing at this server. */
   enderecos: Record<string, string>;
   estado: EstadoDemo;
+  /** The folder the state is kept in, when it is kept. */
+  pastaDeDados?: string;
   app: FastifyInstance;
   fechar(): Promise<void>;
 }
@@ -96,7 +98,7 @@ export function montarApp(opcoes: {
   void app.register(corsDoApp, { origens });
   void app.register(corpoDoFormulario);
   void app.register(guardaDasOrigens, { origens, host: opcoes.host });
-  void app.register(persistencia, { aoMudar: opcoes.aoMudar, silencioso });
+  void app.register(persistencia, { estado, aoMudar: opcoes.aoMudar, silencioso });
   void app.register(falhasSobDemanda, { falhas });
   void app.register(diarioDeChamadas, { estado });
   void app.register(rotasDesconhecidas, { estado, contratos });
@@ -159,6 +161,7 @@ export async function iniciarServidorDemo(opcoes: OpcoesDoServidorDemo): Promise
       VITE_URL_ARMAZENAMENTO_S3: `${url}${PREFIXO_S3}`,
     },
     estado,
+    pastaDeDados: opcoes.pastaDeDados,
     app,
     fechar: async () => {
       // A connection whose answer was still going out when the close began stays open for keep-alive
