@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { CameraComContexto } from '../platform/camera/CameraComContexto';
 import type { FotoRestaurada } from '../platform/camera/Camera';
-import { esvaziar, LocalStoreFake, tarefa, CameraFake } from '../testing';
+import { esvaziar, LocalStoreFake, tarefa, CameraFake, RedeFake } from '../testing';
+import { EstadoDaConexao } from '../utils/EstadoDaConexao';
 import type { EstadoDaTela, ParametrosDaTela } from './Navegacao';
 import { instalarRetomadaDoProtocolo } from './retomadaDoProtocolo';
 
@@ -28,10 +29,10 @@ function montar(contexto: unknown, primeiraTela: EstadoDaTela) {
       return Promise.resolve();
     },
   };
-  let avisarConexao: (conectado: boolean) => void = () => undefined;
-  const conexao = { aoMudar: (ouvinte: (conectado: boolean) => void) => ((avisarConexao = ouvinte), () => undefined) };
+  const rede = new RedeFake(true);
+  const conexao = new EstadoDaConexao(rede);
   instalarRetomadaDoProtocolo({ camera, movimentos, conexao, navegacao, primeiraTela: entrada });
-  return { camera, cameraFake, entradas, entrarNaPrimeira, retomadas, avisarConexao: (c: boolean) => avisarConexao(c) };
+  return { camera, cameraFake, entradas, entrarNaPrimeira, retomadas, rede, conexao };
 }
 
 describe('reopening the delivery protocol after a relaunch behind the camera', () => {
@@ -64,9 +65,17 @@ describe('reopening the delivery protocol after a relaunch behind the camera', (
     await esvaziar();
     expect(m.retomadas).toEqual(retomadas);
     // The connection lost and back: sent again (the service itself sends only a signed-in driver's).
-    m.avisarConexao(false);
-    m.avisarConexao(true);
+    m.rede.mudar(false);
+    m.rede.mudar(true);
     expect(m.retomadas).toEqual([...retomadas, false]);
+    // The backend answering as it did: nothing; answering again after a silence: sent again, once.
+    m.conexao.registrarResposta(true);
+    m.conexao.registrarResposta(false);
+    m.conexao.registrarResposta(false);
+    expect(m.retomadas).toEqual([...retomadas, false]);
+    m.conexao.registrarResposta(true);
+    m.conexao.registrarResposta(true);
+    expect(m.retomadas).toEqual([...retomadas, false, false]);
   });
 
   it.each([

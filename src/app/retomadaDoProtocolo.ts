@@ -8,8 +8,8 @@ export interface DependenciasDaRetomada {
   camera: Pick<CameraDoApp, 'receberFotoRestaurada'>;
   /** Finished deliveries whose file move the server has not answered yet. */
   movimentos: Pick<MovimentosPendentes, 'retomar'>;
-  /** The phone's connection: a move that got no answer goes out again when it comes back. */
-  conexao: Pick<EstadoDaConexao, 'aoMudar'>;
+  /** The phone's connection: a move that got no answer goes out again when it, or the backend, comes back. */
+  conexao: Pick<EstadoDaConexao, 'aoMudar' | 'aoVoltarAResponder'>;
   navegacao: Pick<Navegacao, 'entrar' | 'estadoAtual'>;
   /** Start-up's entry into the first screen. */
   primeiraTela: Promise<void>;
@@ -30,7 +30,8 @@ export function instalarRetomadaDoProtocolo({
 }: DependenciasDaRetomada): void {
   // A finished delivery's move that got no answer goes out again at every launch, once the driver is
   // signed in (the board is the first screen; finishes whose own answer never came are looked up first),
-  // and each time the connection comes back (only the signed-in driver's moves).
+  // each time the connection comes back and each time the backend answers again after a silence (only the
+  // signed-in driver's moves). A login of their driver sends them too (the login screen does).
   const naoRetomado = () => diagnosticar('movimentos pendentes não retomados');
   primeiraTela
     .then(() => {
@@ -39,6 +40,9 @@ export function instalarRetomadaDoProtocolo({
     .catch(naoRetomado);
   conexao.aoMudar((conectado) => {
     if (conectado) movimentos.retomar().catch(naoRetomado);
+  });
+  conexao.aoVoltarAResponder(() => {
+    movimentos.retomar().catch(naoRetomado);
   });
   camera.receberFotoRestaurada((foto) => {
     const { contexto } = foto;

@@ -75,4 +75,30 @@ describe('EstadoDaConexao', () => {
     rede.mudar(true);
     expect(estado.servidorSemResposta()).toBe(false); // a new network starts with no verdict
   });
+
+  it('tells when the backend answers again after a silence, not when a change of network clears it', async () => {
+    const rede = new RedeFake(true);
+    const estado = new EstadoDaConexao(rede);
+    const http = new ClienteHttpFake();
+    const observado = estado.observar(http);
+    const responder = async (...respostas: ('sem-resposta' | { status: number; corpo: null })[]) => {
+      for (const resposta of respostas) {
+        http.enfileirar(resposta);
+        await observado.enviar({ endereco: '/x', metodo: 'GET', cabecalho: {} }).catch(() => undefined);
+      }
+    };
+    let voltas = 0;
+    const parar = estado.aoVoltarAResponder(() => voltas++);
+    const RESPOSTA = { status: 422, corpo: null };
+    await responder(RESPOSTA, 'sem-resposta', 'sem-resposta', RESPOSTA, RESPOSTA);
+    expect(voltas).toBe(1);
+    await responder('sem-resposta');
+    rede.mudar(false);
+    rede.mudar(true);
+    await responder(RESPOSTA);
+    expect(voltas).toBe(1);
+    parar();
+    await responder('sem-resposta', RESPOSTA);
+    expect(voltas).toBe(1);
+  });
 });

@@ -14,6 +14,7 @@ export class EstadoDaConexao {
   private readonly online = ref(true);
   private readonly servidorCalado = ref(false);
   private readonly ouvintes = new Set<(conectado: boolean) => void>();
+  private readonly ouvintesDaVolta = new Set<() => void>();
   private jaHouveMudanca = false;
 
   constructor(rede: Rede) {
@@ -43,8 +44,21 @@ export class EstadoDaConexao {
 
   /** Records how the backend met a request: any answer (whatever its status), or none. */
   registrarResposta(respondeu: boolean): void {
+    const voltou = respondeu && this.servidorCalado.value;
     // Offline, no answer says nothing about the backend.
     if (respondeu || this.online.value) this.servidorCalado.value = !respondeu;
+    if (voltou) avisar(this.ouvintesDaVolta, undefined);
+  }
+
+  /**
+   * Calls `ouvinte` each time the backend answers again after it had stopped answering (not when a change
+   * of network clears that: `aoMudar` tells of those); returns the function that stops listening.
+   */
+  aoVoltarAResponder(ouvinte: () => void): () => void {
+    this.ouvintesDaVolta.add(ouvinte);
+    return () => {
+      this.ouvintesDaVolta.delete(ouvinte);
+    };
   }
 
   /** The HTTP port as the app uses it, telling this state of every answer and of every request without one. */
@@ -77,13 +91,17 @@ export class EstadoDaConexao {
     this.online.value = conectado;
     // A new network: what the backend did on the old one is no news about this one.
     this.servidorCalado.value = false;
-    for (const ouvinte of [...this.ouvintes]) {
-      // One listener's fault does not keep the news from the others.
-      try {
-        ouvinte(conectado);
-      } catch {
-        diagnosticar('A network status listener failed');
-      }
+    avisar(this.ouvintes, conectado);
+  }
+}
+
+function avisar<T>(ouvintes: Set<(valor: T) => void>, valor: T): void {
+  for (const ouvinte of [...ouvintes]) {
+    // One listener's fault does not keep the news from the others.
+    try {
+      ouvinte(valor);
+    } catch {
+      diagnosticar('A network status listener failed');
     }
   }
 }

@@ -100,6 +100,12 @@ function montar(
     oneSignal,
     dispositivo: new DispositivoFake(undefined, opcoes.dispositivoFalha ?? false),
     googleAnalytics: analytics,
+    movimentosPendentes: {
+      retomar: (comFinalizacoes) => {
+        diario.push(`retomar ${String(comFinalizacoes)}`);
+        return Promise.resolve();
+      },
+    },
   });
   return { ctrl, diario, store, executor, catalogo, popup, navegacao, analytics };
 }
@@ -136,6 +142,8 @@ describe('LoginCtrl', () => {
       'set push_id',
       'executar RequisicaoRegistrarPushId',
       'entrarLimpandoHistorico menu.principal',
+      // On the board: this driver's kept moves go out, finishes without an answer looked up first.
+      'retomar true',
     ]);
     expect(executor.chamadas[0]!.valores).toEqual({
       Usuario: 'maria',
@@ -252,7 +260,7 @@ describe('LoginCtrl', () => {
       },
     },
   ])('a failure of the $caso stops the chain on the login screen', async ({ respostas, pushId, enviados, loja }) => {
-    const { ctrl, executor, store, navegacao } = montar({
+    const { ctrl, executor, store, navegacao, diario } = montar({
       respostas,
       pushId,
     });
@@ -263,6 +271,7 @@ describe('LoginCtrl', () => {
     expect(executor.nomes()).toEqual(enviados);
     expect(store.conteudo()).toEqual(loja);
     expect(navegacao.destinos).toEqual([]);
+    expect(diario.filter((linha) => linha.startsWith('retomar'))).toEqual([]);
     // The typed password does not outlive the grant's answer.
     expect({ ...ctrl.state }).toEqual({ usuario: 'maria', senha: '' });
   });

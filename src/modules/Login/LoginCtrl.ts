@@ -10,6 +10,7 @@ import { TempoDeVida } from '../../utils/TempoDeVida';
 import { ateOFim, SemDesfecho, UmDeCadaVez } from '../../utils/UmDeCadaVez';
 import { ehIdDeEntregador } from '../../storage/idDoEntregador';
 import { registroDaResposta } from '../../request/envelope';
+import { diagnosticar } from '../../utils/Diagnostico';
 import { ehTokenUtilizavel } from '../../request/TokenService';
 import type { DependenciasLoginCtrl } from './dependencias';
 
@@ -104,7 +105,13 @@ export class LoginCtrl {
 
       // The board with nothing behind it: the browser's back must not return to the login screen while
       // logged in (on the phone the back button exits from the board anyway).
-      await vida.enquanto(navegacao.entrarLimpandoHistorico('menu.principal'));
+      const noQuadro = navegacao.entrarLimpandoHistorico('menu.principal');
+      // Signed in, as at a launch on the board: what this driver's earlier finishes left to move goes out
+      // (this screen is left by then, and no protocol can be finishing).
+      noQuadro
+        .then(() => this.deps.movimentosPendentes.retomar(true))
+        .catch(() => diagnosticar('movimentos pendentes não retomados'));
+      await vida.enquanto(noQuadro);
     } catch {
       // The executor has shown the failure; the screen stays as typed.
     }

@@ -4,6 +4,7 @@ import type { ExecutorComFim } from '../../request/ExecutorDeRequisicao';
 import type { ConstrutorDeRequisicao } from '../../request/Requisicao';
 import type { RespostaToken } from '../../request/tipos';
 import type { LocalStore } from '../../storage/LocalStore';
+import type { MovimentosPendentes } from '../../utils/MovimentosPendentes';
 
 /** The builders this screen sends, as far as it uses them. */
 export interface ConstrutoresDoLogin {
@@ -40,4 +41,6 @@ export interface DependenciasLoginCtrl {
   oneSignal: { registrar(): Promise<string | null> };
   dispositivo: Dispositivo;
   googleAnalytics: { registerScreen(nome: string): void };
+  /** Finished deliveries' moves the server has not answered: a login of their driver sends them. */
+  movimentosPendentes: Pick<MovimentosPendentes, 'retomar'>;
 }
