@@ -34,7 +34,9 @@ const PADROES = {
     'src/app/Navegacao.ts',
     'src/app/telas.ts',
     'src/app/cicloDeVida.ts',
-    'src/app/assentamentoDaTela.ts',
+    'src/app/toquesFantasma.ts',
+    'src/app/voltaDuranteAEntrada.ts',
+    'src/app/toquesFantasmaNaTela.ts',
     'src/app/sobreposicoesDaTela.ts',
   ],
 };

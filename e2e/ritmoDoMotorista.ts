@@ -61,10 +61,63 @@ export function tocarNoRitmoDoMotorista(exemplo: Locator): void {
       const opcoes = args.find((a) => typeof a === 'object' && a !== null) as { position?: unknown } | undefined;
       // A click at a chosen place inside the element is the caller's own business; so is a missing element.
       if (!opcoes?.position) {
+        // Where the click will land: the element scrolled into view first, as the click itself does.
+        await this.scrollIntoViewIfNeeded({ timeout: 15_000 }).catch(() => undefined);
         const caixa = await this.boundingBox({ timeout: 15_000 }).catch(() => null);
         if (caixa) await esperarJanelaDoToque(this.page(), caixa.x + caixa.width / 2, caixa.y + caixa.height / 2);
       }
       return original.apply(this, args);
     };
   }
+}
+
+/**
+ * Waits until the first element matching `seletor` is drawn where a finger can reach it: the hit target
+ * at its centre, in the same place for two frames (no slide under way). Gives that centre.
+ */
+export async function esperarNoLugar(page: Page, seletor: string, tempo = 15_000): Promise<{ x: number; y: number }> {
+  const ponto = await page.waitForFunction(
+    (s) => {
+      const janela = window as { __ultimoLugar?: string };
+      const alvo = document.querySelector(s);
+      if (!alvo) return null;
+      const caixa = alvo.getBoundingClientRect();
+      const x = caixa.x + caixa.width / 2;
+      const y = caixa.y + caixa.height / 2;
+      let tocado = document.elementFromPoint(x, y);
+      while (tocado?.shadowRoot) {
+        const dentro = tocado.shadowRoot.elementFromPoint(x, y);
+        if (!dentro || dentro === tocado) break;
+        tocado = dentro;
+      }
+      const composto = (e: Element | null): boolean => {
+        for (let atual = e; atual; atual = atual.parentElement ?? ((atual.getRootNode() as ShadowRoot).host || null)) {
+          if (atual === alvo) return true;
+        }
+        return false;
+      };
+      if (caixa.width === 0 || !composto(tocado)) {
+        janela.__ultimoLugar = undefined;
+        return null;
+      }
+      const lugar = `${x},${y}`;
+      const parado = janela.__ultimoLugar === lugar;
+      janela.__ultimoLugar = lugar;
+      return parado ? { x, y } : null;
+    },
+    seletor,
+    { timeout: tempo, polling: 'raf' },
+  );
+  return (await ponto.jsonValue()) as { x: number; y: number };
+}
+
+/** A finger's stroke through the points, as touch input (pointer events of type touch), one move a frame. */
+export async function tracarComODedo(page: Page, pontos: { x: number; y: number }[]): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  const [primeiro, ...resto] = pontos;
+  if (!primeiro) return;
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [primeiro] });
+  for (const ponto of resto) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [ponto] });
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
 }

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { esperarAte, semCarregando, umTelefoneNoQuadro } from './harness';
+import { esperarAte, semCarregando, semSobreposicoes, umTelefoneNoQuadro } from './harness';
+import { esperarNoLugar } from './ritmoDoMotorista';
 
 const QUADRO = '.ion-page.quadro:not(.ion-page-hidden)';
 const ALTERAR_STATUS_DO_ENTREGADOR = '/api/v1/entregador/status';
@@ -28,23 +29,21 @@ describe("a double tap on a popup's option stays in the popup", () => {
       const antes = mudancas();
 
       await page.locator(`${QUADRO} [data-testid="status-do-entregador"]`).click();
-      // The last option: the one furthest down, over the day strip or the rows once the popup is gone.
-      const opcao = page.locator('ion-popover.popover-status [data-testid="opcao-de-status"]').last();
-      await opcao.waitFor({ state: 'visible' });
+      // The last option: the one furthest down, over the day strip or the rows once the popup is gone. Its
+      // place is read once the popup has come in (a finger goes for it then).
+      const { x, y } = await esperarNoLugar(page, 'ion-popover.popover-status .opcao-de-status:last-of-type');
       await semCarregando(page);
-      const caixa = (await opcao.boundingBox())!;
-      const x = caixa.x + caixa.width / 2;
-      const y = caixa.y + caixa.height / 2;
 
       await page.touchscreen.tap(x, y);
       await new Promise((r) => setTimeout(r, intervalo));
       await page.touchscreen.tap(x, y);
 
       await esperarAte(() => mudancas() === antes + 1);
+      // The popup closes (and nothing else opens), then whatever the second tap could have started is over.
+      await semSobreposicoes(page);
       await semCarregando(page);
       expect(new URL(page.url()).pathname).toBe('/menu/principal');
       expect(await diaMarcado()).toBe(diaAntes);
-      expect(await page.locator('ion-popover:not(.overlay-hidden), ion-alert:not(.overlay-hidden)').count()).toBe(0);
       expect(mudancas()).toBe(antes + 1);
     },
   );

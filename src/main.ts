@@ -20,6 +20,7 @@ import { executarInicializacao } from './app/inicializacao';
 import { instalarRetomadaDoProtocolo } from './app/retomadaDoProtocolo';
 import { NavegacaoRouter } from './app/NavegacaoRouter';
 import { criarRouter } from './app/router';
+import { adiarVoltaDuranteAEntrada } from './app/voltaDuranteAEntrada';
 import { CHAVE_DOS_SERVICOS } from './app/Servicos';
 import { Configuracao, Constantes } from './constant/Constantes';
 import { criarPortasWeb } from './platform/portasWeb';
@@ -56,6 +57,7 @@ async function iniciar(): Promise<void> {
   if (!nativo) window.history.replaceState(null, '', import.meta.env.BASE_URL);
 
   const router = criarRouter();
+  adiarVoltaDuranteAEntrada(router, document, () => (history.state as { position?: number } | null)?.position);
   const app = createApp(App).use(IonicVue, { swipeBackEnabled: false }).use(router);
   const roteadorIonic = app.runWithContext(() => useIonRouter());
   const navegacao = new NavegacaoRouter(router, () => roteadorIonic);

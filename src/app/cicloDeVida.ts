@@ -7,9 +7,10 @@ import {
   type ComponentInternalInstance,
   type ShallowRef,
 } from 'vue';
-import { onIonViewDidLeave, onIonViewWillEnter, onIonViewWillLeave } from '@ionic/vue';
+import { onIonViewDidEnter, onIonViewDidLeave, onIonViewWillEnter, onIonViewWillLeave } from '@ionic/vue';
 import type { ControladorDeTela } from '../utils/TempoDeVida';
 import { SobreposicoesDaTela, sobreposicoesDaArvore } from './sobreposicoesDaTela';
+import { EVENTO_TELA_ENTROU } from './voltaDuranteAEntrada';
 
 /**
  * Which controller a page holds, visit by visit. A page builds a new controller on every entry and
@@ -122,6 +123,12 @@ export function usarControladorDaTela<T extends ControladorDeTela>(
   }
 
   onIonViewWillEnter(entrar);
+  // The app hears that the screen is in (a back that came while it was coming in waits for this).
+  onIonViewDidEnter(() => {
+    (instancia?.proxy?.$el as Element | undefined)?.dispatchEvent(
+      new CustomEvent(EVENTO_TELA_ENTROU, { bubbles: true }),
+    );
+  });
   onIonViewWillLeave(() => {
     sobreposicoes.sair();
     visitas.comecarASair();

@@ -87,4 +87,18 @@ describe('a tap is dropped only as a ghost: near, soon, on a control whose meani
     expect(filtro.decidir(200, 400, 700)).toBe('fantasmaLivre');
     expect(filtro.decidir(200, 400, 801)).toBe('tomado');
   });
+
+  it('a click sent below a popup that let the finger through is a ghost; the click of a tap taken stays', () => {
+    const opcao = controle('opcao');
+    const dia = controle('dia');
+    const { filtro, trocar } = tela(r(0, 0, 390, 844, controle('fundo')), r(100, 280, 250, 80, opcao));
+    expect(filtro.decidir(200, 320, 0)).toBe('tomado');
+    expect(filtro.decidirClique(200, 320, 5, opcao)).toBe('tomado');
+    // The second finger comes down on the option of the popup closing, whose click reaches the strip below,
+    // which the finger's area took in by then (the closing popup lets taps through around the option).
+    trocar(r(0, 0, 390, 844, dia), r(100, 280, 250, 80, opcao));
+    expect(filtro.decidir(202, 320, 60)).toBe('tomado');
+    trocar(r(0, 0, 390, 844, dia));
+    expect(filtro.decidirClique(202, 320, 65, dia)).toBe('fantasma');
+  });
 });

@@ -71,17 +71,34 @@ export class FiltroDeToquesFantasma {
   decidir(x: number, y: number, instante: number): DecisaoDoToque {
     const controle = this.ler(x, y);
     if (this.ehFantasma(x, y, instante, controle)) return controle!.livre ? 'fantasmaLivre' : 'fantasma';
-    // A ghost leaves the last tap as it was: a third tap of the same burst is measured against the first.
-    this.ultimo = { x, y, instante, vizinhanca: this.vizinhanca(x, y) };
+    // A tap of the same burst (near the last one, inside its window) leaves the last tap as it was: what
+    // lay there before the burst is what its taps and their clicks are measured against.
+    if (!this.ultimo || !this.naJanela(x, y, instante, this.ultimo)) {
+      this.ultimo = { x, y, instante, vizinhanca: this.vizinhanca(x, y) };
+    }
     return 'tomado';
+  }
+
+  /**
+   * The click that ends a finger's gesture, on the control it reaches (found from the event's target):
+   * a ghost when that control changed since the burst's first tap. A finger that came down on a popup
+   * closing under it has its click sent to what lies below once the popup lets taps through.
+   */
+  decidirClique(x: number, y: number, instante: number, controle: ControleNoPonto | null): DecisaoDoToque {
+    if (!this.ehFantasma(x, y, instante, controle)) return 'tomado';
+    return controle!.livre ? 'fantasmaLivre' : 'fantasma';
   }
 
   private ehFantasma(x: number, y: number, instante: number, controle: ControleNoPonto | null): boolean {
     const ultimo = this.ultimo;
-    if (!ultimo || !controle) return false;
-    if (instante - ultimo.instante > JANELA_DO_TOQUE_DUPLO_MS || instante < ultimo.instante) return false;
-    if (Math.hypot(x - ultimo.x, y - ultimo.y) > RAIO_DO_DEDO_PX) return false;
+    if (!ultimo || !controle || !this.naJanela(x, y, instante, ultimo)) return false;
     return ultimo.vizinhanca.get(controle.elemento) !== controle.sentido;
+  }
+
+  /** Near that tap and soon after it. */
+  private naJanela(x: number, y: number, instante: number, toque: ToqueTomado): boolean {
+    const depois = instante - toque.instante;
+    return depois >= 0 && depois <= JANELA_DO_TOQUE_DUPLO_MS && Math.hypot(x - toque.x, y - toque.y) <= RAIO_DO_DEDO_PX;
   }
 
   private vizinhanca(x: number, y: number): Map<object, string> {

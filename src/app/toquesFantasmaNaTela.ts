@@ -94,7 +94,11 @@ function ehLivre(elemento: Element, controle: Element | null): boolean {
 
 export function lerControleNaTela(documento: Document, x: number, y: number): ControleNoPonto | null {
   const elemento = elementoEm(documento, x, y);
-  if (!elemento) return null;
+  return elemento ? lerControleDoElemento(elemento) : null;
+}
+
+/** The control an element belongs to (an event's target). */
+function lerControleDoElemento(elemento: Element): ControleNoPonto | null {
   const controle = controleEm(elemento);
   const livre = ehLivre(elemento, controle);
   if (controle) return { elemento: controle, sentido: sentidoDe(controle), livre };
@@ -176,9 +180,17 @@ export function instalarFiltroDeToques(documento: Document = document): void {
     'click',
     (evento) => {
       // A click from the keyboard (or the page itself) has no finger behind it.
-      if (!engolindo || evento.detail === 0) return;
-      engolindo = null;
-      engolir(evento);
+      if (evento.detail === 0) return;
+      if (engolindo) {
+        engolindo = null;
+        engolir(evento);
+        return;
+      }
+      const alvo = evento.composedPath()[0];
+      const controle = alvo instanceof Element ? lerControleDoElemento(alvo) : null;
+      if (filtro.decidirClique(evento.clientX, evento.clientY, evento.timeStamp, controle) === 'fantasma') {
+        engolir(evento);
+      }
     },
     { capture: true },
   );
