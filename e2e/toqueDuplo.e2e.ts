@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { esperarAte, esperarRota, semCarregando, tarefaDeHoje, texto, umTelefoneNoQuadro } from './harness';
+import { esperarAte, esperarRota, semCarregando, tarefaDeHoje, texto, umaTelaSo, umTelefoneNoQuadro } from './harness';
+import { esperarJanelaDoToque } from './ritmoDoMotorista';
 import type { TarefaDemo } from '../server/modelo';
 
 /** The page on display (Ionic keeps the pages behind it in the DOM, hidden). */
@@ -105,5 +106,34 @@ describe('a double tap on a status button sends one request', () => {
     await caso.conferirTela(page);
     expect(tarefa.status).toBe(caso.statusFinal);
     if (intervalo === 250) await telefone.pagina.capturar(`toque-duplo-${nome}`);
+  });
+});
+
+describe('a double tap on a board row opens its task once', () => {
+  const telefone = umTelefoneNoQuadro('toque-duplo-linha');
+
+  it.each(INTERVALOS)('with a gap of %i ms: one detail, and one back returns to the board', async (intervalo) => {
+    const { page } = telefone.pagina;
+    await page.locator(`${QUADRO} [data-testid="coluna-principal"]`).first().waitFor();
+    await semCarregando(page);
+    const linha = page.locator(`${QUADRO} [data-testid="coluna-principal"]`).first();
+    const caixa = (await linha.boundingBox())!;
+    const x = caixa.x + caixa.width / 2;
+    const y = caixa.y + Math.min(caixa.height / 2, 40);
+    await esperarJanelaDoToque(page, x, y);
+
+    await page.touchscreen.tap(x, y);
+    await new Promise((r) => setTimeout(r, intervalo));
+    await page.touchscreen.tap(x, y);
+
+    await esperarRota(page, '/menu/detalheTarefa');
+    await semCarregando(page);
+    await umaTelaSo(page);
+    // One detail in the stack: the second tap neither opened another nor tapped the detail's map or buttons.
+    expect(await page.locator('.ion-page.detalhe-tarefa').count()).toBe(1);
+    await page.goBack();
+    await esperarRota(page, '/menu/principal');
+    await umaTelaSo(page);
+    expect(await page.locator(`${QUADRO}`).count()).toBe(1);
   });
 });
