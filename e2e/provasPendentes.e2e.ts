@@ -6,6 +6,7 @@ import {
   esperarRota,
   observarPedidos,
   POSICAO_DO_TELEFONE,
+  semCarregando,
   type AmbienteE2E,
   type PaginaDoApp,
   umTelefonePorTeste,
@@ -121,6 +122,45 @@ describe('a finished delivery’s pictures after the finish', () => {
       .poll(() => arquivosFinais(ambiente, tarefa), { timeout: 15_000 })
       .toEqual([`${tarefa.id_tarefa}/adicional/01`]);
     await expect.poll(() => movimentosGuardados(pagina)).toEqual([]);
+  });
+
+  it('a full phone storage: the driver is told to send the pictures before closing the app, until they are out', async () => {
+    const tarefa = novaTarefaEmExecucao(ambiente, 'Entrega com telefone cheio');
+    const page = await abrirProtocolo(pagina, tarefa);
+    await tirarFoto(page, 1);
+    // The browser's storage for the app takes no more writes.
+    await page.evaluate(() => {
+      let i = 0;
+      for (let tamanho = 1 << 20; tamanho >= 1;) {
+        try {
+          localStorage.setItem(`enchimento-${i++}`, 'x'.repeat(tamanho));
+        } catch {
+          tamanho = Math.floor(tamanho / 2);
+        }
+      }
+    });
+    // The move cannot reach the backend either: it must wait in the app.
+    await page.route(`${ambiente.servidor.urlApi}/v1/arquivo/mover-local`, (rota) => rota.abort());
+    await finalizarComSucesso(page);
+    const aviso = page.locator('[data-testid="imagens-so-na-memoria"]');
+    await aviso.waitFor({ state: 'visible' });
+    expect((await aviso.locator('.texto').innerText()).trim()).toBe(
+      'O armazenamento do telefone está cheio: as imagens da entrega precisam ser enviadas antes de fechar o aplicativo',
+    );
+    expect(await pagina.lerArmazenado('movimentos_pendentes')).toBeNull();
+    await semCarregando(page);
+    await pagina.capturar('quadro-armazenamento-cheio');
+
+    // The backend silent for a while, then answering again: the move goes out from memory, and the notice goes.
+    await page.route(`${ambiente.servidor.urlApi}/**`, (rota) => rota.abort());
+    await page.locator('[data-testid="atualizar"]').click();
+    await page.locator(BARRA).waitFor({ state: 'visible' });
+    await page.unrouteAll();
+    await page.locator('[data-testid="atualizar"]').click();
+    await expect
+      .poll(() => arquivosFinais(ambiente, tarefa), { timeout: 15_000 })
+      .toEqual([`${tarefa.id_tarefa}/adicional/01`]);
+    await aviso.waitFor({ state: 'detached' });
   });
 
   it('a move sent again after its answer was lost is done: nothing refused, nothing shown', async () => {

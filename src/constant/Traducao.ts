@@ -77,6 +77,8 @@ const PT = {
   CONFIRMAR_FINALIZAR_SEM_IMAGENS:
     'A entrega será finalizada sem as imagens não enviadas, que serão perdidas. Finalizar mesmo assim?',
   IMAGENS_DA_ENTREGA_RECUSADAS: 'O servidor não guardou as imagens da entrega',
+  ARMAZENAMENTO_CHEIO_ENVIE_AS_IMAGENS:
+    'O armazenamento do telefone está cheio: as imagens da entrega precisam ser enviadas antes de fechar o aplicativo',
   ATENCAO: 'Atenção',
   AVISO: 'Aviso',
   NAO_FOI_POSSIVEL_AUTENTICAR_SEU_USUARIO_VOCE_SERA_DESlOGADO:
@@ -213,6 +215,8 @@ const EN = {
   CONFIRMAR_FINALIZAR_SEM_IMAGENS:
     'The delivery will be finished without the unsent pictures, which will be lost. Finish anyway?',
   IMAGENS_DA_ENTREGA_RECUSADAS: "The server did not keep the delivery's pictures",
+  ARMAZENAMENTO_CHEIO_ENVIE_AS_IMAGENS:
+    "The phone's storage is full: the delivery's pictures must be sent before the app is closed",
   ATENCAO: 'Attention',
   AVISO: 'Warning',
   NAO_FOI_POSSIVEL_AUTENTICAR_SEU_USUARIO_VOCE_SERA_DESlOGADO:
@@ -345,6 +349,8 @@ const ES = {
   CONFIRMAR_FINALIZAR_SEM_IMAGENS:
     'La entrega se finalizará sin las imágenes no enviadas, que se perderán. ¿Finalizar de todos modos?',
   IMAGENS_DA_ENTREGA_RECUSADAS: 'El servidor no guardó las imágenes de la entrega',
+  ARMAZENAMENTO_CHEIO_ENVIE_AS_IMAGENS:
+    'El almacenamiento del teléfono está lleno: las imágenes de la entrega deben enviarse antes de cerrar la aplicación',
   ATENCAO: 'Atención',
   AVISO: 'Aviso',
   NAO_FOI_POSSIVEL_AUTENTICAR_SEU_USUARIO_VOCE_SERA_DESlOGADO:

@@ -8,6 +8,11 @@ export interface LocalStore {
   /** The stored text, or null when the key is absent. */
   get(chave: string): string | null;
   setObject(chave: string, valor: unknown): void;
+  /**
+   * `setObject`, telling whether the change reached persistent storage: false when the medium refused it
+   * (a full phone), the value being kept in memory all the same. For what must not be lost unnoticed.
+   */
+  gravarObjeto(chave: string, valor: unknown): Promise<boolean>;
   /** The stored text parsed as JSON, or null when absent. */
   getObject<T = unknown>(chave: string): T | null;
   removeItem(chave: string): void;

@@ -102,6 +102,21 @@ describe('LocalStoreImpl', () => {
     aviso.mockRestore();
   });
 
+  it('tells a write that must not be lost unnoticed whether the medium took it, keeping it in memory either way', async () => {
+    const aviso = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const { store, armazenamento } = await novoStore();
+    await expect(store.gravarObjeto('movimentos_pendentes', [1])).resolves.toBe(true);
+    armazenamento.falha = new Error('QuotaExceededError');
+    const cheio = store.gravarObjeto('movimentos_pendentes', [1, 2]);
+    expect(store.getObject('movimentos_pendentes')).toEqual([1, 2]);
+    await expect(cheio).resolves.toBe(false);
+    expect(armazenamento.entradas.get('movimentos_pendentes')).toBe('[1]');
+    armazenamento.falha = null;
+    await expect(store.gravarObjeto('movimentos_pendentes', [])).resolves.toBe(true);
+    expect(armazenamento.entradas.get('movimentos_pendentes')).toBe('[]');
+    aviso.mockRestore();
+  });
+
   it('survives a broken medium and a damaged entry without losing what is in memory', async () => {
     const aviso = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     const { store, credenciais } = await novoStore({ rastrear_app_com_analytics: '{not json' });

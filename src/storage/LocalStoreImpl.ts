@@ -43,7 +43,7 @@ export class LocalStoreImpl implements LocalStore {
   set(chave: string, valor: string | number | boolean | null | undefined): void {
     const texto = textoDoValor(valor);
     this.entradas.set(chave, texto);
-    this.enfileirar(() => this.meioDe(chave).gravar(chave, texto));
+    void this.enfileirar(() => this.meioDe(chave).gravar(chave, texto));
   }
 
   get(chave: string): string | null {
@@ -54,18 +54,26 @@ export class LocalStoreImpl implements LocalStore {
     this.set(chave, textoJson(valor));
   }
 
+  gravarObjeto(chave: string, valor: unknown): Promise<boolean> {
+    const texto = textoJson(valor);
+    this.entradas.set(chave, texto);
+    return this.enfileirar(() => this.meioDe(chave).gravar(chave, texto));
+  }
+
   getObject<T = unknown>(chave: string): T | null {
     return lerTextoJson<T>(this.entradas.get(chave));
   }
 
   removeItem(chave: string): void {
     if (!this.entradas.delete(chave)) return;
-    this.enfileirar(() => this.meioDe(chave).remover(chave));
+    void this.enfileirar(() => this.meioDe(chave).remover(chave));
   }
 
   clear(): void {
     this.entradas.clear();
-    this.enfileirar(() => Promise.all([this.armazenamento.limpar(), this.credenciais.limpar()]).then(() => undefined));
+    void this.enfileirar(() =>
+      Promise.all([this.armazenamento.limpar(), this.credenciais.limpar()]).then(() => undefined),
+    );
   }
 
   /** Completes when every change made so far has reached the media (tests, and before the app closes). */
@@ -81,14 +89,18 @@ export class LocalStoreImpl implements LocalStore {
     return this.ehCredencial(chave) ? this.credenciais : this.armazenamento;
   }
 
-  private enfileirar(gravacao: () => Promise<unknown>): void {
-    this.fila = this.fila.then(gravacao).then(
-      () => undefined,
+  /** Queues a write; gives whether it reached the medium. */
+  private enfileirar(gravacao: () => Promise<unknown>): Promise<boolean> {
+    const feita = this.fila.then(gravacao).then(
+      () => true,
       () => {
         // The failure's text only: the error may carry the value, and the value may be a token.
         diagnosticar('Local store: a change could not be persisted');
+        return false;
       },
     );
+    this.fila = feita.then(() => undefined);
+    return feita;
   }
 
   private falhaDeLeitura<T extends string>(texto: TextoFixo<T>): Map<string, string> {

@@ -7,6 +7,8 @@ import type { Diario } from './ExecutorFake';
  */
 export class LocalStoreFake implements LocalStore {
   readonly dados: Map<string, string>;
+  /** The phone's storage takes no more writes (full): `gravarObjeto` says so; the value stays in memory. */
+  cheio = false;
 
   constructor(
     inicial: Record<string, string> = {},
@@ -27,6 +29,11 @@ export class LocalStoreFake implements LocalStore {
   setObject(chave: string, valor: unknown): void {
     this.diario.push('setObject ' + chave);
     this.dados.set(chave, textoJson(valor));
+  }
+
+  gravarObjeto(chave: string, valor: unknown): Promise<boolean> {
+    this.setObject(chave, valor);
+    return Promise.resolve(!this.cheio);
   }
 
   getObject<T = unknown>(chave: string): T | null {

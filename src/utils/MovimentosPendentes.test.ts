@@ -1,6 +1,15 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { ChavesDoArmazenamento } from '../constant/ChavesDoArmazenamento';
-import { catalogoFake, ExecutorFake, esvaziar, tarefa, type Chamada, LocalStoreFake } from '../testing';
+import {
+  ArmazenamentoChaveValorFake,
+  catalogoFake,
+  ExecutorFake,
+  esvaziar,
+  tarefa,
+  type Chamada,
+  LocalStoreFake,
+} from '../testing';
+import { LocalStoreImpl } from '../storage/LocalStoreImpl';
 import { MovimentosPendentes } from './MovimentosPendentes';
 
 const CHAVE = ChavesDoArmazenamento.MOVIMENTOS_PENDENTES;
@@ -8,7 +17,7 @@ const MOVER = 'RequisicaoMoverArquivo';
 const HISTORICO = 'RequisicaoHistorico';
 
 /** A launch of the app on the phone's store: a new service reading what the last one kept. */
-function lancar(store: LocalStoreFake) {
+function lancar(store: LocalStoreFake | LocalStoreImpl) {
   const executor = ExecutorFake.aMao();
   const movimentos = new MovimentosPendentes({
     store,
@@ -108,6 +117,31 @@ describe('finished deliveries’ moves kept on the phone', () => {
     await esvaziar();
     expect(depois.de(MOVER)).toHaveLength(movidos);
     expect(guardados(store)).toEqual(movidos ? [['57', 'pendente']] : []);
+  });
+
+  it('a full phone storage: the move lives in memory, goes out while the app runs, and the driver is told until then', async () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const meio = new ArmazenamentoChaveValorFake({ id_usuario: '7' });
+    const store = new LocalStoreImpl(meio, new ArmazenamentoChaveValorFake());
+    await store.carregar();
+    meio.falha = new Error('QuotaExceededError');
+    const app = lancar(store);
+    app.movimentos.aguardarFinalizacao(tarefa({ id_tarefa: 57 }), ['57/adicional/01']);
+    await esvaziar();
+    expect(app.movimentos.imagensSoNaMemoria()).toBe(true);
+    app.movimentos.finalizacaoAceita(57);
+    app.de(MOVER)[0]!.falhar({});
+    await esvaziar();
+    expect(app.movimentos.imagensSoNaMemoria()).toBe(true);
+    // Closed now, it would be lost: the medium holds nothing of it.
+    expect(meio.entradas.has(CHAVE)).toBe(false);
+
+    void app.movimentos.retomar();
+    app.de(MOVER)[1]!.resolver({ data: null });
+    await esvaziar();
+    expect(app.movimentos.state.movimentos).toEqual([]);
+    expect(app.movimentos.imagensSoNaMemoria()).toBe(false);
+    vi.restoreAllMocks();
   });
 
   it('a refusal stays until the driver dismisses it; what is stored damaged is left out', async () => {

@@ -136,15 +136,23 @@ function finalizadas(resposta: unknown): ItemDoHistorico[] | null {
  * itself: at start-up and when the connection comes back. A refusal stays until the driver dismisses it.
  */
 export class MovimentosPendentes {
-  /** Every kept move, as stored (the board shows the refused ones). */
-  readonly state: { movimentos: MovimentoDaEntrega[] };
+  /**
+   * Every kept move, as stored (the board shows the refused ones); `soNaMemoria`: the phone's storage
+   * refused the last write of them (full), so they live only as long as the app runs.
+   */
+  readonly state: { movimentos: MovimentoDaEntrega[]; soNaMemoria: boolean };
   /** Tasks whose move is on its way now: never two at once. */
   private readonly emVoo = new Set<string>();
+  /** Writes of the list so far: only the last one's outcome tells what the phone keeps. */
+  private gravacoes = 0;
 
   constructor(private readonly deps: DependenciasDosMovimentos) {
     const guardados = deps.store.getObject<unknown>(ChavesDoArmazenamento.MOVIMENTOS_PENDENTES);
     const lidos = Array.isArray(guardados) ? guardados.map(lerMovimento) : [];
-    this.state = reactive({ movimentos: lidos.filter((m): m is MovimentoDaEntrega => m !== null) });
+    this.state = reactive({
+      movimentos: lidos.filter((m): m is MovimentoDaEntrega => m !== null),
+      soNaMemoria: false,
+    });
   }
 
   private get idEntregador(): string | null {
@@ -152,7 +160,12 @@ export class MovimentosPendentes {
   }
 
   private gravar(): void {
-    this.deps.store.setObject(ChavesDoArmazenamento.MOVIMENTOS_PENDENTES, this.state.movimentos);
+    const gravacao = ++this.gravacoes;
+    void this.deps.store
+      .gravarObjeto(ChavesDoArmazenamento.MOVIMENTOS_PENDENTES, this.state.movimentos)
+      .then((guardou) => {
+        if (gravacao === this.gravacoes) this.state.soNaMemoria = !guardou;
+      });
   }
 
   private buscar(idTarefa: string): MovimentoDaEntrega | undefined {
@@ -162,6 +175,19 @@ export class MovimentosPendentes {
   /** The refused moves of the driver signed in. */
   recusados(): MovimentoDaEntrega[] {
     return this.state.movimentos.filter((m) => m.estado === 'recusado' && m.idEntregador === this.idEntregador);
+  }
+
+  /**
+   * Pictures of the driver signed in still to be moved while the phone's storage cannot keep them: they
+   * go out while the app runs, and are lost if it is closed first (the board tells the driver so).
+   */
+  imagensSoNaMemoria(): boolean {
+    return (
+      this.state.soNaMemoria &&
+      this.state.movimentos.some(
+        (m) => m.estado !== 'recusado' && m.arquivos.length > 0 && m.idEntregador === this.idEntregador,
+      )
+    );
   }
 
   /** Before the finish is sent: the move it will need is on the phone already. */
