@@ -75,9 +75,15 @@ export function tocarNoRitmoDoMotorista(exemplo: Locator): void {
  * Waits until the first element matching `seletor` is drawn where a finger can reach it: the hit target
  * at its centre, in the same place for two frames (no slide under way). Gives that centre.
  */
-export async function esperarNoLugar(page: Page, seletor: string, tempo = 15_000): Promise<{ x: number; y: number }> {
+export async function esperarNoLugar(
+  page: Page,
+  seletor: string,
+  tempo = 15_000,
+  /** False: drawn and still is enough, whatever lies over it (to tap where a finger would, covered or not). */
+  alvoDoToque = true,
+): Promise<{ x: number; y: number }> {
   const ponto = await page.waitForFunction(
-    (s) => {
+    ({ s, alvoDoToque }) => {
       const janela = window as { __ultimoLugar?: string };
       const alvo = document.querySelector(s);
       if (!alvo) return null;
@@ -96,7 +102,7 @@ export async function esperarNoLugar(page: Page, seletor: string, tempo = 15_000
         }
         return false;
       };
-      if (caixa.width === 0 || !composto(tocado)) {
+      if (caixa.width === 0 || (alvoDoToque && !composto(tocado))) {
         janela.__ultimoLugar = undefined;
         return null;
       }
@@ -105,7 +111,7 @@ export async function esperarNoLugar(page: Page, seletor: string, tempo = 15_000
       janela.__ultimoLugar = lugar;
       return parado ? { x, y } : null;
     },
-    seletor,
+    { s: seletor, alvoDoToque },
     { timeout: tempo, polling: 'raf' },
   );
   return (await ponto.jsonValue()) as { x: number; y: number };
