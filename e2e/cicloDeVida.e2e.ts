@@ -91,7 +91,7 @@ describe('screen lifecycle, session and history in the browser', () => {
     if (page.url().startsWith(ambiente.app.url)) expect(new URL(page.url()).pathname).toBe('/menu/principal');
   });
 
-  it('a slow task list shows neither rows nor the empty text before its answer', async () => {
+  it('a slow task list: the empty-list text before its answer, then its rows', async () => {
     pagina = await demo.novoTelefone({ entrar: false });
     const { page } = pagina;
     await ambiente.dev.armarFalha({ caminho: '/api/v1/tarefa', metodo: 'GET', vezes: 2, atrasoMs: 2500 });
@@ -104,7 +104,7 @@ describe('screen lifecycle, session and history in the browser', () => {
       linhas: document.querySelectorAll('[data-testid="tarefa"]').length,
       contador: document.querySelector('[data-testid="quantidade-atribuidas"]')?.textContent?.trim(),
     }));
-    expect(antes).toEqual({ vazia: false, linhas: 0, contador: '' });
+    expect(antes).toEqual({ vazia: true, linhas: 0, contador: '' });
     await page.locator('[data-testid="tarefa"]').first().waitFor({ timeout: 10_000 });
     expect(await page.locator('[data-testid="lista-vazia"]').count()).toBe(0);
   });

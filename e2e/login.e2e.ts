@@ -3,6 +3,8 @@ import type { Page } from 'playwright-core';
 import {
   depoisDeAssentar,
   entrarComoDemo,
+  esperarAte,
+  semCarregando,
   esperarArmazenado,
   esperarRota,
   iniciarAmbiente,
@@ -52,7 +54,7 @@ describe('login, side menu and logout', () => {
     expect(logins()).toBe(antes);
   });
 
-  it('a wrong password shows the invalid-credentials text and stores nothing', async () => {
+  it('a wrong password shows the invalid-credentials text, stores nothing and keeps what was typed', async () => {
     const { page } = pagina;
     await preencherCampo(page, 'usuario', 'demo');
     await preencherCampo(page, 'senha', 'errada');
@@ -60,6 +62,19 @@ describe('login, side menu and logout', () => {
     expect(await lerEFecharPopup(page)).toBe('Usuário ou senha inválidos');
     expect(await pagina.lerArmazenado('login')).toBeNull();
     expect(await pagina.lerArmazenado('id_usuario')).toBeNull();
+    expect([await valorDoCampo(page, 'usuario'), await valorDoCampo(page, 'senha')]).toEqual(['demo', 'errada']);
+
+    // A failure of the server's own, then a tap with the password still there: signed in.
+    await ambiente.dev.armarFalha({ caminho: '/api/v1/login', metodo: 'POST', status: 500, corpo: 'fora do ar' });
+    await preencherCampo(page, 'senha', 'demo');
+    await page.locator('[data-testid="entrar"]').click();
+    await esperarAte(() =>
+      ambiente.servidor.estado.chamadas.some((c) => c.caminho === '/api/v1/login' && c.status === 500),
+    );
+    await semCarregando(page);
+    expect(await valorDoCampo(page, 'senha')).toBe('demo');
+    await page.locator('[data-testid="entrar"]').click();
+    await esperarRota(page, '/menu/principal');
   });
 
   it("a standard token endpoint's refusals: 400 invalid_grant reads as a wrong password, invalid_client as try again with its reason logged", async () => {

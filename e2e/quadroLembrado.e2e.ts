@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import {
+  abrirEEntrar,
   esperarAte,
   esperarRota,
   quadros,
@@ -65,10 +66,33 @@ describe('a board built again after the driver changed a task', () => {
     await quadros(page);
     await semCarregando(page, 20_000);
     const linhas = await linhasDoQuadro(page);
-    // The counter counts the rows shown.
+    // The counter counts the rows shown, and the remembered rows come before the empty-list text.
     expect(await texto(page, 'quantidade-atribuidas')).toBe(String(linhas.length));
+    expect(await page.locator('[data-testid="lista-vazia"]').count()).toBe(0);
     return linhas;
   }
+
+  it('with nothing remembered, lists that fail leave the empty-list text, until a refresh brings the rows', async () => {
+    const outro = await telefone.outro({ posicao: POSICAO_DO_TELEFONE, entrar: false });
+    const { page } = outro;
+    const falhas = () =>
+      ambiente.servidor.estado.chamadas.filter(
+        (c) => c.metodo === 'GET' && c.caminho === '/api/v1/tarefa' && c.status === 500,
+      ).length;
+    await ambiente.dev.armarFalha({ caminho: '/api/v1/tarefa', metodo: 'GET', vezes: 2, status: 500, corpo: 'erro' });
+    await abrirEEntrar(outro);
+    await esperarAte(() => falhas() === 2);
+    await quadros(page);
+    await semCarregando(page);
+    expect(await texto(page, 'lista-vazia')).toBe('Nenhum tarefa encontrada.');
+    expect(await page.locator('[data-testid="tarefa"]').count()).toBe(0);
+    expect(await texto(page, 'quantidade-atribuidas')).toBe('');
+    await outro.capturar('quadro-vazio-apos-falha');
+
+    await page.locator('[data-testid="atualizar"]').click();
+    await page.locator('[data-testid="tarefa"]').first().waitFor();
+    expect(await page.locator('[data-testid="lista-vazia"]').count()).toBe(0);
+  });
 
   it('shows a rejected task gone and an accepted one as accepted, the counter with them, as the server then does', async () => {
     const { page } = pagina;

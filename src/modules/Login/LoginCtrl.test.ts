@@ -272,8 +272,8 @@ describe('LoginCtrl', () => {
     expect(store.conteudo()).toEqual(loja);
     expect(navegacao.destinos).toEqual([]);
     expect(diario.filter((linha) => linha.startsWith('retomar'))).toEqual([]);
-    // The typed password does not outlive the grant's answer.
-    expect({ ...ctrl.state }).toEqual({ usuario: 'maria', senha: '' });
+    // The screen stays with what was typed, the password too.
+    expect({ ...ctrl.state }).toEqual({ usuario: 'maria', senha: 'segredo' });
   });
 
   it('a second tap while the chain runs starts nothing; after a failure the next tap starts afresh', async () => {
@@ -282,7 +282,6 @@ describe('LoginCtrl', () => {
     ctrl.state.senha = 'segredo';
     await Promise.all([ctrl.onEfetuarLogin(), ctrl.onEfetuarLogin()]);
     expect(executor.nomes()).toEqual(['RequisicaoLogin']);
-    ctrl.state.senha = 'segredo';
     await ctrl.onEfetuarLogin();
     expect(executor.nomes()).toEqual(['RequisicaoLogin', 'RequisicaoLogin']);
   });
@@ -297,9 +296,7 @@ describe('LoginCtrl', () => {
       ctrl.state.senha = 'segredo';
       await ctrl.onEfetuarLogin();
       expect(navegacao.destinos).toEqual([]);
-      // A grant that never went out keeps the password for the next tap.
-      if (semResposta === 'RequisicaoLogin') expect(ctrl.state.senha).toBe('segredo');
-      else ctrl.state.senha = 'segredo';
+      expect(ctrl.state.senha).toBe('segredo');
       if (normal) executor.respostas[semResposta] = normal;
       else delete executor.respostas[semResposta];
       await ctrl.onEfetuarLogin();
@@ -307,7 +304,7 @@ describe('LoginCtrl', () => {
     },
   );
 
-  it('the password leaves the builder once handed over and the field once the grant answered', async () => {
+  it('the password leaves the builder once handed over; the field keeps it', async () => {
     const { ctrl, executor, catalogo } = montar();
     executor.respostas.RequisicaoLogin = 'pendente';
     ctrl.state.usuario = 'maria';
@@ -316,9 +313,9 @@ describe('LoginCtrl', () => {
     expect(executor.chamadas[0]!.valores).toMatchObject({ Senha: 'segredo' });
     expect(catalogo.RequisicaoLogin!.valores).toMatchObject({ Senha: null });
     expect(ctrl.state.senha).toBe('segredo');
-    executor.ultima('RequisicaoLogin').resolver(TOKEN);
+    executor.ultima('RequisicaoLogin').falhar({ status: 401 });
     await esvaziar();
-    expect(ctrl.state.senha).toBe('');
+    expect(ctrl.state.senha).toBe('segredo');
   });
 
   it('after leaving the screen a late grant answer stores nothing and goes nowhere', async () => {

@@ -7,7 +7,7 @@ import type { InformacoesDoDispositivo } from '../../platform/dispositivo/Dispos
 import type { ConstrutorDeRequisicao } from '../../request/Requisicao';
 import type { Envelope, InformacoesDoEntregador, RespostaToken } from '../../request/tipos';
 import { TempoDeVida } from '../../utils/TempoDeVida';
-import { ateOFim, SemDesfecho, UmDeCadaVez } from '../../utils/UmDeCadaVez';
+import { ateOFim, UmDeCadaVez } from '../../utils/UmDeCadaVez';
 import { ehIdDeEntregador } from '../../storage/idDoEntregador';
 import { registroDaResposta } from '../../request/envelope';
 import { diagnosticar } from '../../utils/Diagnostico';
@@ -71,16 +71,10 @@ export class LoginCtrl {
       catalogo.RequisicaoLogin.setUsuario(usuario);
       catalogo.RequisicaoLogin.setSenha(senha);
       const grant = executar<RespostaToken>(catalogo.RequisicaoLogin);
-      // The request keeps its own copy from here on: the long-lived builder forgets the password, and
-      // the field is emptied once the grant has answered, whatever the answer. A grant that never went
-      // out (the renewal before it got no answer) keeps it, so the next tap can send it.
+      // The request keeps its own copy from here on: the long-lived builder forgets the password. The
+      // field keeps what was typed whatever the answer, so a refused login can be tried again as it is
+      // (the screen, and the field with it, goes once the chain ends on the board).
       catalogo.RequisicaoLogin.setSenha(null);
-      const esquecerSenha = () => {
-        this.state.senha = '';
-      };
-      grant.then(esquecerSenha, (erro: unknown) => {
-        if (!(erro instanceof SemDesfecho)) esquecerSenha();
-      });
       const token = await grant;
       if (!temAccessToken(token)) {
         // A grant answer without a token is no login: going on would send the next request

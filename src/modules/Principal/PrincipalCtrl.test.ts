@@ -81,11 +81,11 @@ describe('PrincipalCtrl', () => {
 
     // Another day, or a session ended since (another driver may log in): nothing is shown early.
     expect(visita('2024-03-20 23:59').ctrl.state).toMatchObject({
-      listaExibidaRecebida: false,
+      temTarefasParaExibir: false,
       quantidadeDeTarefasAtribuidas: '',
     });
     sessao.encerrar();
-    expect(visita().ctrl.state).toMatchObject({ listaExibidaRecebida: false, quantidadeDeTarefasAtribuidas: '' });
+    expect(visita().ctrl.state).toMatchObject({ temTarefasParaExibir: false, quantidadeDeTarefasAtribuidas: '' });
   });
 
   it('decorates a received list in server order with icon, style, time and the two marks', async () => {
@@ -291,19 +291,11 @@ describe('PrincipalCtrl', () => {
     expect(linhaDoEndereco(tarefa())).toBe('Rua A, nº 10, Centro. Curitiba - PR');
   });
 
-  it('shows neither rows nor the empty text until the shown kind has an answer, and nothing after it was left', async () => {
+  it('an answer that comes after the board was left changes nothing', async () => {
     const { ctrl, executor } = montar();
-    executor.ultima('RequisicaoTarefasNaoAtribuidas').resolver({ data: [] });
-    await esvaziar();
-    expect([ctrl.state.listaExibidaRecebida, ctrl.state.temTarefasParaExibir]).toEqual([false, false]);
-    ctrl.trocarVisualizacaoDeTarefas();
-    expect([ctrl.state.listaExibidaRecebida, ctrl.state.temTarefasParaExibir]).toEqual([true, false]);
-    ctrl.trocarVisualizacaoDeTarefas();
-    expect(ctrl.state.listaExibidaRecebida).toBe(false);
-
     ctrl.descartar();
     executor.ultima('RequisicaoTarefasAtribuidas').resolver({ data: [tarefa()] });
     await esvaziar();
-    expect(ctrl.state).toMatchObject({ listaExibidaRecebida: false, quantidadeDeTarefasAtribuidas: '' });
+    expect(ctrl.state).toMatchObject({ temTarefasParaExibir: false, quantidadeDeTarefasAtribuidas: '' });
   });
 });

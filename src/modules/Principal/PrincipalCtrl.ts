@@ -30,8 +30,6 @@ export class PrincipalCtrl {
     tipoExibido: CodigoTipoTarefa;
     listaDeTarefaParaExibicao: Tarefa[];
     temTarefasParaExibir: boolean;
-    /** The shown kind's list has arrived on this board; until then neither rows nor the empty text. */
-    listaExibidaRecebida: boolean;
     atualizarTarefas: boolean;
     tarefaDoPopover: Tarefa | null;
     popoverDetalheAberto: boolean;
@@ -57,7 +55,6 @@ export class PrincipalCtrl {
       tipoExibido: TipoTarefa.ATRIBUIDA,
       listaDeTarefaParaExibicao: [],
       temTarefasParaExibir: false,
-      listaExibidaRecebida: false,
       atualizarTarefas: false,
       tarefaDoPopover: null,
       popoverDetalheAberto: false,
@@ -195,8 +192,7 @@ export class PrincipalCtrl {
   private mostrarListaDoTipoExibido(): void {
     const lista =
       this.state.tipoExibido === TipoTarefa.ATRIBUIDA ? this.state.tarefasAtribuidas : this.state.tarefasNaoAtribuidas;
-    // "No tasks" only once a list said so: a list still on its way is not an empty one.
-    this.state.listaExibidaRecebida = lista !== undefined;
+    // Nothing received of the kind (yet, or its load failed): the empty-list text, as at build.
     this.state.listaDeTarefaParaExibicao = lista ?? [];
     this.state.temTarefasParaExibir = this.state.listaDeTarefaParaExibicao.length > 0;
   }
