@@ -162,7 +162,10 @@ export function instalarFiltroDeToques(documento: Document = document): void {
     janela.addEventListener(
       tipo,
       (evento) => {
-        if (engolindo?.tipo === 'touch') engolir(evento);
+        if (engolindo?.tipo !== 'touch') return;
+        // Heard by nothing, but a finger that goes on to scroll the list still scrolls it: only a tap is dropped.
+        if (tipo === 'touchend') engolir(evento);
+        else evento.stopImmediatePropagation();
       },
       { capture: true, passive: false },
     );
