@@ -66,6 +66,7 @@ describe('reopening the delivery protocol after a relaunch behind the camera', (
     expect(m.retomadas).toEqual(retomadas);
     // The connection lost and back: sent again (the service itself sends only a signed-in driver's).
     m.rede.mudar(false);
+    expect(m.retomadas).toEqual(retomadas);
     m.rede.mudar(true);
     expect(m.retomadas).toEqual([...retomadas, false]);
     // The backend answering as it did: nothing; answering again after a silence: sent again, once.

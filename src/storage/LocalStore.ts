@@ -11,6 +11,7 @@ export interface LocalStore {
   /**
    * `setObject`, telling whether the change reached persistent storage: false when the medium refused it
    * (a full phone), the value being kept in memory all the same. For what must not be lost unnoticed.
+   * The outcomes come in the order the writes were made.
    */
   gravarObjeto(chave: string, valor: unknown): Promise<boolean>;
   /** The stored text parsed as JSON, or null when absent. */

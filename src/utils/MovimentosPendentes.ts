@@ -143,8 +143,6 @@ export class MovimentosPendentes {
   readonly state: { movimentos: MovimentoDaEntrega[]; soNaMemoria: boolean };
   /** Tasks whose move is on its way now: never two at once. */
   private readonly emVoo = new Set<string>();
-  /** Writes of the list so far: only the last one's outcome tells what the phone keeps. */
-  private gravacoes = 0;
 
   constructor(private readonly deps: DependenciasDosMovimentos) {
     const guardados = deps.store.getObject<unknown>(ChavesDoArmazenamento.MOVIMENTOS_PENDENTES);
@@ -160,11 +158,11 @@ export class MovimentosPendentes {
   }
 
   private gravar(): void {
-    const gravacao = ++this.gravacoes;
+    // The store's writes end in the order they were made: the last outcome tells what the phone keeps.
     void this.deps.store
       .gravarObjeto(ChavesDoArmazenamento.MOVIMENTOS_PENDENTES, this.state.movimentos)
       .then((guardou) => {
-        if (gravacao === this.gravacoes) this.state.soNaMemoria = !guardou;
+        this.state.soNaMemoria = !guardou;
       });
   }
 
@@ -200,15 +198,16 @@ export class MovimentosPendentes {
     );
     // Also with no file: it tells a later tap that this finish's answer is still to come.
     const { descricao, prazoFinal, rua, numero } = identificacaoDa(tarefa);
+    // What the task lacks stays out of the stored record (JSON leaves absent members out).
     this.state.movimentos.push({
       idEntregador,
       idTarefa,
       descricaoTarefa: descricao,
       arquivos: [...arquivos],
       estado: 'aguardandoFinalizacao',
-      ...(prazoFinal !== undefined ? { prazoFinal } : {}),
-      ...(rua !== undefined ? { rua } : {}),
-      ...(numero !== undefined ? { numero } : {}),
+      prazoFinal,
+      rua,
+      numero,
     });
     this.gravar();
   }
@@ -313,7 +312,7 @@ export class MovimentosPendentes {
   }
 
   private remover(movimento: MovimentoDaEntrega): void {
-    this.state.movimentos = this.state.movimentos.filter((m) => m !== movimento && !mesmoMovimento(m, movimento));
+    this.state.movimentos = this.state.movimentos.filter((m) => !mesmoMovimento(m, movimento));
     this.gravar();
   }
 }
