@@ -22,6 +22,7 @@ import type { AvisoDeNovaVersao } from '../utils/AvisoDeNovaVersao';
 import type { MovimentosPendentes } from '../utils/MovimentosPendentes';
 import type { Navegacao } from './Navegacao';
 import type { ListasLembradas } from '../utils/ListasLembradas';
+import type { AltoContraste } from '../utils/AltoContraste';
 
 /**
  * Every long-lived service, built once (src/app/composicao.ts, called by src/main.ts) and given to
@@ -59,6 +60,8 @@ export interface Servicos {
   movimentosPendentes: MovimentosPendentes;
   /** The board's last lists of the session, for a board built again. */
   listasLembradas: ListasLembradas;
+  /** The high-contrast look: the driver's switch or the phone's request. */
+  altoContraste: AltoContraste;
 }
 
 export const CHAVE_DOS_SERVICOS: InjectionKey<Servicos> = Symbol('servicos');

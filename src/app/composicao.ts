@@ -22,6 +22,7 @@ import { OneSignalFactory } from '../utils/OneSignalFactory';
 import { EstadoDaConexao } from '../utils/EstadoDaConexao';
 import { MovimentosPendentes } from '../utils/MovimentosPendentes';
 import { ListasLembradas } from '../utils/ListasLembradas';
+import { AltoContraste } from '../utils/AltoContraste';
 import type { Navegacao } from './Navegacao';
 import type { Servicos } from './Servicos';
 
@@ -53,6 +54,8 @@ export function construirServicos({
   appIdPush,
 }: BaseDosServicos): Servicos {
   const idioma = new Idioma(store, portas.idiomaPreferido);
+  // In force before the first screen is drawn.
+  const altoContraste = AltoContraste.daPagina(store);
   const saida = portas.criarSaida(navegacao);
   const googleAnalytics = new GoogleAnalytics(store, portas.analytics);
   const batteryDevice = new BatteryDevice(portas.bateria);
@@ -109,5 +112,6 @@ export function construirServicos({
     avisoDeNovaVersao: new AvisoDeNovaVersao(portas.atualizacao),
     movimentosPendentes: new MovimentosPendentes({ store, executor, catalogo }),
     listasLembradas: new ListasLembradas(() => sessao.atual),
+    altoContraste,
   };
 }

@@ -16,6 +16,8 @@ export const ChavesDoArmazenamento = {
   IDIOMA: 'idioma',
   VERSAO_APP: 'versao_app',
   RECEBER_NOTIFICACOES: 'receber_notificacoes',
+  /** The driver's own switch of the high-contrast look ("1" on, "0" off). */
+  CONTRASTE_ALTO: 'contraste_alto',
   RASTREAR_APP_COM_ANALYTICS: 'rastrear_app_com_analytics',
   BATERIA_DO_DISPOSITIVO: 'bateria_do_dispositivo',
   /** What the picture in the camera is for, while the camera app is in front (Android may end the app). */

@@ -136,6 +136,10 @@ const PT = {
   NOVA_VERSAO_TOQUE_PARA_ATUALIZAR: 'Nova versão disponível. Toque para atualizar.',
   // The time-zone search when no name matches.
   NENHUM_FUSO_HORARIO_ENCONTRADO: 'Nenhum fuso horário encontrado',
+  // Settings: the high-contrast look, a setting of this phone.
+  APARENCIA: 'APARÊNCIA',
+  ALTO_CONTRASTE: 'Alto contraste',
+  ALTO_CONTRASTE_PEDIDO_PELO_TELEFONE: 'Ligado pelo telefone, que pede mais contraste',
 } as const;
 
 /** Every translation key. */
@@ -273,6 +277,10 @@ const EN = {
   NOVA_VERSAO_TOQUE_PARA_ATUALIZAR: 'New version available. Tap to update.',
   // The time-zone search when no name matches.
   NENHUM_FUSO_HORARIO_ENCONTRADO: 'No time zone found',
+  // Settings: the high-contrast look, a setting of this phone.
+  APARENCIA: 'APPEARANCE',
+  ALTO_CONTRASTE: 'High contrast',
+  ALTO_CONTRASTE_PEDIDO_PELO_TELEFONE: 'On because the phone asks for more contrast',
 } as const satisfies Record<ChaveDeTraducao, string>;
 
 const ES = {
@@ -407,6 +415,10 @@ const ES = {
   NOVA_VERSAO_TOQUE_PARA_ATUALIZAR: 'Nueva versión disponible. Toca para actualizar.',
   // The time-zone search when no name matches.
   NENHUM_FUSO_HORARIO_ENCONTRADO: 'No se encontró ningún huso horario',
+  // Settings: the high-contrast look, a setting of this phone.
+  APARENCIA: 'APARIENCIA',
+  ALTO_CONTRASTE: 'Alto contraste',
+  ALTO_CONTRASTE_PEDIDO_PELO_TELEFONE: 'Activado por el teléfono, que pide más contraste',
 } as const satisfies Record<ChaveDeTraducao, string>;
 
 export const Traducao = { PT, EN, ES } as const;

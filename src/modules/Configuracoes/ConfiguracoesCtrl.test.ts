@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { AnalyticsFake, catalogoFake, esvaziar, ExecutorFake, LocalStoreFake, type RespostaFake } from '../../testing';
+import { AltoContraste } from '../../utils/AltoContraste';
 import { bandeirasDoIdioma, ConfiguracoesCtrl, filtrarTimezones } from './ConfiguracoesCtrl';
 
 const PUSH_ID = '9c8b7a6d-5e4f';
@@ -24,16 +25,19 @@ async function montar(inicial: Record<string, string>, respostas: Record<string,
       return Promise.resolve();
     },
   };
+  const aplicados: boolean[] = [];
+  const altoContraste = new AltoContraste(store, null, (ligado) => aplicados.push(ligado));
   const ctrl = new ConfiguracoesCtrl({
     store,
     executor,
     catalogo: catalogoFake() as never,
     idioma,
     googleAnalytics: analytics,
+    altoContraste,
   });
   void ctrl.iniciar();
   await esvaziar();
-  return { ctrl, store, executor, analytics, usados };
+  return { ctrl, store, executor, analytics, usados, aplicados };
 }
 
 /** The update bodies sent, as ordered member lists. */
@@ -250,4 +254,24 @@ describe('time-zone search', () => {
   ])('%j selects %j', (texto, esperados) => {
     expect(filtrarTimezones(NOMES, texto)).toEqual(esperados);
   });
+
+  it.each<{ caso: string; inicial: Record<string, string> }>([
+    { caso: 'without a push id', inicial: { idioma: 'pt-BR' } },
+    { caso: 'with a push id', inicial: { idioma: 'pt-BR', push_id: PUSH_ID } },
+  ])(
+    'the high-contrast switch ($caso) starts as stored, is in force at once and stays on the phone',
+    async ({ inicial }) => {
+      const { ctrl, store, executor, aplicados } = await montar({ ...inicial, contraste_alto: '1' });
+      expect(ctrl.state.configuracoes.altoContraste).toBe(true);
+      const pedidosAntes = executor.chamadas.length;
+      ctrl.onToogleAltoContraste(false);
+      expect([ctrl.state.configuracoes.altoContraste, store.get('contraste_alto'), aplicados.at(-1)]).toEqual([
+        false,
+        '0',
+        false,
+      ]);
+      // A setting of this phone: nothing goes to the server's push record.
+      expect(executor.chamadas.length).toBe(pedidosAntes);
+    },
+  );
 });

@@ -46,7 +46,7 @@ export class ConfiguracoesCtrl {
   readonly state: Bandeiras & {
     /** The push id that login stored; read once, when the screen is built. */
     pushId: string | null;
-    configuracoes: { receberNotificacao: boolean };
+    configuracoes: { receberNotificacao: boolean; altoContraste: boolean };
     timezone: string | null;
     timezonesDisponiveis: string[] | null;
     filtro: { descricao: string };
@@ -64,7 +64,7 @@ export class ConfiguracoesCtrl {
     const pushId = deps.store.get(ChavesDoArmazenamento.PUSH_ID);
     this.state = reactive({
       pushId: pushId === '' ? null : pushId,
-      configuracoes: { receberNotificacao: false },
+      configuracoes: { receberNotificacao: false, altoContraste: deps.altoContraste.escolhaDoMotorista() },
       timezone: null,
       timezonesDisponiveis: null,
       filtro: { descricao: '' },
@@ -122,6 +122,17 @@ export class ConfiguracoesCtrl {
   onToogleReceberNotificacao(ligado: boolean = this.state.configuracoes.receberNotificacao): Promise<void> {
     this.state.configuracoes.receberNotificacao = ligado;
     return this.atualizarDadosDePushNotification({ receber_notificacoes: ligado ? 1 : 0 });
+  }
+
+  /** The high-contrast switch: in force at once, and kept on this phone. `ligado`: the toggle's new state. */
+  onToogleAltoContraste(ligado: boolean): void {
+    this.state.configuracoes.altoContraste = ligado;
+    this.deps.altoContraste.definirEscolhaDoMotorista(ligado);
+  }
+
+  /** Whether the phone itself asks for more contrast (the look is on whatever the switch says). */
+  contrastePedidoPeloTelefone(): boolean {
+    return this.deps.altoContraste.pedidoPeloTelefone();
   }
 
   /** Shows the time-zone list, fetching it the first time on this visit. */

@@ -15,4 +15,10 @@ export interface DependenciasConfiguracoesCtrl {
   /** Use language: puts the code in force and stores it. */
   idioma: { usarIdioma(codigo: string): Promise<void> };
   googleAnalytics: { registerScreen(nome: string): void };
+  /** The high-contrast look, a setting of this phone alone (never sent to the server). */
+  altoContraste: {
+    escolhaDoMotorista(): boolean;
+    pedidoPeloTelefone(): boolean;
+    definirEscolhaDoMotorista(ligado: boolean): void;
+  };
 }
