@@ -55,17 +55,20 @@ export class FabricaDoModalDeAssinaturaIonic implements FabricaDoModalDeAssinatu
       () => import('@ionic/core/components/ion-modal.js'),
     );
     const dono = this.dono;
+    const textos = this.textos();
     const modal = await modalController.create({
       delegate: delegadoVue(this.contexto),
       component: markRaw(ModalAssinatura),
       componentProps: {
-        textos: this.textos(),
+        textos,
         acoes,
         registrarSuperficie: (s: SuperficieDeAssinatura | null) => {
           superficie = s;
         },
       },
       cssClass: 'modal-assinatura',
+      // The dialog's name for screen readers (Ionic gives it to the modal's dialog element).
+      htmlAttributes: { 'aria-label': textos.titulo },
     });
     void modal.onDidDismiss().then(() => {
       removido = true;
