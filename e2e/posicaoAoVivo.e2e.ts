@@ -17,7 +17,7 @@ import {
 import { topicoDoEntregador } from '../server/posicoes';
 import { ID_DEMO } from '../server/fixture';
 import type { TarefaDemo } from '../server/modelo';
-import { Traducao } from '../src/constant/Traducao';
+import { Traducao, type ChaveDeTraducao } from '../src/constant/Traducao';
 import { textoDaDataGps, textoDaDistancia, textoDoTempo } from '../src/modules/DetalheTarefa/regrasDoDetalhe';
 
 /** Where the phone is: a few kilometres from the demo tasks. */
@@ -32,8 +32,10 @@ const AMOSTRA_IMPOSSIVEL = {
 };
 
 type Rota = { duration: number; distance: number };
-const traducao = (idioma: 'PT' | 'EN') => (chave: string) =>
-  (Traducao[idioma] as Record<string, string>)[chave] ?? chave;
+const traducao =
+  (idioma: 'PT' | 'EN') =>
+  (chave: ChaveDeTraducao): string =>
+    Traducao[idioma][chave];
 
 /** Every route request of a page, its answer once it came, and whether it failed (aborted). */
 function vigiarRotas(page: Page) {
@@ -87,7 +89,7 @@ describe('live position and route estimate', () => {
   }
 
   /** The estimate on the screen is the one of this route answer. */
-  async function esperarEstimativa(page: Page, rota: Rota, t: (chave: string) => string): Promise<void> {
+  async function esperarEstimativa(page: Page, rota: Rota, t: (chave: ChaveDeTraducao) => string): Promise<void> {
     const esperado = `${textoDaDistancia(rota.distance, t)}|${textoDoTempo(rota.duration, t)}`;
     let mostrado = '';
     await esperarAte(async () => {

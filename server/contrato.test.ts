@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { ChavesDoArmazenamento as K } from '../src/constant/ChavesDoArmazenamento';
+import type { ChaveDeTraducao } from '../src/constant/Traducao';
 import { ClienteHttpFetch } from '../src/platform/http/ClienteHttpFetch';
 import { ExecutorDeRequisicao } from '../src/request/ExecutorDeRequisicao';
 import { PopupErroWS } from '../src/request/errorRequest/PopupErroWS';
@@ -42,7 +43,7 @@ function montarApp() {
   const tokenService = new TokenService(store, catalogo.RequisicaoRefreshToken);
   const popup = new PopupFake();
   const loading = new LoadingFake();
-  const t = (chave: string) => chave;
+  const t = (chave: ChaveDeTraducao) => chave;
   const saidas: number[] = [];
   const sessao = new Sessao();
   const logoutForcado = new LogoutForcado({

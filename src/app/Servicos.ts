@@ -1,4 +1,5 @@
 import { inject, type InjectionKey } from 'vue';
+import type { ChaveDeTraducao } from '../constant/Traducao';
 import type { LocalStore } from '../storage/LocalStore';
 import type { PortasDaPlataforma } from '../platform/PortasDaPlataforma';
 import type { Saida } from '../platform/saida/Saida';
@@ -74,7 +75,7 @@ export function useServicos(): Servicos {
 }
 
 /** For pages: the services and the text lookup in the language in force, as every page binds them. */
-export function usarServicosDaTela(): { servicos: Servicos; t: (chave: string) => string } {
+export function usarServicosDaTela(): { servicos: Servicos; t: (chave: ChaveDeTraducao) => string } {
   const servicos = useServicos();
   return { servicos, t: (chave) => servicos.idioma.t(chave) };
 }

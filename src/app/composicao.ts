@@ -1,4 +1,5 @@
 import { AvisoDeNovaVersao } from '../utils/AvisoDeNovaVersao';
+import type { ChaveDeTraducao } from '../constant/Traducao';
 import type { LocalStore } from '../storage/LocalStore';
 import type { PortasDaPlataforma } from '../platform/PortasDaPlataforma';
 import { CameraComContexto } from '../platform/camera/CameraComContexto';
@@ -63,7 +64,7 @@ export function construirServicos({
   const amazonS3 = new AmazonS3(configuracaoS3 ?? { accessKeyId: '', secretAccessKey: '' });
 
   // Server access: the executor and what it shows.
-  const t = (chave: string) => idioma.t(chave);
+  const t = (chave: ChaveDeTraducao) => idioma.t(chave);
   const popup = new PopupIonic(t);
   const loading = new LoadingIonic(ehAndroid, () => t('CARREGANDO'));
   const geolocationDevice = new GeolocationDevice(portas.localizacao, loading);

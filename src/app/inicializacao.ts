@@ -1,4 +1,5 @@
 import { ChavesDoArmazenamento } from '../constant/ChavesDoArmazenamento';
+import type { ChaveDeTraducao } from '../constant/Traducao';
 import type { LocalStore } from '../storage/LocalStore';
 import type { AlertaDoSistema } from '../platform/alerta/AlertaDoSistema';
 import type { SdkDeAnalytics } from '../platform/analytics/SdkDeAnalytics';
@@ -13,7 +14,7 @@ import { idDoEntregadorGuardado } from '../storage/idDoEntregador';
 /** What start-up touches. A port given as null is a service the platform does not have. */
 export interface PortasDaInicializacao {
   store: LocalStore;
-  idioma: { t(chave: string): string; escolherIdiomaNaInicializacao(): Promise<void> };
+  idioma: { t(chave: ChaveDeTraducao): string; escolherIdiomaNaInicializacao(): Promise<void> };
   navegacao: Pick<Navegacao, 'entrarLimpandoHistorico'>;
   bateria: { getLevel(): Promise<number> };
   alerta: AlertaDoSistema;

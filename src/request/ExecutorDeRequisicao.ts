@@ -1,4 +1,5 @@
 import { TipoDeRequisicao } from '../constant/Enumeracoes';
+import type { ChaveDeTraducao } from '../constant/Traducao';
 import type { Loading } from '../utils/Loading';
 import type { Popup } from '../utils/Popup';
 import { FalhaDeRequisicao } from './FalhaDeRequisicao';
@@ -46,7 +47,7 @@ export interface ColaboradoresDoExecutor {
   logoutForcado: { exibirPopupDeDeslogarDoAplicativo(): void };
   /** Ended by a logout: answers to executions started before that reach nobody. */
   sessao: { readonly atual: number };
-  t: (chave: string) => string;
+  t: (chave: ChaveDeTraducao) => string;
 }
 
 /** A `data` member worth showing: present and neither false, 0 nor the empty text. */

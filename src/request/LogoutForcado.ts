@@ -1,4 +1,5 @@
 import { ChavesDoArmazenamento } from '../constant/ChavesDoArmazenamento';
+import type { ChaveDeTraducao } from '../constant/Traducao';
 import type { LocalStore } from '../storage/LocalStore';
 import type { PopupBloqueante } from '../utils/Popup';
 
@@ -19,7 +20,7 @@ export interface DependenciasDoLogoutForcado {
   sair: () => void;
   /** Ended as soon as the warning shows: answers still on their way belong to a refused session. */
   sessao: { encerrar(): void };
-  t: (chave: string) => string;
+  t: (chave: ChaveDeTraducao) => string;
   agendar?: (acao: () => void, ms: number) => unknown;
 }
 

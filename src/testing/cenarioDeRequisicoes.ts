@@ -1,5 +1,6 @@
 import { ClienteHttpFake, type RespostaFake } from '../platform/http/ClienteHttpFake';
 import { LocalStoreFake } from './LocalStoreFake';
+import type { ChaveDeTraducao } from '../constant/Traducao';
 import { LoadingFake } from './LoadingFake';
 import { PopupFake } from './PopupFake';
 import { ConstrutorBase } from '../request/ConstrutorBase';
@@ -29,7 +30,7 @@ export function montarCenario(opcoes: { agora?: () => Date; respostas?: Resposta
   const store = new LocalStoreFake();
   const http = new ClienteHttpFake().enfileirar(...(opcoes.respostas ?? []));
   const transporte = { baseUrl: BASE_URL_DE_TESTE, http };
-  const t = (chave: string) => `«${chave}»`;
+  const t = (chave: ChaveDeTraducao) => `«${chave}»`;
   const loading = new LoadingFake();
   const popup = new PopupFake();
   const saidas: number[] = [];

@@ -1,5 +1,6 @@
 // The screens' navigation, language and analytics as the controller tests see them, and a logged-in store.
 import type { EstadoDaTela } from '../app/Navegacao';
+import type { ChaveDeTraducao } from '../constant/Traducao';
 import type { Diario } from './ExecutorFake';
 
 /** The keys a login leaves in the store (after the driver record), as the login and menu tests see them. */
@@ -40,8 +41,8 @@ export class NavegacaoFake {
 
 /** Key-yields-key, except the few texts a test wants to see. */
 export class IdiomaFake {
-  constructor(public textos: Record<string, string> = {}) {}
-  t(chave: string): string {
+  constructor(public textos: Partial<Record<ChaveDeTraducao, string>> = {}) {}
+  t(chave: ChaveDeTraducao): string {
     return this.textos[chave] ?? chave;
   }
 }

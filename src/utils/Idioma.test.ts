@@ -1,7 +1,8 @@
 import dayjs from 'dayjs';
 import { describe, expect, it } from 'vitest';
 import { LocalStoreImpl } from '../storage/LocalStoreImpl';
-import { Idioma } from './Idioma';
+import type { ChaveDeTraducao } from '../constant/Traducao';
+import { Idioma, ehChaveDeTraducao } from './Idioma';
 import { ArmazenamentoChaveValorFake, IdiomaPreferidoFake } from '../testing';
 
 function novoIdioma(resposta: string | Error | null) {
@@ -44,16 +45,18 @@ describe('Idioma', () => {
     expect(vistos).toEqual(['es-ES', 'en-US', 'en-US', 'pt-BR']);
   });
 
-  it('looks keys up exactly and yields the key when there is no text', async () => {
+  it('looks keys up exactly; a text that is no key fails the guard and, forced through, yields itself', async () => {
     const { idioma } = novoIdioma(null);
     expect(idioma.t('NAO_FOI_POSSIVEL_AUTENTICAR_SEU_USUARIO_VOCE_SERA_DESlOGADO')).toBe(
       'Não foi possível autenticar seu usuário. Você será deslogado.',
     );
-    expect(idioma.t('NAO_FOI_POSSIVEL_AUTENTICAR_SEU_USUARIO_VOCE_SERA_DESLOGADO')).toBe(
-      'NAO_FOI_POSSIVEL_AUTENTICAR_SEU_USUARIO_VOCE_SERA_DESLOGADO',
-    );
-    expect(idioma.t('STATUS_5')).toBe('STATUS_5');
-    expect(idioma.t('toString')).toBe('toString');
+    expect(ehChaveDeTraducao('STATUS_4')).toBe(true);
+    // The types refuse these; a lookup forced past them still shows the text itself, never another one.
+    const semTipo = (texto: string) => idioma.t(texto as ChaveDeTraducao);
+    for (const texto of ['NAO_FOI_POSSIVEL_AUTENTICAR_SEU_USUARIO_VOCE_SERA_DESLOGADO', 'STATUS_5', 'toString']) {
+      expect(ehChaveDeTraducao(texto)).toBe(false);
+      expect(semTipo(texto)).toBe(texto);
+    }
     await idioma.usarIdioma('es-ES');
     expect(idioma.t('SIM')).toBe('Sí');
   });

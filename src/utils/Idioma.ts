@@ -4,7 +4,7 @@ import 'dayjs/locale/pt-br';
 import 'dayjs/locale/en-gb';
 import 'dayjs/locale/es';
 import { ChavesDoArmazenamento } from '../constant/ChavesDoArmazenamento';
-import { Traducao } from '../constant/Traducao';
+import { Traducao, type ChaveDeTraducao } from '../constant/Traducao';
 import type { LocalStore } from '../storage/LocalStore';
 import type { IdiomaPreferido } from '../platform/idiomaPreferido/IdiomaPreferido';
 
@@ -28,6 +28,11 @@ const LOCALES_DE_DATA: Readonly<Record<string, string>> = {
   'en-US': 'en-gb',
   'es-ES': 'es',
 };
+
+/** A text built at run time (a server's id, a stored name) is looked up only once it is known to be a key. */
+export function ehChaveDeTraducao(texto: string): texto is ChaveDeTraducao {
+  return Object.hasOwn(Traducao.PT, texto);
+}
 
 /** The code chosen at start-up for a preferred-language tag. */
 export function codigoParaEtiqueta(etiqueta: string): string {
@@ -53,7 +58,7 @@ export class Idioma {
   }
 
   /** The text of a key in the language in force; the key itself when it has no text there. */
-  t(chave: string): string {
+  t(chave: ChaveDeTraducao): string {
     const tabela = TABELAS[this.emVigor.value] ?? TABELA_DE_OUTROS_IDIOMAS;
     return Object.hasOwn(tabela, chave) ? (tabela[chave] as string) : chave;
   }

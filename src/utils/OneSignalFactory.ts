@@ -1,4 +1,5 @@
 import { ChavesDoArmazenamento } from '../constant/ChavesDoArmazenamento';
+import type { ChaveDeTraducao } from '../constant/Traducao';
 import type { AlertaDoSistema } from '../platform/alerta/AlertaDoSistema';
 import type { PushSdk } from '../platform/push/PushSdk';
 import type { LocalStore } from '../storage/LocalStore';
@@ -11,7 +12,7 @@ export interface DependenciasOneSignal {
   appId: string;
   store: LocalStore;
   loading: { show(): void; hide(): void };
-  idioma: { t(chave: string): string };
+  idioma: { t(chave: ChaveDeTraducao): string };
   /** A plain system alert (not the app's popup). */
   alertaDoSistema: AlertaDoSistema;
 }

@@ -1,4 +1,5 @@
 import { carregarControlador } from './sobreposicaoSobDemanda';
+import type { ChaveDeTraducao } from '../constant/Traducao';
 import { apresentarParaODono, type DonoDeSobreposicoes } from './DonoDeSobreposicoes';
 import './Popup.css';
 
@@ -51,7 +52,7 @@ export class PopupIonic implements Popup, PopupDeLinhas, PopupBloqueante, Alerta
    * one asked for after it was left does not show. Without one, the app's: they outlive every screen.
    */
   constructor(
-    private readonly t: (chave: string) => string,
+    private readonly t: (chave: ChaveDeTraducao) => string,
     private readonly dono?: DonoDeSobreposicoes,
   ) {}
 

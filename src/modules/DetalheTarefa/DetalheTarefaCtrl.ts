@@ -1,4 +1,5 @@
 import { reactive, toRaw } from 'vue';
+import type { ChaveDeTraducao } from '../../constant/Traducao';
 import { StatusTarefa } from '../../constant/Enumeracoes';
 import { GoogleAnalyticsConstantes } from '../../constant/GoogleAnalyticsConstantes';
 import { prepararAlteracaoDeStatus } from '../../request/requests/RequisicaoAlterarStatusTarefa';
@@ -44,7 +45,7 @@ export interface EstadoDoDetalhe {
 export class DetalheTarefaCtrl {
   readonly state: EstadoDoDetalhe;
   private readonly vida = new TempoDeVida();
-  private readonly t: (chave: string) => string;
+  private readonly t: (chave: ChaveDeTraducao) => string;
   /** First fix, map, live position, route estimate and hand-off: built with the visit, ended with it. */
   readonly mapa: MapaDaTarefaCtrl;
   private readonly aberturaDaTela: Date;

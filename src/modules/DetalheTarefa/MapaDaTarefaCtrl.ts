@@ -1,4 +1,5 @@
 import { reactive } from 'vue';
+import type { ChaveDeTraducao } from '../../constant/Traducao';
 import { ChavesDoArmazenamento } from '../../constant/ChavesDoArmazenamento';
 import type { Tarefa } from '../../request/tipos';
 import { diagnosticar } from '../../utils/Diagnostico';
@@ -34,7 +35,7 @@ export interface EstadoDoMapa {
 export class MapaDaTarefaCtrl {
   readonly state: EstadoDoMapa;
   private readonly vida = new TempoDeVida();
-  private readonly t: (chave: string) => string;
+  private readonly t: (chave: ChaveDeTraducao) => string;
   /** The last good device fix of the first-fix step: the start of the navigation hand-off. */
   private coordernadasEntregador: Coordenadas | null = null;
   private mapa: MapaDaTarefa | null = null;

@@ -1,4 +1,5 @@
 import type { Navegacao } from '../../app/Navegacao';
+import type { ChaveDeTraducao } from '../../constant/Traducao';
 import type { LancadorDeNavegacao } from '../../platform/navegacaoExterna/LancadorDeNavegacao';
 import type { ExecutorComFim } from '../../request/ExecutorDeRequisicao';
 import type { ConstrutorDeRequisicao } from '../../request/Requisicao';
@@ -71,7 +72,7 @@ export interface SeletoresDeDataHora {
 /** What the map side of a visit uses: first fix, map, live position, route estimate, hand-off. */
 export interface DependenciasDoMapaDaTarefa {
   store: Pick<LocalStore, 'get'>;
-  idioma: { t(chave: string): string };
+  idioma: { t(chave: ChaveDeTraducao): string };
   geolocationDevice: { getLocation(): Promise<Coordenadas> };
   lancador: LancadorDeNavegacao;
   criarMapa: CriarMapa;
@@ -87,7 +88,7 @@ export interface DependenciasDetalheTarefa extends DependenciasDoMapaDaTarefa {
   executor: ExecutorComFim;
   catalogo: CatalogoDoDetalhe;
   store: Pick<LocalStore, 'get'>;
-  idioma: { t(chave: string): string };
+  idioma: { t(chave: ChaveDeTraducao): string };
   googleAnalytics: { registerScreen(nome: string): void };
   navegacao: Pick<Navegacao, 'entrar' | 'voltar'>;
   /** The app's popup: a notice that outlives the screen (TAREFA_REAGENDADA, over the board it returns to). */

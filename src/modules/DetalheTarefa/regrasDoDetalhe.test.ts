@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { Traducao } from '../../constant/Traducao';
+import { Traducao, type ChaveDeTraducao } from '../../constant/Traducao';
 import {
   gerarLayoutDosBotoesDaTarefa,
   textoDaDistancia,
@@ -12,8 +12,8 @@ import {
   versaoDoAndroid,
 } from './regrasDoDetalhe';
 
-const pt = (chave: string) => (Traducao.PT as Record<string, string>)[chave] ?? chave;
-const chave = (k: string) => k;
+const pt = (chave: ChaveDeTraducao): string => Traducao.PT[chave];
+const chave = (k: ChaveDeTraducao) => k;
 
 it.each([
   [1, ['ACEITAR_MAIUSCULO', 'botao-tarefa-aceita', 'REJEITAR_MAIUSCULO', 'botao-tarefa-rejeitada']],

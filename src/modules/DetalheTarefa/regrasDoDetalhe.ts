@@ -1,11 +1,12 @@
 import dayjs from 'dayjs';
+import type { ChaveDeTraducao } from '../../constant/Traducao';
 import { StatusTarefa } from '../../constant/Enumeracoes';
 import type { Coordenadas } from '../../utils/GeolocationDevice';
 import { DATA_HORA_DESCONHECIDA, ehRegistro } from '../../utils/Apresentacao';
 
 /** Pure rules of the task detail: button table, texts of the estimate, the reschedule and the map. */
 
-type T = (chave: string) => string;
+type T = (chave: ChaveDeTraducao) => string;
 
 export interface LayoutDosBotoes {
   textoBotaoPrincipal: string;
@@ -14,7 +15,7 @@ export interface LayoutDosBotoes {
   classeBotaoAuxiliar: string;
 }
 
-const BOTOES: Readonly<Record<number, readonly [string, string, string, string]>> = {
+const BOTOES: Readonly<Record<number, readonly [ChaveDeTraducao, string, ChaveDeTraducao, string]>> = {
   [StatusTarefa.DISPONIVEL]: [
     'ACEITAR_MAIUSCULO',
     'botao-tarefa-aceita',

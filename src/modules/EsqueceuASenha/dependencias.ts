@@ -1,4 +1,5 @@
 import type { Navegacao } from '../../app/Navegacao';
+import type { ChaveDeTraducao } from '../../constant/Traducao';
 import type { ExecutorComFim } from '../../request/ExecutorDeRequisicao';
 import type { ConstrutorDeRequisicao } from '../../request/Requisicao';
 
@@ -20,7 +21,7 @@ export interface DependenciasEsqueceuASenhaCtrl {
   popup: { info(descricao: string): Promise<void> };
   /** The screen's own popups (hints about its fields): they close when it is left. */
   popupDaTela: { info(descricao: string): Promise<void> };
-  idioma: { t(chave: string): string };
+  idioma: { t(chave: ChaveDeTraducao): string };
   navegacao: Pick<Navegacao, 'voltar'>;
   googleAnalytics: { registerScreen(nome: string): void };
 }

@@ -1,4 +1,5 @@
 import type { Navegacao } from '../../app/Navegacao';
+import type { ChaveDeTraducao } from '../../constant/Traducao';
 import type { Dispositivo } from '../../platform/dispositivo/Dispositivo';
 import type { ExecutorComFim } from '../../request/ExecutorDeRequisicao';
 import type { ConstrutorDeRequisicao } from '../../request/Requisicao';
@@ -36,7 +37,7 @@ export interface DependenciasLoginCtrl {
   catalogo: ConstrutoresDoLogin;
   tokenService: { setToken(resposta: RespostaToken): void };
   popup: { info(descricao: string): Promise<void> };
-  idioma: { t(chave: string): string };
+  idioma: { t(chave: ChaveDeTraducao): string };
   navegacao: Pick<Navegacao, 'entrar' | 'entrarLimpandoHistorico'>;
   oneSignal: { registrar(): Promise<string | null> };
   dispositivo: Dispositivo;

@@ -3,6 +3,7 @@ import { ChavesDoArmazenamento } from '../../constant/ChavesDoArmazenamento';
 import { StatusEntregador } from '../../constant/Enumeracoes';
 import type { Envelope, InformacoesDoEntregador, StatusDisponivelParaEntregador } from '../../request/tipos';
 import { TempoDeVida } from '../../utils/TempoDeVida';
+import { ehChaveDeTraducao } from '../../utils/Idioma';
 import type { DependenciasDoQuadro } from './dependencias';
 import { diagnosticar } from '../../utils/Diagnostico';
 import { listaDaResposta, registroDaResposta } from '../../request/envelope';
@@ -117,11 +118,15 @@ export class PainelDoEntregadorCtrl {
         );
         // Stored as received, before the app's own fields are put on the entries.
         this.deps.store.setObject(ChavesDoArmazenamento.TODOS_OS_STATUS_DISPONIVEIS_PARA_ENTREGADOR, mantidos);
-        this.state.todosOsStatusDisponiveisParaOEntregador = mantidos.map((item) => ({
-          ...item,
-          descricao: this.deps.idioma.t(`STATUS_${idComoTexto(item.id)}`),
-          classCss: this.deps.fabricaTipoDaTarefa.getDotDoStatusDoEntregador(item.id),
-        }));
+        this.state.todosOsStatusDisponiveisParaOEntregador = mantidos.map((item) => {
+          // A status the tables do not name shows its key, as any text without a translation would.
+          const chave = `STATUS_${idComoTexto(item.id)}`;
+          return {
+            ...item,
+            descricao: ehChaveDeTraducao(chave) ? this.deps.idioma.t(chave) : chave,
+            classCss: this.deps.fabricaTipoDaTarefa.getDotDoStatusDoEntregador(item.id),
+          };
+        });
       })
       .catch(() => {
         // The popover stays empty.

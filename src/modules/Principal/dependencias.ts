@@ -1,4 +1,5 @@
 import type { ConstrutorDeRequisicao } from '../../request/Requisicao';
+import type { ChaveDeTraducao } from '../../constant/Traducao';
 import type { LocalStore } from '../../storage/LocalStore';
 import type { Navegacao } from '../../app/Navegacao';
 import type { CameraDoApp } from '../../platform/camera/Camera';
@@ -25,7 +26,7 @@ export interface DependenciasDoQuadro {
   executor: ExecutorDoQuadro;
   catalogo: CatalogoDoQuadro;
   store: LocalStore;
-  idioma: { t(chave: string): string };
+  idioma: { t(chave: ChaveDeTraducao): string };
   fabricaTipoDaTarefa: FabricaTipoDaTarefa;
   googleAnalytics: { registerScreen(nome: string): void };
   navegacao: Pick<Navegacao, 'entrar'>;

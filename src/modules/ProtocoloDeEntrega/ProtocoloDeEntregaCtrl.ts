@@ -1,4 +1,5 @@
 import { reactive, toRaw } from 'vue';
+import type { ChaveDeTraducao } from '../../constant/Traducao';
 import { StatusTarefa } from '../../constant/Enumeracoes';
 import { GoogleAnalyticsConstantes } from '../../constant/GoogleAnalyticsConstantes';
 import { prepararAlteracaoDeStatus } from '../../request/requests/RequisicaoAlterarStatusTarefa';
@@ -324,10 +325,10 @@ export class ProtocoloDeEntregaCtrl {
    * The sheet titled ESCOLHA_UMA_OPCAO, without a cancel button. While one is open a second tap opens
    * none (a quick double tap would stack two sheets for one slot).
    */
-  private async escolherNaFolha(opcoes: [string, string][]): Promise<string | undefined> {
+  private async escolherNaFolha(opcoes: [ChaveDeTraducao, string][]): Promise<string | undefined> {
     if (this.folhaAberta) return undefined;
     this.folhaAberta = true;
-    const t = (chave: string) => this.deps.idioma.t(chave);
+    const t = (chave: ChaveDeTraducao) => this.deps.idioma.t(chave);
     try {
       return await this.vida.enquanto(
         this.deps.folhaDeOpcoes.escolher(
@@ -340,7 +341,7 @@ export class ProtocoloDeEntregaCtrl {
     }
   }
 
-  private opcaoDeEnviarNovamente(slot: Slot): [string, string][] {
+  private opcaoDeEnviarNovamente(slot: Slot): [ChaveDeTraducao, string][] {
     return slot.envio === 'naoEnviado' ? [['ENVIAR_NOVAMENTE', OPCAO_ENVIAR_NOVAMENTE]] : [];
   }
 
@@ -431,7 +432,7 @@ export class ProtocoloDeEntregaCtrl {
 
   /** How the not-sent dialog names a slot: "Assinatura", "Foto 2". */
   private nomeDoSlot(slot: Slot): string {
-    const t = (chave: string) => this.deps.idioma.t(chave);
+    const t = (chave: ChaveDeTraducao) => this.deps.idioma.t(chave);
     return ehAssinatura(slot) ? t('ASSINATURA') : `${t('FOTO')} ${slot.id}`;
   }
 
@@ -467,7 +468,7 @@ export class ProtocoloDeEntregaCtrl {
       if (!this.vida.ativo) return false;
       const naoEnviados = this.slotsNaoEnviados();
       if (naoEnviados.length === 0) return true;
-      const t = (chave: string) => this.deps.idioma.t(chave);
+      const t = (chave: ChaveDeTraducao) => this.deps.idioma.t(chave);
       const texto = [t('IMAGENS_NAO_ENVIADAS'), ...naoEnviados.map((slot) => this.nomeDoSlot(slot))].join('\n');
       const escolha = await this.vida.enquanto(
         this.deps.dialogo.escolher(texto, [

@@ -1,4 +1,5 @@
 import type { Navegacao } from '../../app/Navegacao';
+import type { ChaveDeTraducao } from '../../constant/Traducao';
 import type { CameraDoApp } from '../../platform/camera/Camera';
 import type { ConstrutorDeRequisicao } from '../../request/Requisicao';
 import type { AlteracaoDeStatusDaTarefa } from '../../request/requests/RequisicaoAlterarStatusTarefa';
@@ -65,7 +66,7 @@ export interface DependenciasDoProtocolo {
   executor: { executar<T = unknown>(construtor: ConstrutorDeRequisicao): Execucao<T> };
   catalogo: CatalogoDoProtocolo;
   store: Pick<LocalStore, 'get'>;
-  idioma: { t(chave: string): string };
+  idioma: { t(chave: ChaveDeTraducao): string };
   googleAnalytics: { registerScreen(nome: string): void };
   navegacao: Pick<Navegacao, 'voltarDuas'>;
   camera: CameraDoApp;

@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { PopupIonic } from '../../utils/Popup';
 import { PopupErroWS } from './PopupErroWS';
+import type { ChaveDeTraducao } from '../../constant/Traducao';
 
 // happy-dom's constructable stylesheets choke on the undefined style text of some Ionic builds.
 const replaceSync = CSSStyleSheet.prototype.replaceSync;
@@ -8,7 +9,7 @@ CSSStyleSheet.prototype.replaceSync = function (texto: string) {
   replaceSync.call(this, texto ?? '');
 };
 
-const t = (chave: string) => ({ ATENCAO: 'Atenção' })[chave] ?? chave;
+const t = (chave: ChaveDeTraducao) => (chave === 'ATENCAO' ? 'Atenção' : chave);
 
 /**
  * The alert's code is fetched on first use and Ionic draws it a few frames later: on a busy machine that

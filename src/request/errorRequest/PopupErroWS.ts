@@ -1,4 +1,5 @@
 import { chavesEmOrdem, membrosEmOrdem } from '../../constant/OrdemDosMembros';
+import type { ChaveDeTraducao } from '../../constant/Traducao';
 import type { PopupDeLinhas } from '../../utils/Popup';
 
 /** Compact JSON whose objects list their members in the answer's order, as JSON.stringify would otherwise. */
@@ -48,7 +49,7 @@ export function linhasDoErro(objErro: unknown): string[] {
 export class PopupErroWS {
   constructor(
     private readonly popup: PopupDeLinhas,
-    private readonly t: (chave: string) => string,
+    private readonly t: (chave: ChaveDeTraducao) => string,
   ) {}
 
   show(objErro: unknown): Promise<void> {
