@@ -23,6 +23,7 @@ import type { AvisoDeNovaVersao } from '../utils/AvisoDeNovaVersao';
 import type { MovimentosPendentes } from '../utils/MovimentosPendentes';
 import type { Navegacao } from './Navegacao';
 import type { ListasLembradas } from '../utils/ListasLembradas';
+import type { TarefasAlteradas } from '../utils/TarefasAlteradas';
 import type { AltoContraste } from '../utils/AltoContraste';
 
 /**
@@ -61,6 +62,8 @@ export interface Servicos {
   movimentosPendentes: MovimentosPendentes;
   /** The board's last lists of the session, for a board built again. */
   listasLembradas: ListasLembradas;
+  /** Copies of a task for the next screen, and the statuses accepted there for the screens below. */
+  tarefasAlteradas: TarefasAlteradas;
   /** The high-contrast look: the driver's switch or the phone's request. */
   altoContraste: AltoContraste;
 }

@@ -23,6 +23,7 @@ import { OneSignalFactory } from '../utils/OneSignalFactory';
 import { EstadoDaConexao } from '../utils/EstadoDaConexao';
 import { MovimentosPendentes } from '../utils/MovimentosPendentes';
 import { ListasLembradas } from '../utils/ListasLembradas';
+import { TarefasAlteradas } from '../utils/TarefasAlteradas';
 import { AltoContraste } from '../utils/AltoContraste';
 import type { Navegacao } from './Navegacao';
 import type { Servicos } from './Servicos';
@@ -113,6 +114,7 @@ export function construirServicos({
     avisoDeNovaVersao: new AvisoDeNovaVersao(portas.atualizacao),
     movimentosPendentes: new MovimentosPendentes({ store, executor, catalogo }),
     listasLembradas: new ListasLembradas(() => sessao.atual),
+    tarefasAlteradas: new TarefasAlteradas(),
     altoContraste,
   };
 }

@@ -16,6 +16,8 @@ import {
 import { ConexaoDePosicoesFake, FabricaDeMapaFake, SeletoresFake, tarefaDoQuadro } from '../../testing/fakesDoDetalhe';
 import type { CatalogoDoDetalhe } from './dependencias';
 import { DetalheTarefaCtrl } from './DetalheTarefaCtrl';
+import { TarefasAlteradas } from '../../utils/TarefasAlteradas';
+import { StatusTarefa } from '../../constant/Enumeracoes';
 
 const FIX = { latitude: -23.56, longitude: -46.64 };
 const ALTERAR = 'RequisicaoAlterarStatusTarefa';
@@ -31,6 +33,8 @@ function montar(
     respostas?: Record<string, RespostaFake>;
     ua?: string;
     segurarMapa?: boolean;
+    /** Shared by the visits of one test (the detail built again, the protocol's finish). */
+    alteradas?: TarefasAlteradas;
   } = {},
 ) {
   const tarefa = opcoes.tarefa ?? tarefaDoQuadro();
@@ -94,6 +98,7 @@ function montar(
       statusAlterado: (id, status) => void lembradas.push(`status ${id} ${status}`),
       reagendada: (id, dataHora) => void lembradas.push(`reagendada ${id} ${dataHora}`),
     },
+    tarefasAlteradas: opcoes.alteradas ?? new TarefasAlteradas(),
   });
   return {
     ctrl,
@@ -283,7 +288,7 @@ describe('status change', () => {
     m.ctrl.onBotaoPrincipal();
     await esvaziar();
     m.ctrl.onBotaoPrincipal();
-    const registro = m.destinos[0]!.parametros!.tarefa as Tarefa;
+    const registro = m.tarefa;
     expect(registro.status).toBe(3);
 
     const outraVisita = montar({ tarefa: registro });
@@ -346,12 +351,53 @@ describe('status change', () => {
     expect(m.geolocationDevice.getLocation).not.toHaveBeenCalled();
   });
 
-  it('status 3: the main button opens the delivery protocol with the same record, no request', () => {
+  it('status 3: the main button opens the delivery protocol with a copy of the record, no request', () => {
     const m = montar({ tarefa: tarefaDoQuadro({ status: '3' }) });
     m.ctrl.onBotaoPrincipal();
     expect(m.destinos).toEqual([{ estado: 'menu.protocoloDeEntrega', parametros: { tarefa: m.tarefa } }]);
-    expect(m.destinos[0]!.parametros!.tarefa).toBe(m.tarefa);
+    const doProtocolo = m.destinos[0]!.parametros!.tarefa!;
+    doProtocolo.descricaoConclusao = 'Portão azul';
+    doProtocolo.status = StatusTarefa.FINALIZADO as unknown as string;
+    expect([m.tarefa.descricaoConclusao, m.tarefa.status]).toEqual([undefined, '3']);
     expect(m.executor.chamadas).toEqual([]);
+  });
+
+  it('a finish accepted on the protocol once the driver is back here: no button is left, nor the popup or modals they opened; a visit built again on the record starts so', async () => {
+    const alteradas = new TarefasAlteradas();
+    const m = await iniciado({ tarefa: tarefaDoQuadro({ status: '3' }), alteradas });
+    m.ctrl.onBotaoPrincipal();
+    await esvaziar();
+    const doProtocolo = m.destinos[0]!.parametros!.tarefa!;
+    // Back from the protocol while its finish is under way: the detail built again, the failure options open.
+    m.ctrl.descartar();
+    const deVolta = await iniciado({ tarefa: m.tarefa, alteradas });
+    deVolta.ctrl.onBotaoSecundario();
+    deVolta.ctrl.onAbrirModalDeFalhaAoConcluir();
+    expect(deVolta.ctrl.oferecerAcoes).toBe(true);
+
+    alteradas.statusAlterado(doProtocolo, StatusTarefa.FINALIZADO);
+    expect(botoes(deVolta.ctrl)).toEqual(['', '', '', '']);
+    expect(deVolta.ctrl.oferecerAcoes).toBe(false);
+    expect([deVolta.ctrl.state.popupFalhaAoConcluir, deVolta.ctrl.state.modalIncapazDeConcluir]).toEqual([
+      false,
+      false,
+    ]);
+    deVolta.ctrl.onBotaoPrincipal();
+    deVolta.ctrl.onBotaoSecundario();
+    await esvaziar();
+    expect([deVolta.destinos, deVolta.executor.chamadas, deVolta.ctrl.state.popupFalhaAoConcluir]).toEqual([
+      [],
+      [],
+      false,
+    ]);
+
+    // Built again on the same record (a back that came while the success alert was up), it knows.
+    expect(montar({ tarefa: m.tarefa, alteradas }).ctrl.oferecerAcoes).toBe(false);
+    // A record of the task the board received afresh, and another task, do not.
+    expect(montar({ tarefa: tarefaDoQuadro({ status: '3' }), alteradas }).ctrl.oferecerAcoes).toBe(true);
+    alteradas.statusAlterado(tarefaDoQuadro({ id_tarefa: 58 }), StatusTarefa.FINALIZADO);
+    // A visit that was left hears nothing more.
+    expect(m.ctrl.state.statusAtualDoChamado).toBe(3);
   });
 
   it.each([

@@ -61,7 +61,8 @@ export class DetalheTarefaCtrl {
     this.aberturaDaTela = new Date(deps.agora ? deps.agora() : Date.now());
     const tarefa = ehRegistro(deps.tarefa) ? (toRaw(deps.tarefa) as Tarefa) : null;
     if (tarefa) tarefa.descricaoDoStatusIncapazDeConcluir = undefined;
-    const status = codigoDoStatus(tarefa?.status);
+    // A finish accepted on the protocol this record was handed on to counts (the driver came back meanwhile).
+    const status = (tarefa ? deps.tarefasAlteradas.statusAceito(tarefa) : undefined) ?? codigoDoStatus(tarefa?.status);
     this.state = reactive<EstadoDoDetalhe>({
       tarefa,
       statusAtualDoChamado: status,
@@ -79,6 +80,30 @@ export class DetalheTarefaCtrl {
       alertaSemTitulo: null,
     }) as EstadoDoDetalhe;
     this.mapa = new MapaDaTarefaCtrl(deps, tarefa);
+    if (tarefa) {
+      this.vida.aoDescartar(
+        deps.tarefasAlteradas.aoAlterar((idTarefa, novoStatus) => {
+          if (idTarefa === String(tarefa.id_tarefa)) this.alteradoEmOutraTela(novoStatus);
+        }),
+      );
+    }
+  }
+
+  /**
+   * A finish accepted after the driver left the protocol for this screen: its buttons (and the popup and
+   * modals they opened) would only offer changes the server refuses now.
+   */
+  private alteradoEmOutraTela(novoStatus: number): void {
+    this.state.statusAtualDoChamado = novoStatus;
+    Object.assign(this.state, gerarLayoutDosBotoesDaTarefa(novoStatus, this.t));
+    this.state.popupFalhaAoConcluir = false;
+    this.state.modalIncapazDeConcluir = false;
+    this.state.modalReagendamento = false;
+  }
+
+  /** Whether the task's status leaves the driver anything to do here (a finished task leaves nothing). */
+  get oferecerAcoes(): boolean {
+    return this.state.textoBotaoPrincipal !== '' || this.state.textoBotaoAuxiliar !== '';
   }
 
   /**
@@ -115,9 +140,12 @@ export class DetalheTarefaCtrl {
       case StatusTarefa.EXECUTANDO:
         // Held until the protocol is entered: a second tap meanwhile would stack a second one.
         void this.umaAlteracao.executar(() =>
-          this.deps.navegacao.entrar('menu.protocoloDeEntrega', { tarefa: toRaw(tarefa) }).catch(() => {
-            diagnosticar('não foi possível abrir o protocolo de entrega');
-          }),
+          // A copy of its own: what the protocol writes on it stays there, and its finish comes back explicitly.
+          this.deps.navegacao
+            .entrar('menu.protocoloDeEntrega', { tarefa: this.deps.tarefasAlteradas.copiaParaAProximaTela(tarefa) })
+            .catch(() => {
+              diagnosticar('não foi possível abrir o protocolo de entrega');
+            }),
         );
         break;
     }

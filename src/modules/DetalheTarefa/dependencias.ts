@@ -8,6 +8,7 @@ import type { Tarefa } from '../../request/tipos';
 import type { LocalStore } from '../../storage/LocalStore';
 import type { Coordenadas } from '../../utils/GeolocationDevice';
 import type { ListasLembradas } from '../../utils/ListasLembradas';
+import type { TarefasAlteradas } from '../../utils/TarefasAlteradas';
 
 /** The builders the task detail sends, as far as it uses them. */
 export interface CatalogoDoDetalhe {
@@ -99,4 +100,6 @@ export interface DependenciasDetalheTarefa extends DependenciasDoMapaDaTarefa {
   seletores: SeletoresDeDataHora;
   /** The board's remembered lists: a change made here reaches them (a rebuilt board shows it). */
   listasLembradas: Pick<ListasLembradas, 'statusAlterado' | 'reagendada'>;
+  /** The protocol gets a copy of the task; the finish accepted there comes back from here. */
+  tarefasAlteradas: Pick<TarefasAlteradas, 'copiaParaAProximaTela' | 'statusAceito' | 'aoAlterar'>;
 }

@@ -18,6 +18,7 @@ import {
 } from '../../testing';
 import { DialogoFake, FabricaDoModalFake, FolhaDeOpcoesFake } from '../../testing/fakesDoProtocolo';
 import { MovimentosPendentes } from '../../utils/MovimentosPendentes';
+import { TarefasAlteradas } from '../../utils/TarefasAlteradas';
 import { criarCatalogo } from '../../request/requests/Catalogo';
 import { formatarDataHoraLocal } from '../../request/TokenService';
 import type { CatalogoDoProtocolo } from './dependencias';
@@ -29,17 +30,17 @@ const STATUS = 'RequisicaoAlterarStatusTarefa';
 const MOVER = 'RequisicaoMoverArquivo';
 const HISTORICO = 'RequisicaoHistorico';
 
-function montar(
-  opcoes: {
-    bateria?: string;
-    posicao?: { latitude: number; longitude: number };
-    registro?: Tarefa;
-    /** Modals are made only when the test says so. */
-    modalAtrasado?: boolean;
-    /** Entries already in the phone's store (a relaunch). */
-    armazenado?: Record<string, string>;
-  } = {},
-) {
+interface OpcoesDoTelefone {
+  bateria?: string;
+  posicao?: { latitude: number; longitude: number };
+  /** Modals are made only when the test says so. */
+  modalAtrasado?: boolean;
+  /** Entries already in the phone's store (a relaunch). */
+  armazenado?: Record<string, string>;
+}
+
+/** The phone's services one visit of the screen uses; a visit opened again takes the same ones. */
+function telefoneDeTeste(opcoes: OpcoesDoTelefone = {}) {
   const executor = ExecutorFake.aMao();
   const catalogo = catalogoFake();
   const camera = new CameraFake();
@@ -61,9 +62,53 @@ function montar(
     executor,
     catalogo: catalogo as unknown as ConstructorParameters<typeof MovimentosPendentes>[0]['catalogo'],
   });
-  const registro = opcoes.registro ?? tarefa({ id_tarefa: 57, status: '3' });
-  // What reached the board's remembered lists.
+  // What reached the board's remembered lists, and the screens below (the task detail).
   const lembradas: string[] = [];
+  const alteradas = new TarefasAlteradas();
+  const ouvidos: string[] = [];
+  alteradas.aoAlterar((id, status) => void ouvidos.push(`${id} ${status}`));
+  return {
+    opcoes,
+    executor,
+    catalogo,
+    camera,
+    folha,
+    fabrica,
+    popup,
+    telas,
+    voltas,
+    store,
+    dialogo,
+    loading,
+    provas,
+    lembradas,
+    alteradas,
+    ouvidos,
+  };
+}
+
+type Telefone = ReturnType<typeof telefoneDeTeste>;
+
+/** A visit of the screen with the task record `registro` (task 57, started, unless told). */
+function montar(opcoes: OpcoesDoTelefone & { registro?: Tarefa } = {}, telefone: Telefone = telefoneDeTeste(opcoes)) {
+  const {
+    executor,
+    catalogo,
+    camera,
+    folha,
+    fabrica,
+    popup,
+    telas,
+    voltas,
+    store,
+    dialogo,
+    loading,
+    provas,
+    lembradas,
+    alteradas,
+    ouvidos,
+  } = telefone;
+  const registro = opcoes.registro ?? tarefa({ id_tarefa: 57, status: '3' });
   const ctrl = new ProtocoloDeEntregaCtrl({
     tarefa: registro,
     executor,
@@ -74,13 +119,16 @@ function montar(
     googleAnalytics: { registerScreen: (nome) => void telas.push(nome) },
     navegacao: { voltarDuas: () => void voltas.push('duas') },
     camera: new CameraComContexto(camera, store),
-    geolocationDevice: { getLocation: () => Promise.resolve(opcoes.posicao ?? { latitude: 0, longitude: 0 }) },
+    geolocationDevice: {
+      getLocation: () => Promise.resolve(telefone.opcoes.posicao ?? { latitude: 0, longitude: 0 }),
+    },
     popup,
     folhaDeOpcoes: folha,
     dialogo,
     loading,
     provas,
     listasLembradas: { statusAlterado: (id, status) => void lembradas.push(`status ${id} ${status}`) },
+    tarefasAlteradas: alteradas,
     modalDeAssinatura: fabrica,
     imagemDefaultAdicionar: PLACEHOLDER,
   });
@@ -135,6 +183,8 @@ function montar(
 
   return {
     ctrl,
+    /** The screen entered again on the same phone, with a record of its own (as the detail hands one on). */
+    reabrir: () => montar({}, telefone),
     executor,
     camera,
     folha,
@@ -142,6 +192,7 @@ function montar(
     loading,
     provas,
     lembradas,
+    ouvidos,
     tocarFinalizar,
     fabrica,
     popup,
@@ -315,6 +366,7 @@ describe('delivery protocol: what the finish moves', () => {
     expect(c.popup.mostrados.map((p) => [p.tipo, p.textos])).toEqual([['alerta', ['TAREFA_CONCLUIDA_COM_SUCESSO']]]);
     expect(c.voltas).toEqual(['duas']);
     expect(c.lembradas).toEqual(['status 57 4']);
+    expect(c.ouvidos).toEqual(['57 4']);
   });
 });
 
@@ -612,6 +664,7 @@ describe('delivery protocol: finishing', () => {
     expect(c.slot(2).imgSrc).toBe('data:image/jpeg;base64,FOTO2');
     expect(c.ctrl.descricaoConclusao).toBe('Portão azul');
     expect(c.lembradas).toEqual([]);
+    expect(c.ouvidos).toEqual([]);
 
     await c.tocarFinalizar();
     if (caso.historico) {
@@ -699,6 +752,25 @@ describe('delivery protocol: finishing', () => {
     expect(c.voltas).toEqual([]);
   });
 
+  it('opened again while the earlier visit’s finish is under way, it hears that finish accepted: FINALIZAR and the slots take no tap', async () => {
+    const antes = montar();
+    await antes.tocarFinalizar();
+    antes.ctrl.descartar();
+    const depois = antes.reabrir();
+    antes.ultimaDe(STATUS)!.resolver({ data: null });
+    await esvaziar();
+    expect(antes.ouvidos).toEqual(['57 4']);
+    await depois.tocarFinalizar();
+    depois.camera.responderCom('FOTO1');
+    await depois.ctrl.onAdicionarImagem(depois.slot(1));
+    await depois.ctrl.onAdicionarAssinatura();
+    expect([depois.de(STATUS).length, depois.camera.pedidos.length, depois.fabrica.visivel()]).toEqual([
+      1,
+      0,
+      undefined,
+    ]);
+  });
+
   it('after a token renewal without an answer, the next tap sends the finish; a double tap sends one', async () => {
     const c = montar();
     await c.tocarFinalizar();
@@ -780,6 +852,7 @@ describe('delivery protocol: two uploads of the one upload builder behind a toke
       loading: new LoadingFake(),
       provas: new MovimentosPendentes({ store: cenario.store, executor: cenario.executor, catalogo }),
       listasLembradas: { statusAlterado: () => undefined },
+      tarefasAlteradas: new TarefasAlteradas(),
       modalDeAssinatura: new FabricaDoModalFake(),
       imagemDefaultAdicionar: PLACEHOLDER,
     });

@@ -117,6 +117,15 @@ export class ProtocoloDeEntregaCtrl {
   /** Entry: the signature modal is made at once, hidden. */
   iniciar(): void {
     this.criarInstanciaModalAssinatura();
+    // The task finished from an earlier visit of this screen, whose answer came while this one was open.
+    const tarefa = this.state.tarefa;
+    if (tarefa) {
+      this.vida.aoDescartar(
+        this.deps.tarefasAlteradas.aoAlterar((idTarefa, status) => {
+          if (idTarefa === String(tarefa.id_tarefa) && status === StatusTarefa.FINALIZADO) this.concluida = true;
+        }),
+      );
+    }
     // A photo of this task taken just before Android ended the app behind the camera goes to its slot.
     this.vida.aoDescartar(
       this.deps.camera.receberFotoRestaurada((foto) => {
@@ -552,6 +561,7 @@ export class ProtocoloDeEntregaCtrl {
     this.concluida = true;
     tarefa.status = StatusTarefa.FINALIZADO;
     this.deps.listasLembradas.statusAlterado(tarefa.id_tarefa, StatusTarefa.FINALIZADO);
+    this.deps.tarefasAlteradas.statusAlterado(tarefa, StatusTarefa.FINALIZADO);
     provas.finalizacaoAceita(tarefa.id_tarefa);
     const naTela = this.vida.ativo;
     // Told also when the driver has left the screen meanwhile: the delivery is finished.

@@ -9,6 +9,7 @@ import type { Execucao } from '../../request/ExecutorDeRequisicao';
 import type { FolhaDeOpcoes } from '../../utils/FolhaDeOpcoes';
 import type { Loading } from '../../utils/Loading';
 import type { ListasLembradas } from '../../utils/ListasLembradas';
+import type { TarefasAlteradas } from '../../utils/TarefasAlteradas';
 import type { MovimentosPendentes } from '../../utils/MovimentosPendentes';
 import type { AlertaSemTitulo } from '../../utils/Popup';
 
@@ -89,6 +90,8 @@ export interface DependenciasDoProtocolo {
   >;
   /** The board's remembered lists: a finished task leaves them. */
   listasLembradas: Pick<ListasLembradas, 'statusAlterado'>;
+  /** The finish accepted here reaches the task detail below (and a protocol of the task opened again). */
+  tarefasAlteradas: Pick<TarefasAlteradas, 'statusAlterado' | 'aoAlterar'>;
   modalDeAssinatura: FabricaDoModalDeAssinatura;
   /** Address of the picture an empty slot shows. */
   imagemDefaultAdicionar: string;
