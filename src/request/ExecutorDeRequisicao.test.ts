@@ -206,6 +206,22 @@ describe('what a caller sees', () => {
 });
 
 describe('a quiet execution (work the app does in the background)', () => {
+  it('puts up no busy overlay, so an overlay of the driver’s own action stays until that one ends', async () => {
+    const cenario = logado({
+      respostas: [
+        { status: 200, corpo: {} },
+        { status: 200, corpo: {} },
+      ],
+    });
+    cenario.http.segurar();
+    void cenario.executor.executar(new RequisicaoDeTeste(cenario.store, cenario.transporte));
+    void cenario.executor.executar(new RequisicaoDeTeste(cenario.store, cenario.transporte), { silenciosa: true });
+    await vi.advanceTimersByTimeAsync(10);
+    cenario.http.liberar();
+    await vi.advanceTimersByTimeAsync(10);
+    expect(cenario.loading.chamadas).toEqual(['show', 'hide']);
+  });
+
   it.each([
     {
       caso: 'a refusal with words',

@@ -23,7 +23,8 @@ export interface Execucao<T> extends Promise<T> {
  * How an execution meets its failure. `silenciosa`: work the app does by itself, in the background (a
  * finished delivery's move sent again), whose failure the driver learns of where the app keeps it (the
  * board's notice), never in a popup of its own over whatever screen is open; a refused token still ends
- * the session as it does for every request.
+ * the session as it does for every request. Nor does it put up the busy overlay: it is not the driver's
+ * action, and must take none of their taps meanwhile.
  */
 export interface OpcoesDaExecucao {
   silenciosa?: boolean;
@@ -49,6 +50,8 @@ export interface ColaboradoresDoExecutor {
   sessao: { readonly atual: number };
   t: (chave: ChaveDeTraducao) => string;
 }
+
+const SEM_SOBREPOSICAO: Pick<Loading, 'show' | 'hide'> = { show: () => undefined, hide: () => undefined };
 
 /** A `data` member worth showing: present and neither false, 0 nor the empty text. */
 function dadosParaMostrar(corpo: unknown): { dados: unknown } | null {
@@ -93,20 +96,21 @@ export class ExecutorDeRequisicao {
       };
       const semDesfecho = () => terminar(false);
       const sessao = this.c.sessao.atual;
-      this.c.loading.show();
+      const carregando = this.carregando(opcoes);
+      carregando.show();
       let requisicao: Requisicao;
       try {
         requisicao = construtor.createRequest();
       } catch {
         // A builder that cannot build is a failure without an answer, not a stuck overlay.
-        this.c.loading.hide();
+        carregando.hide();
         falhar(new FalhaDeRequisicao(undefined, undefined));
         return;
       }
       this.c.tokenService.verifyAccessTokenValidity().then(
         () => this.enviar(requisicao, sessao, opcoes, completar, falhar, semDesfecho),
         (erro: unknown) => {
-          this.c.loading.hide();
+          carregando.hide();
           semDesfecho();
           if ((erro as { status?: unknown } | null)?.status === 401) {
             this.c.logoutForcado.exibirPopupDeDeslogarDoAplicativo();
@@ -125,11 +129,12 @@ export class ExecutorDeRequisicao {
     falhar: (falha: FalhaDeRequisicao) => void,
     semDesfecho: () => void,
   ): void {
+    const carregando = this.carregando(opcoes);
     let envio: Promise<{ corpo: unknown }>;
     try {
       envio = requisicao.getRequisicao();
     } catch {
-      this.c.loading.hide();
+      carregando.hide();
       falhar(new FalhaDeRequisicao(undefined, undefined));
       return;
     }
@@ -137,12 +142,12 @@ export class ExecutorDeRequisicao {
     const sessaoAcabou = () => this.c.sessao.atual !== sessao;
     envio.then(
       (resposta) => {
-        this.c.loading.hide();
+        carregando.hide();
         if (sessaoAcabou()) return semDesfecho();
         completar(resposta.corpo as T);
       },
       (erro: unknown) => {
-        this.c.loading.hide();
+        carregando.hide();
         if (sessaoAcabou()) return semDesfecho();
         const { status, corpo } = (erro ?? {}) as FalhaHttp;
         if (!opcoes.silenciosa) this.mostrarFalha(requisicao, status, corpo);
@@ -150,6 +155,11 @@ export class ExecutorDeRequisicao {
         falhar(new FalhaDeRequisicao(corpo, status));
       },
     );
+  }
+
+  /** The busy overlay, but for work in the background. */
+  private carregando(opcoes: OpcoesDaExecucao): Pick<Loading, 'show' | 'hide'> {
+    return opcoes.silenciosa ? SEM_SOBREPOSICAO : this.c.loading;
   }
 
   private mostrarFalha(requisicao: Requisicao, status: number | undefined, corpo: unknown): void {
