@@ -2,7 +2,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { ChavesDoArmazenamento as K } from '../src/constant/ChavesDoArmazenamento';
 import type { ChaveDeTraducao } from '../src/constant/Traducao';
 import { ClienteHttpFetch } from '../src/platform/http/ClienteHttpFetch';
-import { ExecutorDeRequisicao } from '../src/request/ExecutorDeRequisicao';
+import { comFim, ExecutorDeRequisicao } from '../src/request/ExecutorDeRequisicao';
 import { PopupErroWS } from '../src/request/errorRequest/PopupErroWS';
 import { CREDENCIAIS_DE_TESTE, LoadingFake, LocalStoreFake, PopupFake } from '../src/testing';
 import { LogoutForcado } from '../src/request/LogoutForcado';
@@ -10,35 +10,76 @@ import { Sessao } from '../src/request/Sessao';
 import { criarCatalogo } from '../src/request/requests/Catalogo';
 import type { Envelope, InformacoesDoEntregador, RespostaToken, TarefaDoHistorico, Tarefa } from '../src/request/tipos';
 import { formatarDataHoraLocal, TokenService } from '../src/request/TokenService';
+import { criarContratos } from './contratos';
 import { buscarComoEnviado, JPEG_PEQUENO, PNG_PEQUENO } from './dadosDeTeste';
 import { enviarCru, pedidosQueOAppNuncaEnvia } from './pedidosRecusados';
 import { textoDeData } from './datas';
+import type { Violacao } from './estado';
 import { iniciarServidorDemo, type ServidorDemo } from './servidor';
+import { verificarRequisicao, type Contrato, type PedidoRecebido } from './verificador';
 
 const APP_ID_PUSH = '00000000-0000-4000-8000-000000000000';
+const CREDENCIAIS = {
+  clientId: CREDENCIAIS_DE_TESTE.clientId,
+  clientSecret: CREDENCIAIS_DE_TESTE.clientSecret,
+  appIdPush: APP_ID_PUSH,
+};
+const CONTRATOS: Record<string, Contrato> = criarContratos(CREDENCIAIS);
+/**
+ * Contracts the first run does not send, each with the reason. A new endpoint's builder goes into that
+ * run instead, as its screen fills it.
+ */
+const NAO_ENVIADOS_NO_DIA: Record<string, string> = {};
+
 let servidor: ServidorDemo;
+/** Every request the builders sent over the app's transport, as the server received it. */
+let enviados: PedidoRecebido[] = [];
 
 beforeAll(async () => {
-  servidor = await iniciarServidorDemo({
-    portaApi: 0,
-    portaMqtt: 0,
-    silencioso: true,
-    credenciais: {
-      clientId: CREDENCIAIS_DE_TESTE.clientId,
-      clientSecret: CREDENCIAIS_DE_TESTE.clientSecret,
-      appIdPush: APP_ID_PUSH,
-    },
-  });
+  servidor = await iniciarServidorDemo({ portaApi: 0, portaMqtt: 0, silencioso: true, credenciais: CREDENCIAIS });
 });
 afterAll(() => servidor.fechar());
-beforeEach(() => servidor.estado.reiniciar());
+beforeEach(() => {
+  servidor.estado.reiniciar();
+  enviados = [];
+});
+
+const buscarERegistrar = (async (entrada: string | URL | Request, opcoes: RequestInit = {}) => {
+  const url = new URL(String(entrada));
+  enviados.push({
+    metodo: opcoes.method ?? 'GET',
+    url: url.pathname + url.search,
+    cabecalhos: Object.fromEntries(new Headers(opcoes.headers).entries()),
+    corpoBruto: typeof opcoes.body === 'string' ? opcoes.body : undefined,
+  });
+  return buscarComoEnviado(entrada, opcoes);
+}) as typeof fetch;
+
+/** The request is one of the contract's: its route, and nothing the checker would refuse. */
+function ehDoContrato(contrato: Contrato, pedido: PedidoRecebido): boolean {
+  const rota = new RegExp(`^${contrato.caminho.replace(/:[^/]+/g, '[^/]+')}$`);
+  return (
+    pedido.metodo === contrato.metodo &&
+    rota.test(pedido.url.split('?')[0]!) &&
+    verificarRequisicao(contrato, pedido).diferencas.length === 0
+  );
+}
+
+/** The demo's reasons for the refusals recorded since `ultimaAntes`, one line each. */
+function motivosDesde(ultimaAntes: Violacao | undefined): string[] {
+  const { violacoes } = servidor.estado;
+  // The list is bounded, so what came since is found after the last one seen, not by a count.
+  return violacoes
+    .slice(ultimaAntes ? violacoes.lastIndexOf(ultimaAntes) + 1 : 0)
+    .map((v) => `${v.requisicao} (${v.metodo} ${v.caminho}): ${v.diferencas.join('; ')}`);
+}
 
 /** The app's graph around the real executor and token service, over fetch, with fake overlay and popups. */
 function montarApp() {
   const store = new LocalStoreFake();
   store.set(K.IDIOMA, 'pt-BR');
   store.set(K.BATERIA_DO_DISPOSITIVO, 85);
-  const transporte = { baseUrl: servidor.urlApi, http: new ClienteHttpFetch(buscarComoEnviado) };
+  const transporte = { baseUrl: servidor.urlApi, http: new ClienteHttpFetch(buscarERegistrar) };
   const catalogo = criarCatalogo(store, transporte, CREDENCIAIS_DE_TESTE);
   const tokenService = new TokenService(store, catalogo.RequisicaoRefreshToken);
   const popup = new PopupFake();
@@ -63,6 +104,18 @@ function montarApp() {
     logoutForcado,
     t,
   });
+  // A request the demo refuses fails with its status only; the failure says the demo's recorded reason.
+  const executar = executor.executar.bind(executor);
+  executor.executar = ((construtor, opcoes) => {
+    const ultimaAntes = servidor.estado.violacoes.at(-1);
+    const execucao = executar(construtor, opcoes);
+    const explicada = execucao.catch((falha: unknown) => {
+      const motivos = motivosDesde(ultimaAntes);
+      if (motivos.length === 0) throw falha;
+      throw new Error(`refused by the demo: ${motivos.join(' | ')}`, { cause: falha });
+    });
+    return comFim(explicada, execucao.fim);
+  }) as typeof executor.executar;
   return { store, catalogo, tokenService, executor, popup, loading, saidas };
 }
 
@@ -86,7 +139,7 @@ async function entrar(a: ReturnType<typeof montarApp>, usuario = 'demo', senha =
 const chamadasDe = (caminho: string) => servidor.estado.chamadas.filter((c) => c.caminho === caminho);
 
 describe('every builder against the strict demo API', () => {
-  it('is accepted as its caller fills it, and the state follows', async () => {
+  it('is accepted as its caller fills it, every contract is sent, and the state follows', async () => {
     const a = montarApp();
     const { executor: x, catalogo: c, store } = a;
     const entregador = await entrar(a);
@@ -199,9 +252,17 @@ describe('every builder against the strict demo API', () => {
     store.set(K.DATA_HORA_TOKEN_GERADO, formatarDataHoraLocal(new Date(Date.now() - 61 * 60_000)));
     await x.executar(c.RequisicaoHistorico);
 
-    expect(servidor.estado.violacoes).toEqual([]);
+    expect(motivosDesde(undefined)).toEqual([]);
     expect(a.popup.mostrados).toEqual([]);
     expect(chamadasDe('/api/v1/token')).toHaveLength(1);
+    const naoEnviados = Object.keys(CONTRATOS).filter(
+      (chave) => !enviados.some((pedido) => ehDoContrato(CONTRATOS[chave]!, pedido)),
+    );
+    expect(
+      naoEnviados.filter((chave) => !(chave in NAO_ENVIADOS_NO_DIA)),
+      'contracts this run never sent as they stand: send their builders above, or name them with the reason',
+    ).toEqual([]);
+    expect(Object.keys(NAO_ENVIADOS_NO_DIA).filter((chave) => !naoEnviados.includes(chave))).toEqual([]);
 
     const e = servidor.estado;
     expect(e.entregador(7)).toMatchObject({ status: 5, tem_foto_perfil: 1 });

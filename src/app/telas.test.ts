@@ -1,4 +1,4 @@
-import { existsSync } from 'node:fs';
+import { existsSync, readdirSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
@@ -23,5 +23,14 @@ describe('the screen table', () => {
     const caminhos = ESTADOS_DAS_TELAS.map((estado) => TELAS[estado].caminho);
     expect(new Set(caminhos).size).toBe(caminhos.length);
     expect(estadoDaRota('/menu')).toBeUndefined();
+  });
+
+  it('has a row for every screen module with a page', () => {
+    const comPagina = readdirSync(MODULOS).filter(paginaExiste);
+    const nasLinhas = new Set<string>([MODULO_DO_FRAME, ...ESTADOS_DAS_TELAS.map((estado) => TELAS[estado].modulo)]);
+    expect(
+      comPagina.filter((modulo) => !nasLinhas.has(modulo)),
+      'screen modules without a row',
+    ).toEqual([]);
   });
 });
