@@ -44,7 +44,7 @@ const servicos = {
   // One session: each board built measures its own lists, and a remembered list is shown only on the same day.
   listasLembradas: new ListasLembradas(() => 0),
   // No refused delivery pictures: the notice above the list stays empty, as on most days.
-  movimentosPendentes: { recusados: () => [], dispensar: () => undefined },
+  movimentosPendentes: { recusados: () => [], dispensar: () => undefined, imagensSoNaMemoria: () => false },
 } as unknown as Servicos;
 
 function duasDigitos(n: number) {
