@@ -1,11 +1,13 @@
 // First screen: the app's production build beside a blank Ionic Vue login (bench/login-em-branco/) built from
 // the same framework versions with the same tree-shaking rule. Each load in a fresh browser context with the
 // CPU slowed four times, once on the machine's own network and once on a slow phone network; medians of
-// the same milestones on both sides: the login ready (two fields and the button shown and usable), the
-// login painted (the frame that shows it has been drawn) and the gzipped JavaScript fetched until ready.
+// the same milestones on both sides: the login usable (two fields and the button shown and hit-testable: a
+// tap at each one's centre reaches it), the login painted (the frame that shows it has been drawn) and the
+// gzipped JavaScript fetched until usable.
 // (The browser's first contentful paint is printed apart: the app paints its launch picture before the
 // login, the blank page nothing, so it is not a like-for-like figure.) Then the bundle budget: the entry chunk and the big libraries of each chunk.
-// Goals are printed beside the figures, never asserted.
+// Goals are printed beside the figures, never asserted. BENCH_ANTES=<another checkout, its node_modules
+// linked> builds that one's app too and measures it in the same rounds: a lever's before and after in one run.
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
@@ -15,6 +17,7 @@ import { build, type Plugin } from 'vite';
 import { chromium, type Browser } from 'playwright-core';
 import { CONFIGURACAO_DE_EXEMPLO } from '../scripts/configuracaoDeExemplo.mjs';
 import { TREESHAKE_DO_IONIC } from '../scripts/vite/regrasDoIonic';
+import { registrarNoResumo } from './resumo';
 import { servir, tamanhoGzip } from './servidorComprimido';
 
 const RAIZ = resolve(import.meta.dirname, '..');
@@ -22,7 +25,7 @@ const REPETICOES = Number(process.env.BENCH_REPETICOES ?? 7);
 const DESACELERACAO = 4;
 const REDE_LENTA = { latency: 150, downloadThroughput: (1.6e6 / 8) | 0, uploadThroughput: (750e3 / 8) | 0 };
 const META_DE_RAZAO = 1.15;
-const META_DE_JS_KB = 130;
+const META_DE_JS_KB = 110;
 
 // Libraries that must stay with the screens that use them.
 const FORA_DA_ENTRADA = ['leaflet', 'mqtt', 'signature_pad', 'aws4fetch', '@capacitor/camera'];
@@ -88,11 +91,12 @@ function coletorDoOrcamento(destino: Pedaco[]): Plugin {
   };
 }
 
-async function construirApp(saida: string, orcamento: Pedaco[]): Promise<void> {
+async function construirApp(saida: string, orcamento: Pedaco[], raiz = RAIZ): Promise<void> {
   // A production bundle with placeholder settings; nothing is fetched from them before the login shows.
   for (const [nome, valor] of Object.entries(CONFIGURACAO_DE_EXEMPLO)) process.env[nome] = valor;
   await build({
-    root: RAIZ,
+    root: raiz,
+    configFile: join(raiz, 'vite.config.ts'),
     mode: 'production',
     logLevel: 'warn',
     plugins: [coletorDoOrcamento(orcamento)],
@@ -123,16 +127,21 @@ interface Medida {
   jsGz: number;
 }
 
-// Runs in the page from its first script on: the time at which both fields and the button are shown
-// (not hidden by a page transition) and the fields have their native inputs, and the time just after the
-// frame that shows them is drawn. A string, so that the
-// TypeScript runner's helpers stay out of the page.
+// Runs in the page from its first script on: the time at which both fields and the button are shown (not
+// hidden by a page transition), the fields have their native inputs, and a tap at the centre of each would
+// reach it (nothing laid over them), and the time just after the frame that shows them is drawn. A string,
+// so that the TypeScript runner's helpers stay out of the page.
 const VIGIAR_LOGIN = `(() => {
-  const visivel = (e) => e.getBoundingClientRect().width > 0 &&
-    e.checkVisibility({ opacityProperty: true, visibilityProperty: true });
+  const usavel = (e) => {
+    const caixa = e.getBoundingClientRect();
+    if (caixa.width === 0 || !e.checkVisibility({ opacityProperty: true, visibilityProperty: true })) return false;
+    const controle = e.closest('ion-input, ion-button') || e;
+    const tocado = document.elementFromPoint(caixa.x + caixa.width / 2, caixa.y + caixa.height / 2);
+    return tocado !== null && controle.contains(tocado);
+  };
   const olhar = () => {
     const elementos = [...document.querySelectorAll('ion-input input'), ...document.querySelectorAll('ion-button.hydrated')];
-    if (document.querySelectorAll('ion-input input').length >= 2 && elementos.length >= 3 && elementos.every(visivel)) {
+    if (document.querySelectorAll('ion-input input').length >= 2 && elementos.length >= 3 && elementos.every(usavel)) {
       window.__loginPronto = performance.now();
       // The frame this callback belongs to is drawn next; a message posted now is handled after it.
       const canal = new MessageChannel();
@@ -182,33 +191,60 @@ async function medir(navegador: Browser, url: string, pasta: string, redeLenta: 
   }
 }
 
-function imprimirPrimeiraTela(resultados: Record<string, Record<'app' | 'branco', Medida[]>>): void {
+type Lado = 'app' | 'branco' | 'antes';
+
+function imprimirPrimeiraTela(resultados: Record<string, Record<Lado, Medida[]>>): void {
   const ms = (v: number) => `${v.toFixed(0)} ms`;
   const kb = (v: number) => `${(v / 1024).toFixed(1)} KB`;
+  const comAntes = Object.values(resultados).some((r) => r.antes.length > 0);
   console.log(
     `\nFirst screen, CPU slowed ${DESACELERACAO}x, fresh context each load, median of ${REPETICOES} (390x844)`,
   );
-  console.log(`${''.padEnd(34)}${'blank login'.padStart(13)}${'app'.padStart(11)}${'ratio'.padStart(8)}   goal`);
-  for (const [condicao, porApp] of Object.entries(resultados)) {
+  console.log(
+    `${''.padEnd(34)}${'blank login'.padStart(13)}${'app'.padStart(11)}${'ratio'.padStart(8)}` +
+      `${comAntes ? `${'before'.padStart(11)}${'ratio'.padStart(8)}` : ''}   goal`,
+  );
+  for (const [condicao, porLado] of Object.entries(resultados)) {
     console.log(condicao);
     const linha = (rotulo: string, chave: keyof Medida, formato: (v: number) => string, meta: string) => {
-      const branco = mediana(porApp.branco.map((m) => m[chave]));
-      const app = mediana(porApp.app.map((m) => m[chave]));
+      const branco = mediana(porLado.branco.map((m) => m[chave]));
+      const app = mediana(porLado.app.map((m) => m[chave]));
+      const antes = comAntes ? mediana(porLado.antes.map((m) => m[chave])) : NaN;
       console.log(
-        `  ${rotulo.padEnd(32)}${formato(branco).padStart(13)}${formato(app).padStart(11)}${`${(app / branco).toFixed(2)}x`.padStart(8)}   ${meta}`,
+        `  ${rotulo.padEnd(32)}${formato(branco).padStart(13)}${formato(app).padStart(11)}${`${(app / branco).toFixed(2)}x`.padStart(8)}` +
+          `${comAntes ? `${formato(antes).padStart(11)}${`${(antes / branco).toFixed(2)}x`.padStart(8)}` : ''}   ${meta}`,
       );
-      return { app, razao: app / branco };
+      return { app, branco, razao: app / branco };
     };
-    const pronto = linha('login ready', 'pronto', ms, `<= ${META_DE_RAZAO}x`);
+    const pronto = linha('login usable', 'pronto', ms, `<= ${META_DE_RAZAO}x`);
     const pintado = linha('login painted', 'pintado', ms, `<= ${META_DE_RAZAO}x`);
-    const js = linha('JS until ready (gzip)', 'jsGz', kb, `<= ${META_DE_JS_KB} KB`);
+    const js = linha('JS until usable (gzip)', 'jsGz', kb, `<= ${META_DE_JS_KB} KB`);
     linha('(first contentful paint: not alike)', 'fcp', ms, 'launch picture vs login');
     const atingidas = [
-      pronto.razao <= META_DE_RAZAO ? 'ready: met' : 'ready: short',
+      pronto.razao <= META_DE_RAZAO ? 'usable: met' : 'usable: short',
       pintado.razao <= META_DE_RAZAO ? 'painted: met' : 'painted: short',
       js.app / 1024 <= META_DE_JS_KB ? 'JS: met' : 'JS: short',
     ];
     console.log(`  goals: ${atingidas.join(', ')}`);
+    const lenta = condicao !== 'CPU only';
+    registrarNoResumo({
+      ordem: lenta ? 2 : 1,
+      medida: `Login usable (fields hit-testable), ${lenta ? 'slow network' : 'CPU'}`,
+      app: ms(pronto.app),
+      piso: ms(pronto.branco),
+      razao: pronto.razao,
+      meta: `<= ${META_DE_RAZAO}x`,
+      atingida: pronto.razao <= META_DE_RAZAO,
+    });
+    registrarNoResumo({
+      ordem: lenta ? 4 : 3,
+      medida: `JS gz until login usable, ${lenta ? 'slow network' : 'CPU'}`,
+      app: kb(js.app),
+      piso: kb(js.branco),
+      razao: js.razao,
+      meta: `<= ${META_DE_JS_KB} KB`,
+      atingida: js.app / 1024 <= META_DE_JS_KB,
+    });
   }
 }
 
@@ -239,30 +275,36 @@ function imprimirOrcamento(orcamento: Pedaco[]): void {
 
 const pastaApp = mkdtempSync(join(tmpdir(), 'bancada-primeira-tela-app-'));
 const pastaBranco = mkdtempSync(join(tmpdir(), 'bancada-primeira-tela-branco-'));
+const pastaAntes = mkdtempSync(join(tmpdir(), 'bancada-primeira-tela-antes-'));
+const raizAntes = process.env.BENCH_ANTES ? resolve(process.env.BENCH_ANTES) : null;
 try {
   const orcamento: Pedaco[] = [];
   await construirApp(pastaApp, orcamento);
   await construirEmBranco(pastaBranco);
+  if (raizAntes) await construirApp(pastaAntes, [], raizAntes);
   const app = await servir(pastaApp);
   const branco = await servir(pastaBranco);
+  const antes = raizAntes ? await servir(pastaAntes) : null;
   const navegador = await chromium.launch({ executablePath: process.env.CHROMIUM ?? '/usr/bin/chromium' });
   try {
-    const resultados: Record<string, Record<'app' | 'branco', Medida[]>> = {};
+    const resultados: Record<string, Record<Lado, Medida[]>> = {};
     for (const [condicao, redeLenta] of [
       ['CPU only', false],
       ['CPU + 150 ms latency, 1.6 Mbit/s', true],
     ] as const) {
-      const porApp = { app: [] as Medida[], branco: [] as Medida[] };
-      // The two alternate inside each round so drift in the machine hits both alike; one warm-up round.
+      const porLado: Record<Lado, Medida[]> = { app: [], branco: [], antes: [] };
+      // They alternate inside each round so drift in the machine hits them alike; one warm-up round.
       for (let rodada = -1; rodada < REPETICOES; rodada++) {
         const a = await medir(navegador, `${app.url}/`, pastaApp, redeLenta);
         const b = await medir(navegador, `${branco.url}/`, pastaBranco, redeLenta);
+        const c = antes ? await medir(navegador, `${antes.url}/`, pastaAntes, redeLenta) : null;
         if (rodada >= 0) {
-          porApp.app.push(a);
-          porApp.branco.push(b);
+          porLado.app.push(a);
+          porLado.branco.push(b);
+          if (c) porLado.antes.push(c);
         }
       }
-      resultados[condicao] = porApp;
+      resultados[condicao] = porLado;
     }
     imprimirPrimeiraTela(resultados);
     imprimirOrcamento(orcamento);
@@ -270,8 +312,8 @@ try {
     await navegador.close();
     await app.fechar();
     await branco.fechar();
+    await antes?.fechar();
   }
 } finally {
-  rmSync(pastaApp, { recursive: true, force: true });
-  rmSync(pastaBranco, { recursive: true, force: true });
+  for (const pasta of [pastaApp, pastaBranco, pastaAntes]) rmSync(pasta, { recursive: true, force: true });
 }

@@ -15,21 +15,17 @@ import './theme/telefone.css';
 import App from './app/App.vue';
 import { instalarRegraDoBotaoVoltar, sobreposicaoNoDocumento } from './app/botaoVoltar';
 import { instalarFiltroDeToques } from './app/toquesFantasmaNaTela';
-import { construirServicos } from './app/composicao';
 import { executarInicializacao } from './app/inicializacao';
-import { instalarRetomadaDoProtocolo } from './app/retomadaDoProtocolo';
 import { NavegacaoRouter } from './app/NavegacaoRouter';
+import { carregamentoUnico, construirServicosDaPartida } from './app/partida';
 import { criarRouter } from './app/router';
 import { adiarVoltaDuranteAEntrada } from './app/voltaDuranteAEntrada';
-import { CHAVE_DOS_SERVICOS } from './app/Servicos';
+import { CHAVE_DA_PARTIDA, CHAVE_DOS_SERVICOS } from './app/Servicos';
 import { Configuracao, Constantes } from './constant/Constantes';
 import { criarPortasWeb } from './platform/portasWeb';
 import { PushSdkDemo, origemDoServidorDemo } from './platform/push/PushSdkDemo';
-import { ClienteHttpFetch } from './platform/http/ClienteHttpFetch';
-import { ClienteHttpNativo } from './platform/http/ClienteHttpNativo';
 import { LocalStoreImpl } from './storage/LocalStoreImpl';
 import { diagnosticar } from './utils/Diagnostico';
-import { preCarregarSobreposicoes } from './utils/Popup';
 
 /** Hides the phone's launch splash, which the shell holds until then; set once the adapters exist. */
 let esconderAbertura = (): void => undefined;
@@ -56,30 +52,59 @@ async function iniciar(): Promise<void> {
   // As on the phone, every launch begins with start-up's choice of the first screen, whatever the address.
   if (!nativo) window.history.replaceState(null, '', import.meta.env.BASE_URL);
 
-  const router = criarRouter();
+  // Every page but the login waits for the rest of the services (loaded once, see below).
+  const router = criarRouter(() => restante.obter());
   adiarVoltaDuranteAEntrada(router, document, () => (history.state as { position?: number } | null)?.position);
   const app = createApp(App).use(IonicVue, { swipeBackEnabled: false }).use(router);
   const roteadorIonic = app.runWithContext(() => useIonRouter());
   const navegacao = new NavegacaoRouter(router, () => roteadorIonic);
 
-  const servicos = construirServicos({
-    portas,
-    store,
-    navegacao,
-    configuracaoS3: {
-      accessKeyId: Constantes.API_KEY_S3,
-      secretAccessKey: Constantes.API_SECRET_S3,
-      endereco: Configuracao.URL_ARMAZENAMENTO_S3,
-    },
-    transporte: {
-      baseUrl: Constantes.BASE_URL,
-      http: nativo ? new ClienteHttpNativo() : new ClienteHttpFetch(),
-    },
-    credenciaisOAuth: { clientId: Constantes.CLIENT_ID_API, clientSecret: Constantes.CLIENT_SECRET_API },
-    ehAndroid: Capacitor.getPlatform() === 'android',
-    appIdPush: Constantes.ONESIGNAL_APP_ID,
-  });
-  app.provide(CHAVE_DOS_SERVICOS, servicos);
+  // The login shows on these alone; the rest of the services (requests, overlays, the board's and the
+  // protocol's) load after it is usable, or at once when a page needs them (a tap on the login's button
+  // waits for them). So the first screen fetches nothing but its own code.
+  const partida = construirServicosDaPartida({ portas, store, navegacao });
+  const restante = carregamentoUnico(() =>
+    Promise.all([
+      import('./app/composicao'),
+      import('./app/retomadaDoProtocolo'),
+      nativo
+        ? import('./platform/http/ClienteHttpNativo').then((m) => new m.ClienteHttpNativo())
+        : import('./platform/http/ClienteHttpFetch').then((m) => new m.ClienteHttpFetch()),
+    ]).then(([{ construirServicos }, { instalarRetomadaDoProtocolo }, http]) => {
+      const servicos = construirServicos(
+        {
+          portas,
+          store,
+          navegacao,
+          configuracaoS3: {
+            accessKeyId: Constantes.API_KEY_S3,
+            secretAccessKey: Constantes.API_SECRET_S3,
+            endereco: Configuracao.URL_ARMAZENAMENTO_S3,
+          },
+          transporte: { baseUrl: Constantes.BASE_URL, http },
+          credenciaisOAuth: { clientId: Constantes.CLIENT_ID_API, clientSecret: Constantes.CLIENT_SECRET_API },
+          ehAndroid: Capacitor.getPlatform() === 'android',
+          appIdPush: Constantes.ONESIGNAL_APP_ID,
+        },
+        partida,
+      );
+      // Provided to the app once built: an app-level value reaches every component set up after it, and
+      // no page that injects it is set up before (the router's pages wait for this load).
+      app.provide(CHAVE_DOS_SERVICOS, servicos);
+      instalarRetomadaDoProtocolo({
+        camera: servicos.camera,
+        movimentos: servicos.movimentosPendentes,
+        conexao: servicos.estadoDaConexao,
+        navegacao,
+        primeiraTela: entradaNaPrimeiraTela,
+      });
+      return servicos;
+    }),
+  );
+  app.provide(CHAVE_DA_PARTIDA, { ...partida, servicos: restante.obter, servicosProntos: restante.prontos });
+  // Start-up's entry into the first screen, for the protocol's resumption (installed with the services).
+  let marcarEntradaNaPrimeiraTela: (entrada: Promise<void>) => void = () => undefined;
+  const entradaNaPrimeiraTela = new Promise<void>((resolver) => (marcarEntradaNaPrimeiraTela = resolver));
 
   await router.isReady();
   // Taps are watched from the first screen on, so the second tap of a double tap cannot reach what the
@@ -87,8 +112,8 @@ async function iniciar(): Promise<void> {
   instalarFiltroDeToques(document);
   app.mount('#app');
 
-  // Once the first screen is drawn: the launch picture goes, and the first overlays' code is fetched
-  // (their elements load on first use).
+  // Once the first screen is drawn: the launch picture goes, then the rest of the services and the first
+  // overlays' code are fetched (their elements load on first use).
   const deixarDeEsperar = router.afterEach((para) => {
     if (para.name === 'abertura') return;
     deixarDeEsperar();
@@ -101,10 +126,15 @@ async function iniciar(): Promise<void> {
       quandoOcioso(() => {
         // The launch picture under the app (index.html) is covered by now.
         document.getElementById('abertura')?.remove();
-        void preCarregarSobreposicoes();
-        // The browser keeps the app shell for launches without network, and a new version announces
-        // itself (a no-op on a phone, and where the build has no service worker).
-        servicos.avisoDeNovaVersao.iniciar();
+        restante
+          .obter()
+          .then((servicos) => {
+            void import('./utils/Popup').then((m) => m.preCarregarSobreposicoes());
+            // The browser keeps the app shell for launches without network, and a new version announces
+            // itself (a no-op on a phone, and where the build has no service worker).
+            servicos.avisoDeNovaVersao.iniciar();
+          })
+          .catch(() => diagnosticar('The services could not be loaded'));
       }),
     );
   });
@@ -112,9 +142,9 @@ async function iniciar(): Promise<void> {
   // Platform ready: the web view runs this code only once Capacitor's bridge is up.
   const primeiraTela = executarInicializacao({
     store,
-    idioma: servicos.idioma,
+    idioma: partida.idioma,
     navegacao,
-    bateria: servicos.batteryDevice,
+    bateria: partida.batteryDevice,
     alerta: portas.alerta,
     permissaoLocalizacao: portas.permissaoLocalizacao,
     teclado: portas.teclado,
@@ -126,17 +156,11 @@ async function iniciar(): Promise<void> {
       instalarRegraDoBotaoVoltar({
         registrar: (prioridade, tratador) => useBackButton(prioridade, tratador),
         navegacao,
-        saida: servicos.saida,
+        saida: partida.saida,
         sobreposicao: () => sobreposicaoNoDocumento(document),
       }),
   });
-  instalarRetomadaDoProtocolo({
-    camera: servicos.camera,
-    movimentos: servicos.movimentosPendentes,
-    conexao: servicos.estadoDaConexao,
-    navegacao,
-    primeiraTela,
-  });
+  marcarEntradaNaPrimeiraTela(primeiraTela);
 }
 
 iniciar().catch(() => {

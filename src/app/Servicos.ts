@@ -70,6 +70,30 @@ export interface Servicos {
 
 export const CHAVE_DOS_SERVICOS: InjectionKey<Servicos> = Symbol('servicos');
 
+/**
+ * What start-up builds before the first screen (src/app/partida.ts): enough for the login to show, take
+ * what is typed and report its view. The other services load once it is usable; every page but the
+ * login is set up after they are provided (the router's pages wait for them).
+ */
+export type ServicosDaPartida = Pick<
+  Servicos,
+  'portas' | 'store' | 'navegacao' | 'idioma' | 'saida' | 'googleAnalytics' | 'batteryDevice' | 'altoContraste'
+> & {
+  /** The whole set, loaded and built on the first call; the same promise on every call after. */
+  servicos(): Promise<Servicos>;
+  /** The whole set once loaded, for what only follows it (it starts no load). */
+  servicosProntos: Promise<Servicos>;
+};
+
+export const CHAVE_DA_PARTIDA: InjectionKey<ServicosDaPartida> = Symbol('partida');
+
+/** For the first screen (inside setup): start-up's services and the text lookup in the language in force. */
+export function usarServicosDaPartida(): { partida: ServicosDaPartida; t: (chave: ChaveDeTraducao) => string } {
+  const partida = inject(CHAVE_DA_PARTIDA);
+  if (!partida) throw new Error('The start-up services were not provided to this app');
+  return { partida, t: (chave) => partida.idioma.t(chave) };
+}
+
 /** For pages: the services of the app (inside setup). */
 export function useServicos(): Servicos {
   const servicos = inject(CHAVE_DOS_SERVICOS);

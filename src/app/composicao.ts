@@ -4,9 +4,6 @@ import type { LocalStore } from '../storage/LocalStore';
 import type { PortasDaPlataforma } from '../platform/PortasDaPlataforma';
 import { CameraComContexto } from '../platform/camera/CameraComContexto';
 import { GeolocationDevice } from '../utils/GeolocationDevice';
-import { BatteryDevice } from '../utils/BatteryDevice';
-import { GoogleAnalytics } from '../utils/GoogleAnalytics';
-import { Idioma } from '../utils/Idioma';
 import { AmazonS3, type ConfiguracaoAmazonS3 } from '../utils/AmazonS3';
 import { FabricaTipoDaTarefa } from '../utils/FabricaTipoDaTarefa';
 import type { Transporte } from '../request/ConstrutorBase';
@@ -24,9 +21,9 @@ import { EstadoDaConexao } from '../utils/EstadoDaConexao';
 import { MovimentosPendentes } from '../utils/MovimentosPendentes';
 import { ListasLembradas } from '../utils/ListasLembradas';
 import { TarefasAlteradas } from '../utils/TarefasAlteradas';
-import { AltoContraste } from '../utils/AltoContraste';
 import type { Navegacao } from './Navegacao';
-import type { Servicos } from './Servicos';
+import type { Servicos, ServicosDaPartida } from './Servicos';
+import { construirServicosDaPartida } from './partida';
 
 export interface BaseDosServicos {
   portas: PortasDaPlataforma;
@@ -44,23 +41,16 @@ export interface BaseDosServicos {
   appIdPush?: string;
 }
 
-/** The service graph, the same in the app and in tests (with fakes). Each service is built once here. */
-export function construirServicos({
-  portas,
-  store,
-  navegacao,
-  configuracaoS3,
-  transporte,
-  credenciaisOAuth,
-  ehAndroid,
-  appIdPush,
-}: BaseDosServicos): Servicos {
-  const idioma = new Idioma(store, portas.idiomaPreferido);
-  // In force before the first screen is drawn.
-  const altoContraste = AltoContraste.daPagina(store);
-  const saida = portas.criarSaida(navegacao);
-  const googleAnalytics = new GoogleAnalytics(store, portas.analytics);
-  const batteryDevice = new BatteryDevice(portas.bateria);
+/**
+ * The service graph, the same in the app and in tests (with fakes). Each service is built once: here, or
+ * before the first screen by start-up (`partida`, src/app/partida.ts), whose services this one takes over.
+ */
+export function construirServicos(
+  base: BaseDosServicos,
+  partida: Omit<ServicosDaPartida, 'servicos' | 'servicosProntos'> = construirServicosDaPartida(base),
+): Servicos {
+  const { portas, store, navegacao, configuracaoS3, transporte, credenciaisOAuth, ehAndroid, appIdPush } = base;
+  const { idioma, saida, googleAnalytics, batteryDevice, altoContraste } = partida;
   const fabricaTipoDaTarefa = new FabricaTipoDaTarefa();
   const amazonS3 = new AmazonS3(configuracaoS3 ?? { accessKeyId: '', secretAccessKey: '' });
 

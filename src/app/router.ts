@@ -2,7 +2,7 @@ import { defineComponent, h, type Component } from 'vue';
 import { IonPage } from '@ionic/vue';
 import { createRouter, createWebHistory } from '@ionic/vue-router';
 import type { RouteRecordRaw, RouterHistory } from 'vue-router';
-import { CAMINHO_DO_FRAME, dentroDoFrame, ESTADOS_DAS_TELAS, MODULO_DO_FRAME, TELAS } from './telas';
+import { CAMINHO_DO_FRAME, dentroDoFrame, ESTADOS_DAS_TELAS, MODULO_DO_FRAME, TELAS, type EstadoDaTela } from './telas';
 
 type Carregador = () => Promise<Component | { default: Component }>;
 
@@ -19,12 +19,24 @@ export function paginaDoModulo(modulo: string, paginas: Record<string, unknown> 
 /** Where the app sits until start-up enters the first screen: an empty page. */
 const Abertura = defineComponent({ name: 'Abertura', render: () => h(IonPage) });
 
-export function criarRotas(): RouteRecordRaw[] {
+/** The first screen of a launch without a session: its page is set up before the other services exist. */
+const TELA_DA_PARTIDA: EstadoDaTela = 'login';
+
+/**
+ * `antesDaPagina`: what every page but the login waits for before it is set up (start-up's loading of the
+ * services they inject), fetched alongside the page's own code.
+ */
+export function criarRotas(antesDaPagina: () => Promise<unknown> = () => Promise.resolve()): RouteRecordRaw[] {
+  const depoisDosServicos =
+    (carregar: Carregador): Carregador =>
+    () =>
+      Promise.all([carregar(), antesDaPagina()]).then(([pagina]) => pagina);
   const rotas: RouteRecordRaw[] = [{ path: '/', name: 'abertura', component: Abertura }];
   const filhas: RouteRecordRaw[] = [];
   for (const estado of ESTADOS_DAS_TELAS) {
     const { caminho, modulo } = TELAS[estado];
-    const component = paginaDoModulo(modulo);
+    const carregar = paginaDoModulo(modulo);
+    const component = estado === TELA_DA_PARTIDA ? carregar : depoisDosServicos(carregar);
     if (dentroDoFrame(estado)) {
       filhas.push({ path: caminho.slice(CAMINHO_DO_FRAME.length + 1), name: estado, component });
     } else {
@@ -34,15 +46,18 @@ export function criarRotas(): RouteRecordRaw[] {
   // `menu` is never entered by itself: only together with one of its screens.
   rotas.push({
     path: CAMINHO_DO_FRAME,
-    component: paginaDoModulo(MODULO_DO_FRAME),
+    component: depoisDosServicos(paginaDoModulo(MODULO_DO_FRAME)),
     children: [{ path: '', redirect: TELAS['menu.principal'].caminho }, ...filhas],
   });
   rotas.push({ path: '/:desconhecida(.*)*', redirect: '/' });
   return rotas;
 }
 
-export function criarRouter(history: RouterHistory = createWebHistory(import.meta.env.BASE_URL)) {
-  return createRouter({ history, routes: criarRotas() });
+export function criarRouter(
+  antesDaPagina?: () => Promise<unknown>,
+  history: RouterHistory = createWebHistory(import.meta.env.BASE_URL),
+) {
+  return createRouter({ history, routes: criarRotas(antesDaPagina) });
 }
 
 export type RouterDoApp = ReturnType<typeof criarRouter>;

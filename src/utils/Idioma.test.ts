@@ -1,4 +1,3 @@
-import dayjs from 'dayjs';
 import { describe, expect, it } from 'vitest';
 import { LocalStoreImpl } from '../storage/LocalStoreImpl';
 import type { ChaveDeTraducao } from '../constant/Traducao';
@@ -59,18 +58,5 @@ describe('Idioma', () => {
     }
     await idioma.usarIdioma('es-ES');
     expect(idioma.t('SIM')).toBe('Sí');
-  });
-
-  it.each([
-    ['pt-BR', 'segunda-feira', 'seg', 'janeiro'],
-    ['en-US', 'Monday', 'Mon', 'January'],
-    ['es-ES', 'lunes', 'lun.', 'enero'],
-  ])('date names for %s', (codigo, diaCompleto, diaCurto, mes) => {
-    const { idioma } = novoIdioma(null);
-    idioma.definirIdiomaDosNomesDeData(codigo);
-    expect(dayjs('2024-01-01T12:00:00').format('dddd|ddd|MMMM')).toBe(`${diaCompleto}|${diaCurto}|${mes}`);
-    // British conventions under en-US: weeks start on Monday.
-    if (codigo === 'en-US') expect(dayjs.Ls[dayjs.locale()]?.weekStart).toBe(1);
-    idioma.definirIdiomaDosNomesDeData('pt-BR');
   });
 });

@@ -1,8 +1,4 @@
 import { ref } from 'vue';
-import dayjs from 'dayjs';
-import 'dayjs/locale/pt-br';
-import 'dayjs/locale/en-gb';
-import 'dayjs/locale/es';
 import { ChavesDoArmazenamento } from '../constant/ChavesDoArmazenamento';
 import { Traducao, type ChaveDeTraducao } from '../constant/Traducao';
 import type { LocalStore } from '../storage/LocalStore';
@@ -22,13 +18,6 @@ const TABELAS: Readonly<Record<string, Readonly<Record<string, string>>>> = {
  */
 const TABELA_DE_OUTROS_IDIOMAS: Readonly<Record<string, string>> = Traducao.EN;
 
-/** dayjs locale of each registered code; en-US takes British English names. */
-const LOCALES_DE_DATA: Readonly<Record<string, string>> = {
-  'pt-BR': 'pt-br',
-  'en-US': 'en-gb',
-  'es-ES': 'es',
-};
-
 /** A text built at run time (a server's id, a stored name) is looked up only once it is known to be a key. */
 export function ehChaveDeTraducao(texto: string): texto is ChaveDeTraducao {
   return Object.hasOwn(Traducao.PT, texto);
@@ -42,7 +31,7 @@ export function codigoParaEtiqueta(etiqueta: string): string {
   return etiqueta;
 }
 
-/** The translation service: the language in force, its lookup, and the date-name language. */
+/** The translation service: the language in force and its lookup (date names: NomesDeData.ts). */
 export class Idioma {
   // Reactive so that layout texts follow a switch at once, also on screens already showing.
   private readonly emVigor = ref(IDIOMA_PADRAO);
@@ -96,17 +85,4 @@ export class Idioma {
     const codigo = this.emVigor.value;
     this.raiz.lang = Object.hasOwn(TABELAS, codigo) ? codigo : 'en-US';
   }
-
-  /** Language of weekday and month names for all later date formatting, app-wide. */
-  definirIdiomaDosNomesDeData(codigo: string | null): void {
-    const locale = codigo ? (LOCALES_DE_DATA[codigo] ?? localeDaLingua(codigo)) : undefined;
-    dayjs.locale(locale ?? LOCALES_DE_DATA['en-US']);
-  }
-}
-
-/** Another tag of a registered language ("pt-PT", "es-MX") takes that language's names; any other, English. */
-function localeDaLingua(codigo: string): string | undefined {
-  const lingua = codigo.slice(0, 2).toLowerCase();
-  const porLingua: Record<string, string> = { pt: 'pt-br', en: 'en-gb', es: 'es' };
-  return porLingua[lingua];
 }

@@ -19,7 +19,7 @@ import {
   PushSdkFake,
 } from '../../testing';
 import { OneSignalFactory } from '../../utils/OneSignalFactory';
-import type { ConstrutoresDoLogin } from './dependencias';
+import type { ConstrutoresDoLogin, EnvioDoLogin } from './dependencias';
 
 const ENTREGADOR = {
   id: 42,
@@ -47,6 +47,8 @@ function montar(
     sdkDePush?: PushSdkFake;
     /** The device-information service fails (the platform gives no details). */
     dispositivoFalha?: boolean;
+    /** How the services the login sends with arrive (at once by default). */
+    carregar?: (envio: EnvioDoLogin) => Promise<EnvioDoLogin>;
   } = {},
 ) {
   const diario: Diario = [];
@@ -87,25 +89,29 @@ function montar(
       store.dados.set('data_hora_token_gerado', '2024-05-01 10:00:00');
     },
   };
-  const ctrl = new LoginCtrl({
-    store,
+  const envio: EnvioDoLogin = {
     executor,
     catalogo: catalogo as unknown as ConstrutoresDoLogin,
     tokenService,
     popup,
-    idioma: new IdiomaFake({
-      POR_FAVOR_TENTE_DE_NOVO: 'Por favor tente novamente',
-    }),
-    navegacao,
     oneSignal,
     dispositivo: new DispositivoFake(undefined, opcoes.dispositivoFalha ?? false),
-    googleAnalytics: analytics,
     movimentosPendentes: {
       retomar: (comFinalizacoes) => {
         diario.push(`retomar ${String(comFinalizacoes)}`);
         return Promise.resolve();
       },
     },
+  };
+  const carregar = opcoes.carregar ?? ((e: EnvioDoLogin) => Promise.resolve(e));
+  const ctrl = new LoginCtrl({
+    store,
+    idioma: new IdiomaFake({
+      POR_FAVOR_TENTE_DE_NOVO: 'Por favor tente novamente',
+    }),
+    navegacao,
+    googleAnalytics: analytics,
+    envio: () => carregar(envio),
   });
   return { ctrl, diario, store, executor, catalogo, popup, navegacao, analytics };
 }
@@ -286,6 +292,33 @@ describe('LoginCtrl', () => {
     expect(executor.nomes()).toEqual(['RequisicaoLogin', 'RequisicaoLogin']);
   });
 
+  it('a tap before the services have loaded waits for them and sends what was typed; a failed load frees the button', async () => {
+    const cargas: { resolver: () => void; rejeitar: () => void }[] = [];
+    const { ctrl, executor, navegacao, diario } = montar({
+      carregar: (envio) =>
+        new Promise((resolver, rejeitar) => cargas.push({ resolver: () => resolver(envio), rejeitar })),
+    });
+    ctrl.state.usuario = 'maria';
+    ctrl.state.senha = 'segredo';
+    const primeiro = ctrl.onEfetuarLogin();
+    await esvaziar();
+    // Their code did not arrive: nothing sent, nothing shown, and the button takes the next tap.
+    cargas[0]!.rejeitar();
+    await primeiro;
+    expect(diario).toEqual([]);
+
+    const segundo = ctrl.onEfetuarLogin();
+    void ctrl.onEfetuarLogin();
+    await esvaziar();
+    expect(cargas).toHaveLength(2);
+    expect(executor.nomes()).toEqual([]);
+    cargas[1]!.resolver();
+    await segundo;
+    expect(executor.chamadas[0]!.valores).toMatchObject({ Usuario: 'maria', Senha: 'segredo' });
+    expect(executor.nomes().filter((nome) => nome === 'RequisicaoLogin')).toHaveLength(1);
+    expect(navegacao.destinos).toEqual(['limpo:menu.principal']);
+  });
+
   it.each(['RequisicaoLogin', 'RequisicaoInformacoesDoEntregador', 'RequisicaoAlterarStatusEntregador'])(
     'a renewal without an answer before %s frees the button; the next tap runs the chain to the board',
     async (semResposta) => {
@@ -310,6 +343,7 @@ describe('LoginCtrl', () => {
     ctrl.state.usuario = 'maria';
     ctrl.state.senha = 'segredo';
     void ctrl.onEfetuarLogin();
+    await esvaziar();
     expect(executor.chamadas[0]!.valores).toMatchObject({ Senha: 'segredo' });
     expect(catalogo.RequisicaoLogin!.valores).toMatchObject({ Senha: null });
     expect(ctrl.state.senha).toBe('segredo');
@@ -324,6 +358,7 @@ describe('LoginCtrl', () => {
     ctrl.state.usuario = 'maria';
     ctrl.state.senha = 'segredo';
     void ctrl.onEfetuarLogin();
+    await esvaziar();
     ctrl.descartar();
     executor.ultima('RequisicaoLogin').resolver(TOKEN);
     await esvaziar();

@@ -12,7 +12,7 @@ import { ehIdDeEntregador } from '../../storage/idDoEntregador';
 import { registroDaResposta } from '../../request/envelope';
 import { diagnosticar } from '../../utils/Diagnostico';
 import { ehTokenUtilizavel } from '../../request/TokenService';
-import type { DependenciasLoginCtrl } from './dependencias';
+import type { DependenciasLoginCtrl, EnvioDoLogin } from './dependencias';
 
 const SEM_INFORMACOES: InformacoesDoDispositivo = {
   fabricante: '',
@@ -48,14 +48,24 @@ export class LoginCtrl {
   }
 
   private async cadeiaDeLogin(liberar: () => void): Promise<void> {
-    const { store, catalogo, tokenService, popup, navegacao } = this.deps;
+    const { store, navegacao } = this.deps;
     const vida = this.vida;
+    const usuario = this.state.usuario;
+    const senha = this.state.senha;
+    // The screen takes what is typed before the services it sends with have loaded: a tap meanwhile waits
+    // for them (and holds the button). Their code not arriving sends nothing and frees the button.
+    let envio: EnvioDoLogin;
+    try {
+      envio = await vida.enquanto(this.deps.envio());
+    } catch {
+      diagnosticar('Login: the services did not load');
+      return;
+    }
+    const { catalogo, tokenService, popup } = envio;
     // Each step ends the chain when its execution's work is over without an outcome (a renewal that got
     // no answer): the button is free again and the next tap renews afresh.
     const executar = <T>(construtor: ConstrutorDeRequisicao) =>
-      vida.enquanto(ateOFim(this.deps.executor.executar<T>(construtor)));
-    const usuario = this.state.usuario;
-    const senha = this.state.senha;
+      vida.enquanto(ateOFim(envio.executor.executar<T>(construtor)));
 
     // Only an empty field is refused: blanks are sent as typed.
     if (!usuario) {
@@ -86,7 +96,7 @@ export class LoginCtrl {
       tokenService.setToken(token);
 
       const resposta = await executar<Envelope<InformacoesDoEntregador>>(catalogo.RequisicaoInformacoesDoEntregador);
-      if (!this.guardarEntregador(resposta)) return;
+      if (!this.guardarEntregador(resposta, popup)) return;
 
       catalogo.RequisicaoAlterarStatusEntregador.setStatus(StatusEntregador.DISPONIVEL);
       await executar(catalogo.RequisicaoAlterarStatusEntregador);
@@ -94,8 +104,8 @@ export class LoginCtrl {
       // A failed push registration ends on an alert and never settles: the button is free again from
       // here, so the driver can start afresh (its own busy overlay covers the screen meanwhile).
       liberar();
-      const pushId = await vida.enquanto(this.deps.oneSignal.registrar());
-      if (pushId !== null) await this.registrarPushId(pushId);
+      const pushId = await vida.enquanto(envio.oneSignal.registrar());
+      if (pushId !== null) await this.registrarPushId(pushId, envio);
 
       // The board with nothing behind it: the browser's back must not return to the login screen while
       // logged in (on the phone the back button exits from the board anyway).
@@ -103,7 +113,7 @@ export class LoginCtrl {
       // Signed in, as at a launch on the board: what this driver's earlier finishes left to move goes out
       // (this screen is left by then, and no protocol can be finishing).
       noQuadro
-        .then(() => this.deps.movimentosPendentes.retomar(true))
+        .then(() => envio.movimentosPendentes.retomar(true))
         .catch(() => diagnosticar('movimentos pendentes não retomados'));
       await vida.enquanto(noQuadro);
     } catch {
@@ -116,8 +126,11 @@ export class LoginCtrl {
   }
 
   /** Stores the driver record's members in their order; refuses a record without an id. */
-  private guardarEntregador(resposta: Envelope<InformacoesDoEntregador> | null | undefined): boolean {
-    const { store, popup, idioma } = this.deps;
+  private guardarEntregador(
+    resposta: Envelope<InformacoesDoEntregador> | null | undefined,
+    popup: EnvioDoLogin['popup'],
+  ): boolean {
+    const { store, idioma } = this.deps;
     const entregador = registroDaResposta(resposta);
     const id = entregador?.id;
     if (!entregador || !ehIdDeEntregador(texto(id))) {
@@ -134,8 +147,9 @@ export class LoginCtrl {
     return true;
   }
 
-  private async registrarPushId(pushId: string): Promise<void> {
-    const { store, executor, catalogo, dispositivo } = this.deps;
+  private async registrarPushId(pushId: string, envio: EnvioDoLogin): Promise<void> {
+    const { store } = this.deps;
+    const { executor, catalogo, dispositivo } = envio;
     // Without device details the registration still goes, with the builder's empty texts.
     const info = await this.vida.enquanto(dispositivo.obterInformacoes().catch(() => SEM_INFORMACOES));
     const r = catalogo.RequisicaoRegistrarPushId;

@@ -31,17 +31,23 @@ export interface ConstrutoresDoLogin {
   };
 }
 
-export interface DependenciasLoginCtrl {
-  store: LocalStore;
+/** What the login sends with: services loaded after the screen is usable (start-up's `servicos()`). */
+export interface EnvioDoLogin {
   executor: ExecutorComFim;
   catalogo: ConstrutoresDoLogin;
   tokenService: { setToken(resposta: RespostaToken): void };
   popup: { info(descricao: string): Promise<void> };
-  idioma: { t(chave: ChaveDeTraducao): string };
-  navegacao: Pick<Navegacao, 'entrar' | 'entrarLimpandoHistorico'>;
   oneSignal: { registrar(): Promise<string | null> };
   dispositivo: Dispositivo;
-  googleAnalytics: { registerScreen(nome: string): void };
   /** Finished deliveries' moves the server has not answered: a login of their driver sends them. */
   movimentosPendentes: Pick<MovimentosPendentes, 'retomar'>;
+}
+
+export interface DependenciasLoginCtrl {
+  store: LocalStore;
+  idioma: { t(chave: ChaveDeTraducao): string };
+  navegacao: Pick<Navegacao, 'entrar' | 'entrarLimpandoHistorico'>;
+  googleAnalytics: { registerScreen(nome: string): void };
+  /** The rest, on the first tap that needs them; the same services on every call. */
+  envio(): Promise<EnvioDoLogin>;
 }
