@@ -56,3 +56,25 @@ it.each([
   await aguardar();
   expect(feitos.at(-1)!.apresentado).toBe(true);
 });
+
+it('says its name once each time it is shown, and nothing for an overlay hidden before it came', async () => {
+  const falas: string[] = [];
+  const loading = new LoadingIonic(true, () => 'Carregando', {
+    anunciar: (texto) => falas.push(texto),
+    calar: () => falas.push(''),
+  });
+  loading.show();
+  await aguardar();
+  loading.show();
+  liberarCriacao();
+  await aguardar();
+  loading.hide();
+  await aguardar();
+  // An instant fix: shown and hidden before the overlay was made.
+  loading.show();
+  await aguardar();
+  loading.hide();
+  liberarCriacao();
+  await aguardar();
+  expect(falas).toEqual(['Carregando', '']);
+});

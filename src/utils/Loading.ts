@@ -7,7 +7,38 @@ export interface Loading {
   hide(): void;
 }
 
-/** Ionic loading overlay: a spinner without text over a backdrop that takes every touch. */
+/** A live region: a screen reader speaks its text when it appears. */
+export interface Anunciador {
+  anunciar(texto: string): void;
+  calar(): void;
+}
+
+/**
+ * The page's live region for the busy overlay, made at its first use: outside the app's root, which Ionic
+ * hides from screen readers while an overlay is up, and out of sight.
+ */
+export function anunciadorNaPagina(): Anunciador | null {
+  if (typeof document === 'undefined') return null;
+  let regiao: HTMLElement | null = null;
+  const obter = () => {
+    if (!regiao?.isConnected) {
+      regiao = document.createElement('div');
+      regiao.setAttribute('role', 'status');
+      regiao.className = 'anuncio-para-leitores';
+      document.body.appendChild(regiao);
+    }
+    return regiao;
+  };
+  return {
+    anunciar: (texto) => void (obter().textContent = texto),
+    calar: () => void (obter().textContent = ''),
+  };
+}
+
+/**
+ * Ionic loading overlay: a spinner without text over a backdrop that takes every touch. Each time it comes,
+ * a live region says its name once (the overlay itself takes no focus, so nothing else would speak it).
+ */
 export class LoadingIonic implements Loading {
   /** What the caller asked for last; the overlay follows it. */
   private desejado = false;
@@ -20,6 +51,7 @@ export class LoadingIonic implements Loading {
     private readonly ehAndroid: boolean,
     /** The overlay shows no text: screen readers get this name for it, in the language in force. */
     private readonly nome: () => string = () => '',
+    private readonly anunciador: Anunciador | null = anunciadorNaPagina(),
   ) {}
 
   show(): void {
@@ -58,10 +90,12 @@ export class LoadingIonic implements Loading {
             return;
           }
           this.elemento = elemento;
+          this.anunciador?.anunciar(this.nome());
           await elemento.present();
         } else if (!this.desejado && this.elemento) {
           const elemento = this.elemento;
           this.elemento = null;
+          this.anunciador?.calar();
           await elemento.dismiss();
         }
       })
