@@ -140,6 +140,16 @@ const PT = {
   APARENCIA: 'APARÊNCIA',
   ALTO_CONTRASTE: 'Alto contraste',
   ALTO_CONTRASTE_PEDIDO_PELO_TELEFONE: 'Ligado pelo telefone, que pede mais contraste',
+  // The date and time picker's controls (Ionic names them in English).
+  MES_ANTERIOR: 'Mês anterior',
+  PROXIMO_MES: 'Próximo mês',
+  SELECIONE_UMA_DATA: 'Selecione uma data',
+  SELECIONE_O_DIA: 'Selecione o dia',
+  SELECIONE_O_MES: 'Selecione o mês',
+  SELECIONE_O_ANO: 'Selecione o ano',
+  SELECIONE_A_HORA: 'Selecione a hora',
+  SELECIONE_OS_MINUTOS: 'Selecione os minutos',
+  SELECIONE_O_PERIODO_DO_DIA: 'Selecione o período do dia',
 } as const;
 
 /** Every translation key. */
@@ -281,6 +291,16 @@ const EN = {
   APARENCIA: 'APPEARANCE',
   ALTO_CONTRASTE: 'High contrast',
   ALTO_CONTRASTE_PEDIDO_PELO_TELEFONE: 'On because the phone asks for more contrast',
+  // The date and time picker's controls (Ionic names them in English).
+  MES_ANTERIOR: 'Previous month',
+  PROXIMO_MES: 'Next month',
+  SELECIONE_UMA_DATA: 'Select a date',
+  SELECIONE_O_DIA: 'Select a day',
+  SELECIONE_O_MES: 'Select a month',
+  SELECIONE_O_ANO: 'Select a year',
+  SELECIONE_A_HORA: 'Select an hour',
+  SELECIONE_OS_MINUTOS: 'Select the minutes',
+  SELECIONE_O_PERIODO_DO_DIA: 'Select a day period',
 } as const satisfies Record<ChaveDeTraducao, string>;
 
 const ES = {
@@ -419,6 +439,16 @@ const ES = {
   APARENCIA: 'APARIENCIA',
   ALTO_CONTRASTE: 'Alto contraste',
   ALTO_CONTRASTE_PEDIDO_PELO_TELEFONE: 'Activado por el teléfono, que pide más contraste',
+  // The date and time picker's controls (Ionic names them in English).
+  MES_ANTERIOR: 'Mes anterior',
+  PROXIMO_MES: 'Mes siguiente',
+  SELECIONE_UMA_DATA: 'Seleccione una fecha',
+  SELECIONE_O_DIA: 'Seleccione el día',
+  SELECIONE_O_MES: 'Seleccione el mes',
+  SELECIONE_O_ANO: 'Seleccione el año',
+  SELECIONE_A_HORA: 'Seleccione la hora',
+  SELECIONE_OS_MINUTOS: 'Seleccione los minutos',
+  SELECIONE_O_PERIODO_DO_DIA: 'Seleccione el período del día',
 } as const satisfies Record<ChaveDeTraducao, string>;
 
 export const Traducao = { PT, EN, ES } as const;
