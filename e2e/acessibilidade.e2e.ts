@@ -1,12 +1,20 @@
-import { readFileSync } from 'node:fs';
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { createRequire } from 'node:module';
 import { fileURLToPath } from 'node:url';
-import { describe, expect, it } from 'vitest';
+import { afterAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { ID_DEMO } from '../server/fixture';
+import { PROTOCOLO } from './entregas';
 import {
+  abrirPeloMenu,
   entrarComoDemo,
   esperarRota,
+  PASTA_DE_CAPTURAS,
+  semSobreposicoes,
+  tarefaDeHoje,
+  umaTelaSo,
+  voltar,
   umAmbientePorArquivo,
   semCarregando,
   semAnimacoes,
@@ -25,9 +33,9 @@ function paresDoDesenho(): Set<string> {
   const ler = (arquivo: string) =>
     readFileSync(fileURLToPath(new URL(`../src/theme/${arquivo}`, import.meta.url)), 'utf8');
   // The named styles give their colours by the theme's variables: read them as the colours they stand for.
-  const paleta = new Map(
-    [...ler('variaveis.css').matchAll(/(--app-[\w-]+):\s*(#[0-9a-f]{6})\b/gi)].map((m) => [m[1], m[2]]),
-  );
+  // The design's look: the palette before the high-contrast one.
+  const [padrao = ''] = ler('variaveis.css').split(':root.contraste-alto');
+  const paleta = new Map([...padrao.matchAll(/(--app-[\w-]+):\s*(#[0-9a-f]{6})\b/gi)].map((m) => [m[1], m[2]]));
   const css = ler('tarefas.css').replace(
     /var\((--app-[\w-]+)\)/g,
     (nome, variavel: string) => paleta.get(variavel) ?? nome,
@@ -65,14 +73,6 @@ function aceito(violacao: ViolacaoDoAxe, no: NoDoAxe): boolean {
     const dados = no.any.find((v) => v.id === 'color-contrast')?.data as { fgColor?: string; bgColor?: string };
     return PARES_DO_DESENHO.has(`${dados?.fgColor?.toLowerCase()}/${dados?.bgColor?.toLowerCase()}`);
   }
-  // Ionic's own overlays and menu set aria-modal on their host elements.
-  if (violacao.id === 'aria-allowed-attr') {
-    const valores = no.any
-      .concat(no.all, no.none)
-      .flatMap((v) => (v.data as { values?: unknown } | null)?.values ?? [])
-      .map(String);
-    return /^<ion-[a-z-]+/.test(no.html) && valores.length > 0 && valores.every((a) => /^aria-modal=/.test(a));
-  }
   return false;
 }
 
@@ -94,7 +94,11 @@ interface ContrasteMedido {
  * until an opaque one, so the captions of Ionic's buttons are measured, which axe leaves "incomplete".
  * A picture or gradient behind the text cannot be measured and says so.
  */
-function medirContrastes(alvos: (string | string[])[]): Promise<ContrasteMedido[]> {
+function medirContrastes(
+  pedido: (string | string[])[] | { todos: true; exigidaMinima: number },
+): Promise<ContrasteMedido[]> {
+  const alvos = Array.isArray(pedido) ? pedido : 'todos';
+  const exigidaMinima = Array.isArray(pedido) ? 0 : pedido.exigidaMinima;
   type Rgba = [number, number, number, number];
   const lerCor = (texto: string): Rgba | null => {
     const numeros = /rgba?\(([^)]+)\)/
@@ -131,16 +135,39 @@ function medirContrastes(alvos: (string | string[])[]): Promise<ContrasteMedido[
     }
     return achado;
   };
+  /** Every element that draws text of its own, on screen and enabled, in the page and in every shadow tree. */
+  const comTexto = (): Element[] => {
+    const achados: Element[] = [];
+    const raizes: (Document | ShadowRoot)[] = [document];
+    for (let i = 0; i < raizes.length; i++) {
+      for (const e of raizes[i]!.querySelectorAll('*')) {
+        if (e.shadowRoot) raizes.push(e.shadowRoot);
+        const proprio = [...e.childNodes].some((n) => n.nodeType === Node.TEXT_NODE && n.textContent!.trim() !== '');
+        if (!proprio || !e.checkVisibility({ opacityProperty: true, visibilityProperty: true })) continue;
+        const caixa = e.getBoundingClientRect();
+        const dentro = caixa.bottom > 0 && caixa.right > 0 && caixa.top < innerHeight && caixa.left < innerWidth;
+        // Disabled controls need no contrast; a text clipped to nothing shows nothing.
+        if (!dentro || caixa.width < 1 || caixa.height < 1 || e.closest('[disabled], [aria-disabled="true"]')) continue;
+        if (['SCRIPT', 'STYLE', 'TEMPLATE', 'TITLE'].includes(e.tagName)) continue;
+        achados.push(e);
+      }
+    }
+    return achados;
+  };
+  const descrever = (e: Element) =>
+    `${e.tagName.toLowerCase()}${e.classList.length ? '.' + [...e.classList].slice(0, 2).join('.') : ''}`;
+  const elementos: [string, Element | null][] =
+    alvos === 'todos'
+      ? comTexto().map((e) => [descrever(e), e])
+      : alvos.map((alvo) => [Array.isArray(alvo) ? alvo.join(' > ') : alvo, achar(alvo)]);
   return Promise.resolve(
-    alvos.map((alvo) => {
-      const nome = Array.isArray(alvo) ? alvo.join(' > ') : alvo;
-      const elemento = achar(alvo);
+    elementos.map(([nome, elemento]) => {
       if (!elemento) return { alvo: nome, razao: null, exigida: 4.5, texto: '', motivo: 'not found' };
       const estilo = getComputedStyle(elemento);
       const tamanho = parseFloat(estilo.fontSize);
       const negrito = Number(estilo.fontWeight) >= 700;
-      // Large text (24 px, or 18.66 px bold) needs 3:1; any other 4.5:1.
-      const exigida = tamanho >= 24 || (negrito && tamanho >= 18.66) ? 3 : 4.5;
+      // Large text (24 px, or 18.66 px bold) needs 3:1; any other 4.5:1; the high-contrast look asks more.
+      const exigida = Math.max(exigidaMinima, tamanho >= 24 || (negrito && tamanho >= 18.66) ? 3 : 4.5);
       const texto = (elemento.textContent ?? '').trim().slice(0, 40);
       let opacidade = 1;
       let fundo: Rgba = [0, 0, 0, 0];
@@ -352,6 +379,381 @@ describe('accessibility of login, board and menu', () => {
       contadores: ['false', 'true'],
     });
     await pagina.capturar('acessibilidade-quadro-en');
+    await pagina.contexto.close();
+  });
+});
+
+/** From now on, every text a live region of the page takes (what a screen reader would speak), in order. */
+async function ouvirRegioesVivas(page: Page): Promise<() => Promise<string[]>> {
+  await page.evaluate(() => {
+    const janela = window as unknown as { __falas: string[] };
+    janela.__falas = [];
+    const vivas = () => [...document.querySelectorAll('[role="status"], [role="alert"], [aria-live]')];
+    const ultimo = new Map<Element, string>();
+    const olhar = () => {
+      for (const regiao of vivas()) {
+        const texto = (regiao.textContent ?? '').trim();
+        if (texto !== (ultimo.get(regiao) ?? '') && texto !== '') janela.__falas.push(texto);
+        ultimo.set(regiao, texto);
+      }
+    };
+    olhar();
+    new MutationObserver(olhar).observe(document.body, { subtree: true, childList: true, characterData: true });
+  });
+  return () => page.evaluate(() => (window as unknown as { __falas: string[] }).__falas);
+}
+
+/** Whether Chromium's accessibility tree, which screen readers read, holds a live region with this text. */
+async function regiaoVivaExposta(page: Page, texto: string): Promise<boolean> {
+  const cdp = await page.context().newCDPSession(page);
+  try {
+    const { nodes } = (await cdp.send('Accessibility.getFullAXTree')) as {
+      nodes: {
+        ignored: boolean;
+        role?: { value: string };
+        name?: { value: string };
+        nodeId: string;
+        childIds?: string[];
+      }[];
+    };
+    const porId = new Map(nodes.map((n) => [n.nodeId, n]));
+    const textoDe = (n: (typeof nodes)[number]): string =>
+      [
+        n.name?.value ?? '',
+        ...(n.childIds ?? [])
+          .map((id) => porId.get(id))
+          .filter((c) => c && !c.ignored)
+          .map((c) => textoDe(c!)),
+      ].join(' ');
+    return nodes.some((n) => !n.ignored && n.role?.value === 'status' && textoDe(n).includes(texto));
+  } finally {
+    await cdp.detach();
+  }
+}
+
+describe('what screen readers are told without a tap', () => {
+  const ambiente = umAmbientePorArquivo();
+
+  it('the busy overlay is announced once each time it comes, and the offline bar once, both reachable while it is up', async () => {
+    const pagina = await ambiente().novaPagina();
+    const { page } = pagina;
+    await pagina.abrir();
+    await esperarRota(page, '/login');
+    await page.locator('[data-testid="entrar"]').waitFor();
+    await page.evaluate(() => {
+      const janela = window as unknown as { __apresentados: number };
+      janela.__apresentados = 0;
+      document.addEventListener('ionLoadingDidPresent', () => janela.__apresentados++);
+    });
+    const falas = await ouvirRegioesVivas(page);
+
+    await ambiente().dev.armarFalha({ caminho: '/api/v1/login', metodo: 'POST', atrasoMs: 2000 });
+    await entrarComoDemo(page, async () => {
+      await page.locator('ion-loading').waitFor();
+      await page.waitForFunction(() => (window as unknown as { __apresentados: number }).__apresentados > 0);
+      // Ionic hides the app from screen readers under its overlay: the announcement is outside it.
+      expect(await regiaoVivaExposta(page, 'Carregando')).toBe(true);
+    });
+    await page.locator('[data-testid="tarefa"]').first().waitFor();
+    await semCarregando(page);
+    const apresentados = await page.evaluate(() => (window as unknown as { __apresentados: number }).__apresentados);
+    expect(apresentados).toBeGreaterThan(0);
+    expect(await falas()).toEqual(Array.from({ length: apresentados }, () => 'Carregando'));
+
+    // Offline while the history is on its way: the bar is spoken once, and reached under the overlay too.
+    await ambiente().dev.armarFalha({ caminho: `/api/v1/historico/entregador/${ID_DEMO}`, atrasoMs: 3000 });
+    const antes = (await falas()).length;
+    await semAnimacoes(page);
+    await page.locator('ion-menu-button').first().click();
+    await page.locator('ion-menu.show-menu').waitFor();
+    await page.locator('[data-testid="menu-historico"]').click();
+    await page.locator('ion-loading').waitFor();
+    await pagina.contexto.setOffline(true);
+    await page.locator('[data-testid="barra-sem-conexao"]').waitFor();
+    expect(await page.locator('ion-loading').count()).toBe(1);
+    expect(await regiaoVivaExposta(page, 'Sem conexão')).toBe(true);
+    await semCarregando(page, 20_000);
+    expect((await falas()).slice(antes).filter((f) => f === 'Sem conexão')).toEqual(['Sem conexão']);
+    await pagina.contexto.setOffline(false);
+    await page.locator('[data-testid="barra-sem-conexao"]').waitFor({ state: 'detached' });
+    await pagina.contexto.close();
+  });
+});
+
+type Visual = 'padrao' | 'contraste';
+const IDIOMAS = ['pt-BR', 'en-US', 'es-ES'] as const;
+
+/**
+ * Every axe violation of the page as shown, of any impact, and every text below its ratio. The default
+ * look accepts the contrast of the colour pairs the design fixes; the high-contrast one accepts nothing
+ * and measures every text drawn (shadow trees included) against 7:1.
+ */
+async function violacoesDaTela(page: Page, visual: Visual): Promise<string[]> {
+  if (!(await page.evaluate(() => 'axe' in window))) await page.evaluate(`${FONTE_DO_AXE};void 0`);
+  const contraste = visual === 'contraste';
+  const { violations: violacoes, incomplete: incompletas } = await page.evaluate(async (realce) => {
+    const { axe } = window as unknown as {
+      axe: {
+        run(ctx: Document, opcoes: object): Promise<{ violations: ViolacaoDoAxe[]; incomplete: ViolacaoDoAxe[] }>;
+      };
+    };
+    return axe.run(document, { rules: { 'color-contrast-enhanced': { enabled: realce } } });
+  }, contraste);
+  const medidos = contraste
+    ? await page.evaluate(medirContrastes, { todos: true, exigidaMinima: 7 } as const)
+    : await page.evaluate(
+        medirContrastes,
+        incompletas.filter((v) => v.id === 'color-contrast').flatMap((v) => v.nodes.map((no) => no.target)),
+      );
+  return violacoes
+    .flatMap((v) =>
+      v.nodes
+        .filter((no) => contraste || !aceito(v, no))
+        .map((no) => `${v.id} (${v.impact}): ${no.target.join(' > ')}`),
+    )
+    .concat(
+      medidos
+        .filter((m) => (contraste ? m.razao === null || m.razao < m.exigida : contrasteRuim(m)))
+        .map((m) => `contrast (measured): ${m.alvo} "${m.texto}" ${m.razao ?? m.motivo} ${m.cor}/${m.fundo}`),
+    );
+}
+
+interface LinhaDaTabela {
+  tela: string;
+  idioma: string;
+  visual: Visual;
+  violacoes: string[];
+}
+const TABELA: LinhaDaTabela[] = [];
+
+function escreverTabela(): string {
+  const linhas = [
+    '| Screen | Language | Look | Violations |',
+    '|---|---|---|---|',
+    ...TABELA.map(
+      (l) =>
+        `| ${l.tela} | ${l.idioma} | ${l.visual === 'contraste' ? 'high contrast' : 'default'} | ${
+          l.violacoes.length === 0 ? '0' : `${l.violacoes.length}: ${l.violacoes.join('; ')}`
+        } |`,
+    ),
+  ];
+  return linhas.join('\n');
+}
+
+describe('the high-contrast switch in Settings', () => {
+  const ambiente = umAmbientePorArquivo();
+
+  it("turns the look on by itself, keeps it across a launch and gives the design's colours back when off", async () => {
+    const pagina = await ambiente().novaPagina({ idioma: 'en-US' });
+    const { page } = pagina;
+    const emVigor = () => page.evaluate(() => document.documentElement.classList.contains('contraste-alto'));
+    const tag = () =>
+      page
+        .locator('.tag-tarefa-em-andamento.tag-status')
+        .first()
+        .evaluate((e) => [getComputedStyle(e).color, getComputedStyle(e).backgroundColor]);
+    await pagina.abrir();
+    await entrarComoDemo(page);
+    await page.locator('.tag-tarefa-em-andamento.tag-status').first().waitFor();
+    // The design's status colours while neither the driver nor the phone asks for more.
+    expect([await emVigor(), await tag()]).toEqual([false, ['rgb(255, 213, 16)', 'rgb(255, 138, 0)']]);
+
+    await abrirPeloMenu(page, 'menu-configuracoes', '/menu/configuracoes');
+    await umaTelaSo(page);
+    expect(await page.locator('[data-testid="contraste-pedido-pelo-telefone"]').count()).toBe(0);
+    await page.locator('[data-testid="alto-contraste"]').click();
+    await page.waitForFunction(() => document.documentElement.classList.contains('contraste-alto'));
+    expect(await pagina.lerArmazenado('contraste_alto')).toBe('1');
+    await pagina.capturar('contraste-configuracoes-en-US');
+
+    await pagina.relancar();
+    await esperarRota(page, '/menu/principal');
+    await page.locator('.tag-tarefa-em-andamento.tag-status').first().waitFor();
+    expect([await emVigor(), await tag()]).toEqual([true, ['rgb(32, 26, 0)', 'rgb(255, 138, 0)']]);
+
+    await abrirPeloMenu(page, 'menu-configuracoes', '/menu/configuracoes');
+    await umaTelaSo(page);
+    await page.locator('[data-testid="alto-contraste"]').click();
+    await page.waitForFunction(() => !document.documentElement.classList.contains('contraste-alto'));
+    // The phone asking for more contrast turns it on again whatever the switch says, and Settings tells why.
+    await page.emulateMedia({ contrast: 'more' });
+    await page.waitForFunction(() => document.documentElement.classList.contains('contraste-alto'));
+    await page.locator('[data-testid="contraste-pedido-pelo-telefone"]').waitFor();
+    expect(await pagina.lerArmazenado('contraste_alto')).toBe('0');
+    await pagina.contexto.close();
+  });
+});
+
+describe('accessibility table: every screen, popover and modal in each language and look', () => {
+  const ambiente = umAmbientePorArquivo();
+
+  afterAll(() => {
+    const tabela = escreverTabela();
+    mkdirSync(PASTA_DE_CAPTURAS, { recursive: true });
+    writeFileSync(join(PASTA_DE_CAPTURAS, '..', 'acessibilidade.md'), tabela + '\n');
+    console.log(tabela);
+  });
+
+  const casos = IDIOMAS.flatMap((idioma) => (['padrao', 'contraste'] as const).map((visual) => ({ idioma, visual })));
+
+  it.each(casos)('$idioma, $visual look', { timeout: 240_000 }, async ({ idioma, visual }) => {
+    const pagina = await ambiente().novaPagina({ idioma });
+    const { page } = pagina;
+    await pagina.contexto.grantPermissions(['geolocation']);
+    await pagina.contexto.setGeolocation(POSICAO_DO_TELEFONE);
+    if (visual === 'contraste') await page.emulateMedia({ contrast: 'more' });
+    const linhas: LinhaDaTabela[] = [];
+    const registrar = async (tela: string, assentar = true) => {
+      if (assentar) await semCarregando(page);
+      await semAnimacoes(page);
+      linhas.push({ tela, idioma, visual, violacoes: await violacoesDaTela(page, visual) });
+    };
+    const alerta = 'ion-alert:not(.overlay-hidden)';
+    const fecharSobreposicao = async (seletor: string) => {
+      await page.keyboard.press('Escape');
+      await page.waitForFunction((s) => !document.querySelector(s), seletor, { timeout: 15_000 });
+    };
+
+    const percorrer = async () => {
+      await pagina.abrir();
+      await esperarRota(page, '/login');
+      await registrar('Login');
+      if (visual === 'contraste') await pagina.capturar(`contraste-login-${idioma}`);
+
+      await page.locator('[data-testid="esqueci"]').click();
+      await esperarRota(page, '/esqueceuASenha');
+      await umaTelaSo(page);
+      await registrar('Password recovery');
+      await page.locator('[data-testid="cancelar-email"]').click();
+      await esperarRota(page, '/login');
+      await umaTelaSo(page);
+
+      await entrarComoDemo(page);
+      await page.locator('[data-testid="tarefa"]').first().waitFor();
+      await umaTelaSo(page);
+      await registrar('Board');
+      if (visual === 'contraste') await pagina.capturar(`contraste-quadro-${idioma}`);
+
+      await page.locator('[data-testid="status-do-entregador"]').click();
+      await page.locator('[data-testid="opcao-de-status"]').first().waitFor();
+      await registrar('Board + availability popover');
+      await fecharSobreposicao('ion-popover:not(.overlay-hidden)');
+
+      await page.locator('[data-testid="coluna-hora"]').first().click();
+      await page.locator('[data-testid="detalhe-rapido"]').waitFor();
+      await registrar('Board + quick detail');
+      await fecharSobreposicao('ion-popover:not(.overlay-hidden)');
+
+      await page.locator('[data-testid="botao-da-foto"]').click();
+      await page.locator('ion-action-sheet:not(.overlay-hidden)').waitFor();
+      await registrar('Board + photo sheet');
+      await fecharSobreposicao('ion-action-sheet:not(.overlay-hidden)');
+
+      await page.locator('[data-testid="abrir-menu"]').click();
+      await page.locator('ion-menu.show-menu').waitFor();
+      await registrar('Side menu');
+      await page.keyboard.press('Escape');
+      await page.waitForFunction(() => !document.querySelector('ion-menu.show-menu'));
+
+      // The detail of an accepted task, then of a started one with its failure options, modals and picker.
+      const detalhe = '.ion-page.detalhe-tarefa:not(.ion-page-hidden)';
+      const abrirDetalhe = async (status: number) => {
+        const tarefa = tarefaDeHoje(ambiente(), status);
+        await page.locator('[data-testid="coluna-principal"]', { hasText: tarefa.descricao_tarefa }).first().click();
+        await esperarRota(page, '/menu/detalheTarefa');
+        await page.locator(`${detalhe} [data-testid="botao-principal"] strong`).waitFor({ state: 'visible' });
+        await umaTelaSo(page);
+      };
+      await abrirDetalhe(2);
+      await registrar('Detail (accepted)');
+      await voltar(page);
+
+      await abrirDetalhe(3);
+      await registrar('Detail (started)');
+      if (visual === 'contraste') await pagina.capturar(`contraste-detalhe-${idioma}`);
+      await page.locator(`${detalhe} [data-testid="botao-secundario"]`).click();
+      await page.locator(alerta).waitFor();
+      await registrar('Detail + failure options');
+      await page.locator(`${alerta} button`).first().click();
+      await page.locator('ion-modal.show-modal [data-testid="campo-motivo"]').waitFor();
+      await registrar('Detail + failure-reason modal');
+      await page.locator('ion-modal.show-modal [data-testid="fechar-motivo"]').click();
+      await page.waitForFunction(() => !document.querySelector('ion-modal.show-modal'));
+      await page.locator(`${detalhe} [data-testid="botao-secundario"]`).click();
+      await page.locator(alerta).waitFor();
+      await page.locator(`${alerta} button`).nth(1).click();
+      await page.locator('ion-modal.show-modal [data-testid="escolher-data"]').waitFor();
+      await registrar('Detail + reschedule modal');
+      await page.locator('ion-modal.show-modal [data-testid="escolher-data"]').click();
+      await page.locator('ion-modal.show-modal ion-datetime').waitFor();
+      await registrar('Detail + date picker');
+      await page.locator('ion-modal.show-modal [data-testid="cancelar-seletor"]').click();
+      await page.waitForFunction(() => document.querySelectorAll('ion-modal.show-modal').length === 1);
+      await page.locator('ion-modal.show-modal [data-testid="escolher-hora"]').click();
+      await page.locator('ion-modal.show-modal ion-datetime').waitFor();
+      await registrar('Detail + time picker');
+      // A time chosen (a cancel is answered by a notice): nothing is sent before the reschedule's confirmation.
+      await page.locator('ion-modal.show-modal [data-testid="confirmar-seletor"]').click();
+      await page.waitForFunction(() => document.querySelectorAll('ion-modal.show-modal').length === 1);
+      await page.locator('ion-modal.show-modal [data-testid="fechar-reagendamento"]').click();
+      await page.waitForFunction(() => !document.querySelector('ion-modal.show-modal'));
+
+      // FINALIZAR: the delivery protocol, its signature modal and its photo sheet's kind (the board's).
+      await semSobreposicoes(page);
+      await page.locator(`${detalhe} [data-testid="botao-principal"]`).click();
+      await esperarRota(page, '/menu/protocoloDeEntrega');
+      await page.locator(`${PROTOCOLO} [data-testid="protocolo"]`).waitFor({ state: 'visible' });
+      await umaTelaSo(page);
+      await registrar('Delivery protocol');
+      if (visual === 'contraste') await pagina.capturar(`contraste-protocolo-${idioma}`);
+      await page.locator(`${PROTOCOLO} [data-testid="slot-assinatura"]`).click();
+      await page.locator('ion-modal.modal-assinatura.show-modal [data-testid="superficie-assinatura"]').waitFor();
+      await registrar('Protocol + signature modal');
+      await page.locator('ion-modal.modal-assinatura.show-modal [data-testid="fechar-assinatura"]').click();
+      await page.locator('ion-modal.modal-assinatura').waitFor({ state: 'detached' });
+
+      // Back on the board by a launch (leaving the protocol asks a question of its own).
+      await pagina.relancar();
+      await esperarRota(page, '/menu/principal');
+      await page.locator('[data-testid="tarefa"]').first().waitFor();
+      await umaTelaSo(page);
+
+      await abrirPeloMenu(page, 'menu-historico', '/menu/historico');
+      await page.locator('[data-testid="entrada-historico"]').first().waitFor();
+      await umaTelaSo(page);
+      await registrar('History');
+      await page.locator('[data-testid="entrada-historico"]').first().click();
+      await esperarRota(page, '/menu/detalheHistorico');
+      await page.locator('[data-testid="mudanca-de-status"]').first().waitFor();
+      await umaTelaSo(page);
+      await registrar('History entry');
+      await voltar(page, '/menu/historico');
+      await voltar(page);
+
+      await abrirPeloMenu(page, 'menu-configuracoes', '/menu/configuracoes');
+      await page.locator('[data-testid="fuso-horario"]').waitFor();
+      await umaTelaSo(page);
+      await registrar('Settings');
+      await page.locator('[data-testid="fuso-horario"]').click();
+      await page.locator('ion-modal.show-modal [data-testid="opcao-fuso"]').first().waitFor();
+      await registrar('Settings + time-zone modal');
+      await page.locator('ion-modal.show-modal [data-testid="fechar-modal"]').click();
+      await page.waitForFunction(() => !document.querySelector('ion-modal.show-modal'));
+      await voltar(page);
+
+      await abrirPeloMenu(page, 'menu-sobre', '/menu/sobre');
+      await page.locator('[data-testid="versao"]').waitFor();
+      await umaTelaSo(page);
+      await registrar('About');
+    };
+    try {
+      await percorrer();
+    } catch (erro) {
+      await pagina.capturar(`acessibilidade-falha-${idioma}-${visual}`);
+      throw erro;
+    }
+    TABELA.push(...linhas);
+    expect(linhas.filter((l) => l.violacoes.length > 0)).toEqual([]);
     await pagina.contexto.close();
   });
 });
