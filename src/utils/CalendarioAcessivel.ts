@@ -6,7 +6,9 @@
  * the month-year button named by what it shows, the chosen day aria-pressed. Its own code rewrites an
  * attribute only when its value changes, so a correction stays until the picker says something new.
  */
-const NOMES_DO_IONIC: Readonly<Record<string, string | null>> = {
+import type { ChaveDeTraducao } from '../constant/Traducao';
+
+const NOMES_DO_IONIC: Readonly<Record<string, ChaveDeTraducao | null>> = {
   'Previous month': 'MES_ANTERIOR',
   'Next month': 'PROXIMO_MES',
   'Select a date': 'SELECIONE_UMA_DATA',
@@ -22,7 +24,7 @@ const NOMES_DO_IONIC: Readonly<Record<string, string | null>> = {
 };
 
 /** Corrects one picker now and as it renders again; gives the function that stops. */
-export function tornarCalendarioAcessivel(datetime: HTMLElement, t: (chave: string) => string): () => void {
+export function tornarCalendarioAcessivel(datetime: HTMLElement, t: (chave: ChaveDeTraducao) => string): () => void {
   let parado = false;
   let observador: MutationObserver | null = null;
   let pendente = false;
