@@ -227,9 +227,10 @@ describe('settings without a push id', () => {
       .poll(() => page.locator('.ion-page:not(.ion-page-hidden):not(:has(.ion-page)) ion-title').innerText())
       .toBe('Configuración');
     await expect.poll(() => pagina.lerArmazenado('idioma')).toBe('es-ES');
+    // The language, and the high-contrast switch: a setting of this phone, shown with or without a push id.
     expect(
       await page.locator('.ion-page:not(.ion-page-hidden):not(:has(.ion-page)) .cabecalho').allInnerTexts(),
-    ).toEqual(['IDIOMA']);
+    ).toEqual(['IDIOMA', 'APARIENCIA']);
     expect(await visivel(page, 'secao-notificacoes').count()).toBe(0);
     expect(await visivel(page, 'fuso-horario').count()).toBe(0);
     // Whatever the switch could have sent is answered by now.
