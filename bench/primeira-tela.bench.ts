@@ -155,7 +155,12 @@ const VIGIAR_LOGIN = `(() => {
 })();`;
 
 async function medir(navegador: Browser, url: string, pasta: string, redeLenta: boolean): Promise<Medida> {
-  const contexto = await navegador.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 1 });
+  // A Portuguese phone, as the blank login's texts are (another language's texts load with it).
+  const contexto = await navegador.newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 1,
+    locale: 'pt-BR',
+  });
   try {
     await contexto.addInitScript({ content: VIGIAR_LOGIN });
     const pagina = await contexto.newPage();

@@ -130,6 +130,8 @@ async function iniciar(): Promise<void> {
           .obter()
           .then((servicos) => {
             void import('./utils/Popup').then((m) => m.preCarregarSobreposicoes());
+            // A switch in Settings shows the other languages' texts at once.
+            void partida.idioma.preCarregarTabelas();
             // The browser keeps the app shell for launches without network, and a new version announces
             // itself (a no-op on a phone, and where the build has no service worker).
             servicos.avisoDeNovaVersao.iniciar();

@@ -2,6 +2,7 @@ import { ChavesDoArmazenamento } from '../constant/ChavesDoArmazenamento';
 import type { LocalStore } from '../storage/LocalStore';
 import { lerDataHora, textoDaDataHora } from './DataHora';
 import { FalhaDeRequisicao } from './FalhaDeRequisicao';
+import { ehTokenUtilizavel } from './tokenUtilizavel';
 import type { FalhaHttp, Requisicao } from './Requisicao';
 
 /** What the service needs of the refresh-token builder. */
@@ -21,13 +22,7 @@ export function lerDataHoraLocal(texto: string | null): number | null {
   return data === null ? null : Math.floor(data.getTime() / 1000);
 }
 
-/**
- * A token the server gave that can be sent and stored: a text with something besides blanks. An empty or blank
- * one stored over the good one would end the session at its first use.
- */
-export function ehTokenUtilizavel(valor: unknown): valor is string {
-  return typeof valor === 'string' && valor.trim() !== '';
-}
+export { ehTokenUtilizavel };
 
 /**
  * Keeps the OAuth tokens and renews them when they are more than an hour old.

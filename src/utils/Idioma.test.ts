@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { LocalStoreImpl } from '../storage/LocalStoreImpl';
-import type { ChaveDeTraducao } from '../constant/Traducao';
-import { Idioma, ehChaveDeTraducao } from './Idioma';
+import { Traducao, type ChaveDeTraducao } from '../constant/Traducao';
+import { Idioma, TABELAS, ehChaveDeTraducao, type Tabela } from './Idioma';
 import { ArmazenamentoChaveValorFake, IdiomaPreferidoFake } from '../testing';
 
 function novoIdioma(resposta: string | Error | null) {
@@ -42,6 +42,45 @@ describe('Idioma', () => {
     }
     // A code without a table shows the English texts.
     expect(vistos).toEqual(['es-ES', 'en-US', 'en-US', 'pt-BR']);
+  });
+
+  it('texts follow the code in force once its table is in; the last switch wins; a table that did not load leaves the texts before', async () => {
+    const store = new LocalStoreImpl(new ArmazenamentoChaveValorFake(), new ArmazenamentoChaveValorFake());
+    const raiz = { lang: '' };
+    const cargas: { idioma: string; resolver: (t: Tabela) => void; rejeitar: () => void }[] = [];
+    const segurar = (idioma: string) => () =>
+      new Promise<Tabela>((resolver, rejeitar) => cargas.push({ idioma, resolver, rejeitar }));
+    const idioma = new Idioma(store, null, raiz, { ...TABELAS, 'en-US': segurar('en-US'), 'es-ES': segurar('es-ES') });
+    const textos = () => [idioma.t('SIM'), raiz.lang];
+
+    const ingles = idioma.usarIdioma('en-US');
+    // In force and stored at once (the settings' flags read it); the texts wait for their table.
+    expect([idioma.codigoEmVigor(), store.get('idioma')]).toEqual(['en-US', 'en-US']);
+    expect(textos()).toEqual(['Sim', 'pt-BR']);
+    cargas[0]!.rejeitar();
+    await ingles;
+    expect(textos()).toEqual(['Sim', 'pt-BR']);
+
+    const deNovo = idioma.usarIdioma('en-US');
+    const espanhol = idioma.usarIdioma('es-ES');
+    expect(cargas.map((c) => c.idioma)).toEqual(['en-US', 'en-US', 'es-ES']);
+    cargas[2]!.resolver(Traducao.ES);
+    await espanhol;
+    expect(textos()).toEqual(['Sí', 'es-ES']);
+    cargas[1]!.resolver(Traducao.EN);
+    await deNovo;
+    expect(textos()).toEqual(['Sí', 'es-ES']);
+    // Loaded once: a later switch shows it at once, also for a tag without a table of its own.
+    void idioma.usarIdioma('fr-FR');
+    expect(textos()).toEqual(['Yes', 'en-US']);
+    expect(cargas).toHaveLength(3);
+  });
+
+  it('tables loaded ahead make a switch show its texts at once', async () => {
+    const { idioma } = novoIdioma(null);
+    await idioma.preCarregarTabelas();
+    void idioma.usarIdioma('es-ES');
+    expect(idioma.t('SIM')).toBe('Sí');
   });
 
   it('looks keys up exactly; a text that is no key fails the guard and, forced through, yields itself', async () => {

@@ -11,7 +11,7 @@ import { ateOFim, UmDeCadaVez } from '../../utils/UmDeCadaVez';
 import { ehIdDeEntregador } from '../../storage/idDoEntregador';
 import { registroDaResposta } from '../../request/envelope';
 import { diagnosticar } from '../../utils/Diagnostico';
-import { ehTokenUtilizavel } from '../../request/TokenService';
+import { ehTokenUtilizavel } from '../../request/tokenUtilizavel';
 import type { DependenciasLoginCtrl, EnvioDoLogin } from './dependencias';
 
 const SEM_INFORMACOES: InformacoesDoDispositivo = {
