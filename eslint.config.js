@@ -38,6 +38,7 @@ const PADROES = {
     'src/app/voltaDuranteAEntrada.ts',
     'src/app/toquesFantasmaNaTela.ts',
     'src/app/sobreposicoesDaTela.ts',
+    'src/app/perguntaAoSair.ts',
   ],
 };
 const elementos = CAMADAS.map((tipo) => ({ type: tipo, pattern: PADROES[tipo] ?? `src/${tipo}/**`, mode: 'full' }));

@@ -374,9 +374,11 @@ describe('delivery protocol', () => {
     const page = await abrirProtocolo(tarefa);
     await semSobreposicoes(page, [`${MODAL}.show-modal`]);
 
-    // Back to the detail, still in status 3; coming back starts afresh, without the note.
+    // Back to the detail, still in status 3 (once the driver agrees to drop the note); coming back starts
+    // afresh, without the note.
     await page.locator(`${PROTOCOLO} [data-testid="descricao"] textarea`).fill('Rascunho');
     await page.locator(`${PROTOCOLO} [data-testid="voltar"]`).click();
+    await escolherNoDialogo(page, 'Sair sem finalizar');
     await esperarRota(page, '/menu/detalheTarefa');
     await finalizarNoDetalhe(page);
     await page.locator(DETALHE).waitFor({ state: 'detached' });

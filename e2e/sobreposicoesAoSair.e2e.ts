@@ -44,10 +44,15 @@ interface Caso {
   nuncaDepois?: string;
   /** What must not have happened meanwhile (on the demo backend). */
   conferir?(): Promise<void>;
+  /** The screen asks before it is left (it holds what the driver made): the driver chooses to leave. */
+  perguntaAoSair?: boolean;
   /** The screen leaves by a tap of its own (the board has no back): that tap, landing as the overlay opens. */
   sairPorToque?(page: Page): Promise<void>;
   destino?: string;
 }
+
+/** The delivery protocol's question before a back that would drop the pictures. */
+const PERGUNTA_AO_SAIR = 'Sair sem finalizar a entrega?';
 
 /** The tap, as it lands when the overlay opens under the finger: the overlay's backdrop is not there yet. */
 const tocarSobACortina = (page: Page, seletor: string) => naTela(page, seletor).first().dispatchEvent('click');
@@ -185,6 +190,7 @@ describe('a screen left with an overlay open takes the overlay along: the screen
       abrir: (page) => naTela(page, '[data-testid="slot-foto-1"]').click(),
       sobreposicao: 'ion-action-sheet',
       embaixo: DETALHE,
+      perguntaAoSair: true,
     },
     // FINALIZAR asks about the photo that did not arrive; closed with the screen, it finishes nothing.
     'protocolo: the choice about a photo not sent': {
@@ -207,6 +213,7 @@ describe('a screen left with an overlay open takes the overlay along: the screen
       abrir: (page) => naTela(page, '[data-testid="finalizar"]').click(),
       sobreposicao: 'ion-alert.dialogo-de-escolha',
       embaixo: DETALHE,
+      perguntaAoSair: true,
       async conferir() {
         const tarefa = tarefaDeHoje(telefone.ambiente, 3);
         expect((await telefone.ambiente.dev.tarefa(tarefa.id_tarefa)).status).toBe(3);
@@ -254,25 +261,42 @@ describe('a screen left with an overlay open takes the overlay along: the screen
     }
     // Whether the screen left was still in the page when the overlay began to close (not yanked by its removal).
     await page.evaluate(
-      ({ naTela, tipos }) => {
+      ({ naTela, tipos, pergunta }) => {
         const marca = window as unknown as { __comATela: boolean | null };
         marca.__comATela = null;
         const tela = document.querySelector(naTela);
-        const marcar = () => (marca.__comATela ??= !!tela?.isConnected);
-        for (const tipo of tipos) document.addEventListener(tipo, marcar, { capture: true, once: true });
+        // The question asked before the leave closes first, by the driver's answer: it is not the overlay watched.
+        const marcar = (evento: Event) => {
+          if ((evento.target as Element | null)?.textContent?.includes(pergunta)) return;
+          marca.__comATela ??= !!tela?.isConnected;
+        };
+        for (const tipo of tipos) document.addEventListener(tipo, marcar, { capture: true });
       },
       {
         naTela: NA_TELA,
         tipos: ['ionAlert', 'ionActionSheet', 'ionPopover', 'ionModal'].map((t) => `${t}WillDismiss`),
+        pergunta: PERGUNTA_AO_SAIR,
       },
     );
+    const deixada = await page.locator(NA_TELA).last().elementHandle();
     if (maneira === 'voltar do navegador') await page.goBack();
     else if (maneira === 'seta do app') await tocarSobACortina(page, '[data-testid="voltar"]');
     else await caso.sairPorToque!(page);
+    if (caso.perguntaAoSair) {
+      // It may lie under the overlay still opening: the driver's tap on it, wherever it is.
+      const pergunta = page.locator('ion-alert:not(.overlay-hidden)', { hasText: PERGUNTA_AO_SAIR });
+      await pergunta.locator('button', { hasText: 'Sair sem finalizar' }).dispatchEvent('click');
+    }
 
     const destino = caso.destino ?? caso.embaixo.rota;
     await esperarRota(page, destino);
     expect(destino).not.toBe(rotaDaTela);
+    // The address changes before the move starts, and the screen left shows alone until then: it must not be
+    // taken for the one on display below.
+    await page.waitForFunction((t) => !t?.isConnected || t.classList.contains('ion-page-hidden'), deixada, {
+      timeout: 20_000,
+    });
+    await deixada?.dispose();
     // Nothing of the screen left stays on display, nor keeps the one below hidden from screen readers.
     await semSobreposicoes(page, NA_FRENTE);
     await page.waitForFunction(

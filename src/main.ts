@@ -55,7 +55,11 @@ async function iniciar(): Promise<void> {
   // Every page but the login waits for the rest of the services (loaded once, see below).
   const router = criarRouter(() => restante.obter());
   adiarVoltaDuranteAEntrada(router, document, () => (history.state as { position?: number } | null)?.position);
-  const app = createApp(App).use(IonicVue, { swipeBackEnabled: false }).use(router);
+  // The phone's back button reaches a web view as a document "backbutton" event, which Ionic hears only in a
+  // native shell; a demo build hears it too, so the end-to-end tests press it as a phone would.
+  const app = createApp(App)
+    .use(IonicVue, { swipeBackEnabled: false, ...(Configuracao.DEMO ? { hardwareBackButton: true } : {}) })
+    .use(router);
   const roteadorIonic = app.runWithContext(() => useIonRouter());
   const navegacao = new NavegacaoRouter(router, () => roteadorIonic);
 

@@ -74,6 +74,10 @@ export const EN = {
   FINALIZAR_SEM_ELAS: 'Finish without them',
   CONFIRMAR_FINALIZAR_SEM_IMAGENS:
     'The delivery will be finished without the unsent pictures, which will be lost. Finish anyway?',
+  // The question before leaving a delivery protocol that holds what the driver made.
+  SAIR_SEM_FINALIZAR_A_ENTREGA:
+    'Leave without finishing the delivery? The signature, photos and description on this screen will be discarded.',
+  SAIR_SEM_FINALIZAR: 'Leave without finishing',
   IMAGENS_DA_ENTREGA_RECUSADAS: "The server did not keep the delivery's pictures",
   ARMAZENAMENTO_CHEIO_ENVIE_AS_IMAGENS:
     "The phone's storage is full: the delivery's pictures must be sent before the app is closed",

@@ -74,6 +74,10 @@ export const ES = {
   FINALIZAR_SEM_ELAS: 'Finalizar sin ellas',
   CONFIRMAR_FINALIZAR_SEM_IMAGENS:
     'La entrega se finalizará sin las imágenes no enviadas, que se perderán. ¿Finalizar de todos modos?',
+  // The question before leaving a delivery protocol that holds what the driver made.
+  SAIR_SEM_FINALIZAR_A_ENTREGA:
+    '¿Salir sin finalizar la entrega? La firma, las fotos y la descripción de esta pantalla se descartarán.',
+  SAIR_SEM_FINALIZAR: 'Salir sin finalizar',
   IMAGENS_DA_ENTREGA_RECUSADAS: 'El servidor no guardó las imágenes de la entrega',
   ARMAZENAMENTO_CHEIO_ENVIE_AS_IMAGENS:
     'El almacenamiento del teléfono está lleno: las imágenes de la entrega deben enviarse antes de cerrar la aplicación',

@@ -78,6 +78,10 @@ export const PT = {
   FINALIZAR_SEM_ELAS: 'Finalizar sem elas',
   CONFIRMAR_FINALIZAR_SEM_IMAGENS:
     'A entrega será finalizada sem as imagens não enviadas, que serão perdidas. Finalizar mesmo assim?',
+  // The question before leaving a delivery protocol that holds what the driver made.
+  SAIR_SEM_FINALIZAR_A_ENTREGA:
+    'Sair sem finalizar a entrega? A assinatura, as fotos e a descrição desta tela serão descartadas.',
+  SAIR_SEM_FINALIZAR: 'Sair sem finalizar',
   IMAGENS_DA_ENTREGA_RECUSADAS: 'O servidor não guardou as imagens da entrega',
   ARMAZENAMENTO_CHEIO_ENVIE_AS_IMAGENS:
     'O armazenamento do telefone está cheio: as imagens da entrega precisam ser enviadas antes de fechar o aplicativo',

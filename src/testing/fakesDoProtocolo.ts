@@ -43,6 +43,9 @@ export class SuperficieFake implements SuperficieDeAssinatura {
     this.desenho = '';
     this.limpezas++;
   }
+  vazia(): boolean {
+    return this.desenho === '';
+  }
 }
 
 export class ModalFake implements ModalDeAssinatura {

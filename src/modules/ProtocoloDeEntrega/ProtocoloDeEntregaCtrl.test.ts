@@ -37,6 +37,8 @@ interface OpcoesDoTelefone {
   modalAtrasado?: boolean;
   /** Entries already in the phone's store (a relaunch). */
   armazenado?: Record<string, string>;
+  /** Each position fix waits for `darFix()`. */
+  segurarFix?: boolean;
 }
 
 /** The phone's services one visit of the screen uses; a visit opened again takes the same ones. */
@@ -67,8 +69,19 @@ function telefoneDeTeste(opcoes: OpcoesDoTelefone = {}) {
   const alteradas = new TarefasAlteradas();
   const ouvidos: string[] = [];
   alteradas.aoAlterar((id, status) => void ouvidos.push(`${id} ${status}`));
+  const fixesPedidos: (() => void)[] = [];
+  const posicao = opcoes.posicao ?? { latitude: 0, longitude: 0 };
+  const geolocationDevice = {
+    getLocation: () =>
+      opcoes.segurarFix
+        ? new Promise<{ latitude: number; longitude: number }>((r) => fixesPedidos.push(() => r(posicao)))
+        : Promise.resolve(posicao),
+  };
   return {
     opcoes,
+    geolocationDevice,
+    /** The fixes asked for and held, answered. */
+    darFix: () => fixesPedidos.splice(0).forEach((dar) => dar()),
     executor,
     catalogo,
     camera,
@@ -119,9 +132,7 @@ function montar(opcoes: OpcoesDoTelefone & { registro?: Tarefa } = {}, telefone:
     googleAnalytics: { registerScreen: (nome) => void telas.push(nome) },
     navegacao: { voltarDuas: () => void voltas.push('duas') },
     camera: new CameraComContexto(camera, store),
-    geolocationDevice: {
-      getLocation: () => Promise.resolve(telefone.opcoes.posicao ?? { latitude: 0, longitude: 0 }),
-    },
+    geolocationDevice: telefone.geolocationDevice,
     popup,
     folhaDeOpcoes: folha,
     dialogo,
@@ -185,6 +196,7 @@ function montar(opcoes: OpcoesDoTelefone & { registro?: Tarefa } = {}, telefone:
     ctrl,
     /** The screen entered again on the same phone, with a record of its own (as the detail hands one on). */
     reabrir: () => montar({}, telefone),
+    darFix: telefone.darFix,
     executor,
     camera,
     folha,
@@ -762,8 +774,9 @@ describe('delivery protocol: finishing', () => {
     expect(antes.ouvidos).toEqual(['57 4']);
     await depois.tocarFinalizar();
     depois.camera.responderCom('FOTO1');
-    await depois.ctrl.onAdicionarImagem(depois.slot(1));
-    await depois.ctrl.onAdicionarAssinatura();
+    void depois.ctrl.onAdicionarImagem(depois.slot(1));
+    void depois.ctrl.onAdicionarAssinatura();
+    await esvaziar();
     expect([depois.de(STATUS).length, depois.camera.pedidos.length, depois.fabrica.visivel()]).toEqual([
       1,
       0,
@@ -815,6 +828,131 @@ describe('delivery protocol: finishing', () => {
       [3, '03'],
       [4, '04'],
       [5, '05'],
+    ]);
+  });
+});
+
+describe('delivery protocol: leaving', () => {
+  const casos: { caso: string; roteiro: (c: Cena) => Promise<void>; perde: boolean }[] = [
+    { caso: 'nothing made', roteiro: async () => undefined, perde: false },
+    { caso: 'a signature saved', roteiro: async (c) => c.concluir(await c.assinar()), perde: true },
+    {
+      caso: 'a drawing on the open pad, not saved',
+      roteiro: async (c) => {
+        await c.ctrl.onAdicionarAssinatura();
+        c.fabrica.visivel()!.pad!.desenho = 'traço';
+      },
+      perde: true,
+    },
+    { caso: 'the pad opened, nothing drawn', roteiro: (c) => c.ctrl.onAdicionarAssinatura(), perde: false },
+    { caso: 'a photo on its way', roteiro: async (c) => void (await c.foto(1)), perde: true },
+    { caso: 'a photo whose upload failed', roteiro: async (c) => c.concluir(await c.foto(1), false), perde: true },
+    {
+      caso: 'a photo being prepared',
+      roteiro: async (c) => {
+        c.camera.segurarPreparo = true;
+        c.camera.responderCom('FOTO2');
+        void c.ctrl.onAdicionarImagem(c.slot(2));
+        await esvaziar();
+      },
+      perde: true,
+    },
+    {
+      caso: 'a photo taken and removed',
+      roteiro: async (c) => {
+        await c.concluir(await c.foto(3));
+        await c.removerFoto(3);
+      },
+      perde: false,
+    },
+    { caso: 'a note of blanks', roteiro: async (c) => void (c.ctrl.descricaoConclusao = ' \n '), perde: false },
+    { caso: 'a note', roteiro: async (c) => void (c.ctrl.descricaoConclusao = 'Portão azul'), perde: true },
+    {
+      // On its way to the server, the finish ends whether the driver stays or not.
+      caso: 'a note, with the finish waiting for its fix',
+      roteiro: async (c) => {
+        c.ctrl.descricaoConclusao = 'Portão azul';
+        await c.tocarFinalizar();
+      },
+      perde: false,
+    },
+    {
+      caso: 'a note, with the finish refused',
+      roteiro: async (c) => {
+        c.ctrl.descricaoConclusao = 'Portão azul';
+        await c.tocarFinalizar();
+        c.darFix();
+        await esvaziar();
+        c.ultimaDe(STATUS)!.falhar({ status: 422 });
+        await esvaziar();
+      },
+      perde: true,
+    },
+    {
+      caso: 'a photo, the task finished',
+      roteiro: async (c) => {
+        await c.concluir(await c.foto(1));
+        await c.tocarFinalizar();
+        c.darFix();
+        await esvaziar();
+        await c.concluir(c.ultimaDe(STATUS)!);
+      },
+      perde: false,
+    },
+  ];
+
+  it.each(casos)('$caso: a back asks first when it would lose it', async ({ roteiro, perde }) => {
+    const c = montar({ segurarFix: true });
+    await roteiro(c);
+    expect(c.ctrl.saidaPerdeAlgo()).toBe(perde);
+    const resposta = c.ctrl.perguntaAoSair();
+    expect(resposta !== null).toBe(perde);
+    if (resposta) {
+      expect(await resposta).toBe(false); // closed without an answer: the driver stays
+      expect(c.dialogo.mostrados.at(-1)).toEqual({
+        texto: 'SAIR_SEM_FINALIZAR_A_ENTREGA',
+        botoes: ['CANCELAR', 'SAIR_SEM_FINALIZAR'],
+      });
+    }
+  });
+
+  it('the driver’s answer: cancel stays with everything in place, leave says so', async () => {
+    const c = montar();
+    await c.concluir(await c.foto(1));
+    c.dialogo.escolherCom('CANCELAR', 'SAIR_SEM_FINALIZAR');
+    expect(await c.ctrl.perguntaAoSair()).toBe(false);
+    expect([c.slot(1).envio, c.ctrl.caminhosDosPendentes()]).toEqual(['enviado', ['57/adicional/01']]);
+    expect(await c.ctrl.perguntaAoSair()).toBe(true);
+    expect(c.executor.chamadas.filter((ch) => ch.nome !== UPLOAD)).toEqual([]);
+  });
+
+  it('left while a photo is being prepared: the busy overlay goes with the screen', async () => {
+    const c = montar();
+    c.camera.segurarPreparo = true;
+    c.camera.responderCom('FOTO2');
+    void c.ctrl.onAdicionarImagem(c.slot(2));
+    await esvaziar();
+    expect(c.loading.visivel).toBe(true);
+    c.ctrl.descartar();
+    expect(c.loading.visivel).toBe(false);
+    c.camera.terminarPreparo();
+    await esvaziar();
+    expect([c.loading.visivel, c.de(UPLOAD)]).toEqual([false, []]);
+  });
+
+  it('left while the finish waits for its fix: the finish still goes out, is told, and navigates nowhere', async () => {
+    const c = montar({ segurarFix: true });
+    await c.concluir(await c.foto(4));
+    await c.tocarFinalizar();
+    c.ctrl.descartar();
+    c.darFix();
+    await esvaziar();
+    await c.concluir(c.ultimaDe(STATUS)!);
+    expect(c.de(MOVER).map((m) => m.valores.Arquivos)).toEqual(['["57/adicional/04"]']);
+    expect([c.popup.mostrados.map((p) => p.textos), c.voltas, c.ouvidos]).toEqual([
+      [['TAREFA_CONCLUIDA_COM_SUCESSO']],
+      [],
+      ['57 4'],
     ]);
   });
 });

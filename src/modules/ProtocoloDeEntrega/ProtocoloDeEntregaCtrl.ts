@@ -61,6 +61,7 @@ const OPCAO_ENVIAR_NOVAMENTE = 'enviarNovamente';
 const OPCAO_FINALIZAR_SEM_ELAS = 'finalizarSemElas';
 const OPCAO_CONFIRMAR = 'confirmar';
 const OPCAO_CANCELAR = 'cancelar';
+const OPCAO_SAIR = 'sair';
 
 /** A slot whose picture is on its way or being made takes no tap. */
 function ocupado(slot: Slot): boolean {
@@ -94,6 +95,11 @@ export class ProtocoloDeEntregaCtrl {
   private enviouFinalizacao = false;
   /** The server has the task finished: FINALIZAR takes no more taps. */
   private concluida = false;
+  /**
+   * The finish has gone on to the server (its history look-up, the fix, the status request): it runs to its
+   * end whether or not the driver stays, so leaving then asks nothing.
+   */
+  private finalizacaoEmVoo = false;
 
   constructor(private readonly deps: DependenciasDoProtocolo) {
     deps.googleAnalytics.registerScreen(GoogleAnalyticsConstantes.TELA.PROTOCOLO_DE_ENTREGA);
@@ -286,21 +292,26 @@ export class ProtocoloDeEntregaCtrl {
    */
   private preparoDe(foto: SlotDeFoto): { comecar: () => void; encerrar: () => void } {
     let terminar: (() => void) | null = null;
+    const encerrar = () => {
+      const fim = terminar;
+      if (!fim) return;
+      terminar = null;
+      if (foto.envio === 'preparando') {
+        foto.envio = 'vazio';
+        this.deps.loading.hide();
+      }
+      fim();
+    };
     return {
       comecar: () => {
         if (!this.vida.ativo || dadosDo(foto) || terminar) return;
         foto.envio = 'preparando';
         this.deps.loading.show();
         this.acompanhar(new Promise<void>((r) => (terminar = r)));
+        // Left meanwhile, the screen never hears how the picture ends: its overlay goes with the screen.
+        this.vida.aoDescartar(encerrar);
       },
-      encerrar: () => {
-        if (!terminar) return;
-        if (foto.envio === 'preparando') {
-          foto.envio = 'vazio';
-          this.deps.loading.hide();
-        }
-        terminar();
-      },
+      encerrar,
     };
   }
 
@@ -445,6 +456,35 @@ export class ProtocoloDeEntregaCtrl {
     return ehAssinatura(slot) ? t('ASSINATURA') : `${t('FOTO')} ${slot.id}`;
   }
 
+  // --- Leaving --------------------------------------------------------------------------------
+
+  /**
+   * Whether a back now drops something the driver made: a signature (also one drawn on the open pad and not
+   * saved), a photo (also one being prepared) or a note with words. Nothing once the finish is on its way.
+   */
+  saidaPerdeAlgo(): boolean {
+    if (this.concluida || this.finalizacaoEmVoo) return false;
+    const slots = [this.state.assinatura, ...this.state.fotosAdicionais];
+    return (
+      slots.some((slot) => slot.envio !== 'vazio' || dadosDo(slot) !== null) ||
+      this.modalAssinatura?.superficie()?.vazia() === false ||
+      (this.descricaoConclusao ?? '').trim() !== ''
+    );
+  }
+
+  /** A back: null when it may leave at once; otherwise the driver's answer (true: leave, and lose it). */
+  perguntaAoSair(): Promise<boolean> | null {
+    if (!this.saidaPerdeAlgo()) return null;
+    const t = (chave: ChaveDeTraducao) => this.deps.idioma.t(chave);
+    // Closed by other means (the phone's back button on it, the screen going): the driver stays.
+    return this.deps.dialogo
+      .escolher(t('SAIR_SEM_FINALIZAR_A_ENTREGA'), [
+        { texto: t('CANCELAR'), valor: OPCAO_CANCELAR },
+        { texto: t('SAIR_SEM_FINALIZAR'), valor: OPCAO_SAIR },
+      ])
+      .then((escolha) => escolha === OPCAO_SAIR);
+  }
+
   // --- Finishing ------------------------------------------------------------------------------
 
   /** FINALIZAR: a tap while a finish runs starts nothing; the control is free again once it ends. */
@@ -507,19 +547,29 @@ export class ProtocoloDeEntregaCtrl {
   private async finalizar(): Promise<void> {
     const tarefa = this.state.tarefa;
     if (!tarefa || this.concluida) return;
-    const { executor, catalogo, geolocationDevice, store, provas } = this.deps;
     if (!(await this.resolverNaoEnviados())) return;
+    this.finalizacaoEmVoo = true;
+    try {
+      await this.finalizarNoServidor(tarefa);
+    } finally {
+      this.finalizacaoEmVoo = false;
+    }
+  }
 
+  /**
+   * From the look-up on: it belongs to the delivery, not to this screen, so a driver who leaves meanwhile
+   * does not stop it (the success is told wherever they are).
+   */
+  private async finalizarNoServidor(tarefa: Tarefa): Promise<void> {
+    const { executor, catalogo, geolocationDevice, store, provas } = this.deps;
     // An earlier finish of this task got no answer that tells what the server did (also on an earlier
     // visit of this screen): the server may have it already, and would refuse a second one. Ask the
     // driver's history rather than read the refusal's words.
     if (provas.finalizacaoSemResposta(tarefa.id_tarefa)) {
-      const jaFinalizada = await this.vida
-        .enquanto(provas.tarefaFinalizadaNoServidor(tarefa))
-        .catch((erro: unknown) => {
-          if (erro instanceof SemDesfecho) throw erro;
-          return null; // told by the executor; the next tap asks again
-        });
+      const jaFinalizada = await provas.tarefaFinalizadaNoServidor(tarefa).catch((erro: unknown) => {
+        if (erro instanceof SemDesfecho) throw erro;
+        return null; // told by the executor; the next tap asks again
+      });
       if (jaFinalizada === null) return;
       if (jaFinalizada) {
         // The pictures this screen shows are the proof; a screen opened afresh keeps what was sent with the finish.
@@ -529,7 +579,7 @@ export class ProtocoloDeEntregaCtrl {
       }
     }
 
-    const posicao = await this.vida.enquanto(geolocationDevice.getLocation());
+    const posicao = await geolocationDevice.getLocation();
     const descricao = tarefa.descricaoConclusao;
     const status = prepararAlteracaoDeStatus(catalogo.RequisicaoAlterarStatusTarefa, store, {
       idTarefa: tarefa.id_tarefa,

@@ -38,6 +38,8 @@ export interface SuperficieDeAssinatura {
   /** The drawing as a PNG data URL (a blank picture when nothing was drawn). */
   exportarPng(): string;
   limpar(): void;
+  /** Nothing drawn on it (or all of it cleared). */
+  vazia(): boolean;
 }
 
 /** What the modal's controls run; `aoSerFechado` tells that the modal went away by any means. */
