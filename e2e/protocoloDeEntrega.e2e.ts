@@ -636,6 +636,24 @@ describe('delivery protocol', () => {
     await esperarRota(page, '/menu/principal');
   });
 
+  it('a picture the phone cannot draw again: its busy overlay goes, nothing is sent or told, and the slot takes a photo', async () => {
+    const tarefa = novaTarefaEmExecucao('Entrega com foto ilegível');
+    const page = await abrirProtocolo(tarefa);
+    await semSobreposicoes(page, [`${MODAL}.show-modal`]);
+    const uploadsAntes = chamadasDe('/api/v1/arquivo/upload').length;
+    const [seletor] = await Promise.all([
+      page.waitForEvent('filechooser'),
+      page.locator(`${PROTOCOLO} [data-testid="slot-foto-3"]`).click(),
+    ]);
+    await seletor.setFiles({ name: 'estragada.jpg', mimeType: 'image/jpeg', buffer: Buffer.from('não é um JPEG') });
+    await esperarEnvio(page, 'foto-3', 'vazio');
+    await semCarregando(page);
+    expect(chamadasDe('/api/v1/arquivo/upload')).toHaveLength(uploadsAntes);
+    expect(await page.locator('ion-alert:not(.overlay-hidden)').count()).toBe(0);
+    await tirarFoto(page, 3);
+    await esperarEnvio(page, 'foto-3', 'enviado');
+  });
+
   it('FINALIZAR during a large photo’s preparation waits for it and its upload', async () => {
     const tarefa = novaTarefaEmExecucao('Entrega com foto grande');
     const page = await abrirProtocolo(tarefa);

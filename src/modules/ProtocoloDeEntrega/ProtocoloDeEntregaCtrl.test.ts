@@ -957,6 +957,122 @@ describe('delivery protocol: leaving', () => {
   });
 });
 
+describe('delivery protocol: the finish retried on a screen opened again', () => {
+  /** A finish with photo 2 whose answer never came, and the screen left and opened again (empty). */
+  async function finalizacaoSemRespostaEReaberta() {
+    const antes = montar();
+    await antes.concluir(await antes.foto(2));
+    await antes.tocarFinalizar();
+    antes.ultimaDe(STATUS)!.falhar({});
+    await esvaziar();
+    antes.ctrl.descartar();
+    return antes.reabrir();
+  }
+
+  it('found finished on the server: nothing is sent again, and the move keeps the pictures that went with the finish', async () => {
+    const c = await finalizacaoSemRespostaEReaberta();
+    await c.tocarFinalizar();
+    expect(c.executor.chamadas.at(-1)!.nome).toBe(HISTORICO);
+    c.ultimaDe(HISTORICO)!.resolver({ data: [{ id_tarefa: 57, status: '4' }] });
+    await esvaziar();
+    expect(c.de(STATUS)).toHaveLength(1);
+    expect(c.de(MOVER).map((m) => m.valores.Arquivos)).toEqual(['["57/adicional/02"]']);
+    expect([c.popup.mostrados.map((p) => p.textos), c.voltas]).toEqual([[['TAREFA_CONCLUIDA_COM_SUCESSO']], ['duas']]);
+  });
+
+  it.each([
+    ['a failure', (h: Chamada) => h.falhar({ status: 500 })],
+    ['a token renewal without an answer', (h: Chamada) => h.semDesfecho()],
+  ])(
+    'a history look-up ending with %s sends no finish; the move stays kept and the next tap asks again',
+    async (_caso, terminar) => {
+      const c = await finalizacaoSemRespostaEReaberta();
+      await c.tocarFinalizar();
+      terminar(c.ultimaDe(HISTORICO)!);
+      await esvaziar();
+      expect([c.de(STATUS).length, c.de(MOVER).length, c.voltas]).toEqual([1, 0, []]);
+      expect(c.provas.finalizacaoSemResposta(57)).toBe(true);
+      await c.tocarFinalizar();
+      expect(c.de(HISTORICO)).toHaveLength(2);
+    },
+  );
+
+  it('the success alert closed after the driver left the screen moves nothing', async () => {
+    const c = await finalizacaoSemRespostaEReaberta();
+    c.popup.manterAbertos = true;
+    await c.tocarFinalizar();
+    c.ultimaDe(HISTORICO)!.resolver({ data: [{ id_tarefa: 57, status: '4' }] });
+    await esvaziar();
+    expect(c.popup.mostrados.map((p) => p.textos)).toEqual([['TAREFA_CONCLUIDA_COM_SUCESSO']]);
+    c.ctrl.descartar(); // the browser's back, with the alert up
+    c.popup.fecharTodos();
+    await esvaziar();
+    expect(c.voltas).toEqual([]);
+  });
+
+  it('a picture that fails while being prepared takes the busy overlay down and leaves the slot free', async () => {
+    const c = await finalizacaoSemRespostaEReaberta();
+    c.camera.segurarPreparo = true;
+    c.camera.responderCom(new Error('não foi possível desenhar a foto'));
+    void c.ctrl.onAdicionarImagem(c.slot(1));
+    await esvaziar();
+    expect([c.loading.visivel, c.slot(1).envio]).toEqual([true, 'preparando']);
+    c.camera.terminarPreparo();
+    await esvaziar();
+    expect([c.loading.visivel, c.slot(1).envio, c.slot(1).imgSrc]).toEqual([false, 'vazio', PLACEHOLDER]);
+    expect([c.de(UPLOAD).length, c.popup.mostrados]).toEqual([1, []]); // the earlier visit's photo only
+    c.camera.segurarPreparo = false;
+    await c.foto(1);
+    expect(c.slot(1).imgSrc).toBe('data:image/jpeg;base64,FOTO1');
+  });
+
+  it('the signature sheet’s "send again" sends the same drawing and makes it pending', async () => {
+    const c = await finalizacaoSemRespostaEReaberta();
+    await c.concluir(await c.assinar('de novo'), false);
+    const desenho = c.ctrl.state.assinatura.assBase64;
+    expect(c.ctrl.state.assinatura.envio).toBe('naoEnviado');
+    c.folha.escolherCom('ENVIAR_NOVAMENTE');
+    void c.ctrl.onAdicionarAssinatura();
+    await esvaziar();
+    expect(c.folha.mostradas.at(-1)!.opcoes).toEqual(['ENVIAR_NOVAMENTE', 'ASSINAR_NOVAMENTE', 'REMOVER_ASSINATURA']);
+    expect(c.ultimaDe(UPLOAD)!.valores).toMatchObject({ Base64: desenho, Local: 'assinaturas' });
+    await c.concluir(c.ultimaDe(UPLOAD)!);
+    expect([c.ctrl.state.assinatura.envio, c.ctrl.caminhosDosPendentes()]).toEqual([
+      'enviado',
+      ['57/assinaturas/assinatura'],
+    ]);
+    expect(c.fabrica.visivel()).toBeUndefined();
+  });
+
+  it('taps on the slots during the finish (its look-up, its status request) do nothing; after a refusal they work again', async () => {
+    const c = await finalizacaoSemRespostaEReaberta();
+    await c.concluir(await c.foto(1));
+    const tocarEmTudo = async () => {
+      c.camera.responderCom('FOTO3');
+      c.folha.escolherCom('REMOVER_FOTO');
+      // Not awaited: a tap taken would start an upload that nobody answers here.
+      void c.ctrl.onAdicionarImagem(c.slot(1));
+      void c.ctrl.onAdicionarImagem(c.slot(3));
+      void c.ctrl.onAdicionarAssinatura();
+      await esvaziar();
+    };
+    const pedidosDaCamera = c.camera.pedidos.length;
+    await c.tocarFinalizar();
+    await tocarEmTudo();
+    c.ultimaDe(HISTORICO)!.resolver({ data: [] });
+    await esvaziar();
+    await tocarEmTudo();
+    expect([c.camera.pedidos.length, c.folha.mostradas, c.fabrica.visivel()]).toEqual([pedidosDaCamera, [], undefined]);
+    expect(c.slot(1).imgSrc).toBe('data:image/jpeg;base64,FOTO1');
+
+    c.ultimaDe(STATUS)!.falhar({ status: 422 });
+    await esvaziar();
+    c.folha.escolherCom('REMOVER_FOTO');
+    await c.ctrl.onAdicionarImagem(c.slot(1));
+    expect(c.slot(1).imgSrc).toBe(PLACEHOLDER);
+  });
+});
+
 describe('delivery protocol: two uploads of the one upload builder behind a token renewal', () => {
   it('each upload carries its own slot, and both slots are pending in the order they arrived', async () => {
     const cenario = montarCenario();

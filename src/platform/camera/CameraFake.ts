@@ -32,7 +32,10 @@ export class CameraFake implements Camera {
     };
   }
 
-  /** When set, a chosen picture is "prepared" (aoPreparar told) and held until `terminarPreparo()`. */
+  /**
+   * When set, a chosen picture is "prepared" (aoPreparar told) and held until `terminarPreparo()`; a failure
+   * queued then is one that comes at the end of the preparation (a picture that cannot be drawn again).
+   */
   segurarPreparo = false;
   private readonly preparos: (() => void)[] = [];
 
@@ -43,9 +46,10 @@ export class CameraFake implements Camera {
   obterFoto(opcoes: OpcoesDaFoto, aoPreparar?: () => void): Promise<string> {
     this.pedidos.push(opcoes);
     const resposta = this.respostas.shift() ?? new Error('cancelado');
-    if (resposta instanceof Error) return Promise.reject(resposta);
-    if (!this.segurarPreparo) return Promise.resolve(resposta);
+    if (!this.segurarPreparo) return resposta instanceof Error ? Promise.reject(resposta) : Promise.resolve(resposta);
     aoPreparar?.();
-    return new Promise((resolver) => this.preparos.push(() => resolver(resposta)));
+    return new Promise((resolver, rejeitar) =>
+      this.preparos.push(() => (resposta instanceof Error ? rejeitar(resposta) : resolver(resposta))),
+    );
   }
 }
