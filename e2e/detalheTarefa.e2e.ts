@@ -227,9 +227,10 @@ describe('task detail', () => {
     // Five past nine, chosen on the wheels whatever the time now: the hour and the minute need their zero.
     await modal.locator('[data-testid="escolher-hora"]').click();
     await seletorDeHora.locator('ion-datetime').waitFor({ state: 'visible' });
+    // The wheels by the names the app gives them in its language.
     for (const [coluna, valor] of [
-      ['Select an hour', 9],
-      ['Select a minute', 5],
+      ['Selecione a hora', 9],
+      ['Selecione os minutos', 5],
     ] as const) {
       const roda = seletorDeHora.locator(`ion-picker-column[aria-label="${coluna}"]`);
       await roda.locator('ion-picker-column-option', { hasText: new RegExp(`^0?${valor}$`) }).click();

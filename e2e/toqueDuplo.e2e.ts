@@ -131,9 +131,10 @@ describe('a double tap on a board row opens its task once', () => {
     await umaTelaSo(page);
     // One detail in the stack: the second tap neither opened another nor tapped the detail's map or buttons.
     expect(await page.locator('.ion-page.detalhe-tarefa').count()).toBe(1);
+    // A second detail under the first would take this back instead of the board.
     await page.goBack();
     await esperarRota(page, '/menu/principal');
-    await umaTelaSo(page);
-    expect(await page.locator(`${QUADRO}`).count()).toBe(1);
+    await page.locator(QUADRO).waitFor();
+    await page.locator('.ion-page.detalhe-tarefa').waitFor({ state: 'detached' });
   });
 });
