@@ -59,6 +59,11 @@ export default defineConfig(({ mode }) => {
       politicaDeConteudo(politica),
       marcaDaCompilacao({ modo: mode, producao, demo: configuracao.DEMO }),
     ],
+    resolve: {
+      // mqtt-packet's parser (the live position's codec) uses only bl's buffer list, not the Node stream
+      // around it, which would bring a stream library into the phone's bundle.
+      alias: [{ find: /^bl$/, replacement: 'bl/BufferList.js' }],
+    },
     server: { port: Number(process.env.APP_PORT ?? 8100), strictPort: true },
     preview: { port: Number(process.env.APP_PORT ?? 8100), strictPort: true },
     build: {

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { IClientOptions } from 'mqtt';
 import { IdiomaFake, LocalStoreFake, LancadorDeNavegacaoFake } from '../../testing';
 import { FabricaDeMapaFake, tarefaDoQuadro } from '../../testing/fakesDoDetalhe';
 import { conectarMqtt, PARAMETROS_MQTT, type CarregarMqtt, type ClienteMqtt } from './ConexaoMqtt';
+import type { OpcoesDoClienteMqtt } from './ClienteMqtt';
 import { MapaDaTarefaCtrl } from './MapaDaTarefaCtrl';
 
 /** mqtt.js as far as the connection uses it: the test plays the broker's events. */
@@ -39,7 +39,7 @@ const aguardar = () => new Promise<void>((r) => queueMicrotask(r)).then(() => un
 /** The map side with its real live connection over a fake mqtt.js; the logged-in driver is not the task's. */
 async function mapaAoVivo() {
   const cliente = new ClienteFake();
-  const conexoes: { url: string; opcoes: IClientOptions }[] = [];
+  const conexoes: { url: string; opcoes: OpcoesDoClienteMqtt }[] = [];
   const carregar: CarregarMqtt = async () => ({
     connect: (url, opcoes) => {
       conexoes.push({ url, opcoes });
@@ -72,16 +72,16 @@ describe('live-position connection', () => {
   beforeEach(() => void vi.useFakeTimers());
   afterEach(() => void vi.useRealTimers());
 
-  it('connects with the broker settings as MQTT 3.1.1 and reconnects by itself only through the app', async () => {
+  it('connects with the broker settings', async () => {
     const { conexoes } = await mapaAoVivo();
     expect(conexoes).toHaveLength(1);
     expect(conexoes[0]!.url).toBe('wss://broker.test:1883');
     expect(conexoes[0]!.opcoes).toMatchObject({
-      protocolVersion: 4,
       username: 'usuario-mqtt',
       password: 'senha',
-      reconnectPeriod: 0,
+      keepalive: 30,
       clean: true,
+      connectTimeout: 10_000,
     });
   });
 

@@ -1,4 +1,4 @@
-import type { IClientOptions, MqttClient } from 'mqtt';
+import type { ClienteMqtt as ClienteMqttLeve, OpcoesDoClienteMqtt } from './ClienteMqtt';
 import type { ConexaoDePosicoes, OpcoesDaConexaoDePosicoes } from './dependencias';
 import { diagnosticar } from '../../utils/Diagnostico';
 
@@ -31,19 +31,21 @@ export function idDoCliente(): string {
   return 'entregador' + Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('');
 }
 
-/** What is used of mqtt.js: its `connect`. */
-export type ClienteMqtt = Pick<MqttClient, 'on' | 'subscribe' | 'reconnect' | 'end' | 'connected'>;
+/** What the connection uses of its client (ClienteMqtt.ts, on mqtt.js's codec; mqtt.js itself had the same calls). */
+export type ClienteMqtt = Pick<ClienteMqttLeve, 'on' | 'subscribe' | 'reconnect' | 'end' | 'connected'>;
 
 /** The connection as its owner closes it: `encerrada` settles once the client has ended after `fechar`. */
 export interface ConexaoMqtt extends ConexaoDePosicoes {
   readonly encerrada: Promise<void>;
 }
-export type CarregarMqtt = () => Promise<{ connect(url: string, opcoes: IClientOptions): ClienteMqtt }>;
+export type CarregarMqtt = () => Promise<{ connect(url: string, opcoes: OpcoesDoClienteMqtt): ClienteMqtt }>;
 
-const carregarMqttJs: CarregarMqtt = () => import('mqtt').then((m) => m.default);
+// A fifth of mqtt.js's weight (npm run bench weighs both): the app only subscribes at QoS 0.
+const carregarCliente: CarregarMqtt = () =>
+  import('./ClienteMqtt').then((m) => ({ connect: (url, opcoes) => new m.ClienteMqtt(url, opcoes) }));
 
-/** The live-position connection of one visit, over mqtt.js (loaded when the connection starts). */
-export function conectarMqtt(opcoes: OpcoesDaConexaoDePosicoes, carregar: CarregarMqtt = carregarMqttJs): ConexaoMqtt {
+/** The live-position connection of one visit (its client loaded when the connection starts). */
+export function conectarMqtt(opcoes: OpcoesDaConexaoDePosicoes, carregar: CarregarMqtt = carregarCliente): ConexaoMqtt {
   let encerrada = false;
   let terminar: () => void = () => undefined;
   const fim = new Promise<void>((resolver) => (terminar = resolver));
@@ -54,19 +56,14 @@ export function conectarMqtt(opcoes: OpcoesDaConexaoDePosicoes, carregar: Carreg
   void carregar()
     .then((mqtt) => {
       if (encerrada) return;
+      // MQTT 3.1.1 (the client speaks no other); the app reconnects and subscribes itself.
       const c = mqtt.connect(opcoes.url, {
-        protocolVersion: PARAMETROS_MQTT.protocolVersion,
         clientId: idDoCliente(),
         username: opcoes.usuario,
         password: opcoes.senha,
         keepalive: PARAMETROS_MQTT.keepalive,
         clean: PARAMETROS_MQTT.clean,
         connectTimeout: PARAMETROS_MQTT.connectTimeout,
-        // The app reconnects and subscribes itself.
-        reconnectPeriod: 0,
-        resubscribe: false,
-        // mqtt.js would time its keep-alive in a worker made from a blob, which the page's policy refuses.
-        timerVariant: 'native',
       });
       cliente = c;
       c.on('connect', () => {

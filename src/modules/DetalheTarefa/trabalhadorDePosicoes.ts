@@ -1,5 +1,5 @@
 /// <reference lib="webworker" />
-// The live-position connection in a worker of its own: mqtt.js is fetched, evaluated and run off the page's
+// The live-position connection in a worker of its own: the MQTT client is fetched, evaluated and run off the page's
 // thread, so the map, its tiles and the estimate never wait for it. The page keeps every rule (the topic,
 // reading the samples); this side only connects, subscribes when told and hands the payloads over.
 import { conectarMqtt, type ConexaoMqtt } from './ConexaoMqtt';
@@ -24,7 +24,7 @@ escopo.onmessage = (evento: MessageEvent<PedidoAoTrabalhador>) => {
           inscrever = paraEstaConexao;
           avisar({ tipo: 'conectado' });
         },
-        // A copy: mqtt.js's payload may be a view into a larger buffer of its own.
+        // A copy: the codec's payload may be a view into a larger buffer of its own.
         aoReceber: (payload) => avisar({ tipo: 'mensagem', payload: new Uint8Array(payload) }),
         aoFicarOffline: () => avisar({ tipo: 'offline' }),
       });
