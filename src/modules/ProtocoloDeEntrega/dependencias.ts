@@ -12,6 +12,7 @@ import type { ListasLembradas } from '../../utils/ListasLembradas';
 import type { TarefasAlteradas } from '../../utils/TarefasAlteradas';
 import type { MovimentosPendentes } from '../../utils/MovimentosPendentes';
 import type { AlertaSemTitulo } from '../../utils/Popup';
+import type { Slot } from './slotsDoProtocolo';
 
 /**
  * A dialog with a text and buttons, one under another. Completes with the chosen button's value, or
@@ -63,24 +64,55 @@ export interface FabricaDoModalDeAssinatura {
   criar(acoes: AcoesDoModalDeAssinatura): Promise<ModalDeAssinatura>;
 }
 
-export interface DependenciasDoProtocolo {
+/** The slots' own services: the camera, the signature modal, the sheet and the uploads. */
+export interface DependenciasDosSlots {
   /** The `tarefa` parameter the screen was entered with. */
   tarefa: Tarefa | undefined;
   executor: { executar<T = unknown>(construtor: ConstrutorDeRequisicao): Execucao<T> };
-  catalogo: CatalogoDoProtocolo;
+  catalogo: Pick<CatalogoDoProtocolo, 'RequisicaoUploadArquivo'>;
+  idioma: { t(chave: ChaveDeTraducao): string };
+  camera: CameraDoApp;
+  folhaDeOpcoes: FolhaDeOpcoes;
+  /** The busy overlay, over a picture's preparation and while the finish waits for uploads. */
+  loading: Loading;
+  modalDeAssinatura: FabricaDoModalDeAssinatura;
+  /** Address of the picture an empty slot shows. */
+  imagemDefaultAdicionar: string;
+}
+
+/** What the step before the finish asks of the slots. */
+export interface SlotsNaoEnviados {
+  /** Settles once no upload or preparation is in flight. */
+  esperarEnvios(): Promise<void>;
+  /** Slots showing a picture the server does not have, in screen order. */
+  slotsNaoEnviados(): Slot[];
+  /** The slot's picture sent once more; gives whether it arrived. */
+  enviarNovamente(slot: Slot): Promise<boolean>;
+}
+
+export interface DependenciasDasImagensNaoEnviadas {
+  idioma: { t(chave: ChaveDeTraducao): string };
+  /** A dialog of a text and buttons (the not-sent pictures and their confirmation). */
+  dialogo: DialogoDeEscolha;
+}
+
+/** What the finish asks of the screen's pictures. */
+export interface ImagensDaFinalizacao {
+  /** The pictures the server does not have, settled by the driver; gives whether to go on. */
+  resolverNaoEnviados(): Promise<boolean>;
+  /** The move request's paths, in the pending list's order. */
+  caminhosDosPendentes(): string[];
+}
+
+export interface DependenciasDaFinalizacao {
+  executor: { executar<T = unknown>(construtor: ConstrutorDeRequisicao): Execucao<T> };
+  catalogo: Pick<CatalogoDoProtocolo, 'RequisicaoAlterarStatusTarefa'>;
   store: Pick<LocalStore, 'get'>;
   idioma: { t(chave: ChaveDeTraducao): string };
-  googleAnalytics: { registerScreen(nome: string): void };
   navegacao: Pick<Navegacao, 'voltarDuas'>;
-  camera: CameraDoApp;
   /** One position fix behind the busy overlay; 0/0 when there is none, never fails. */
   geolocationDevice: { getLocation(): Promise<{ latitude: number; longitude: number }> };
   popup: AlertaSemTitulo;
-  folhaDeOpcoes: FolhaDeOpcoes;
-  /** A dialog of a text and buttons (the not-sent pictures and their confirmation). */
-  dialogo: DialogoDeEscolha;
-  /** The busy overlay, over a picture's preparation and while FINALIZAR waits for uploads. */
-  loading: Loading;
   /** The finished deliveries' moves, kept on the phone until the server answers them. */
   provas: Pick<
     MovimentosPendentes,
@@ -94,7 +126,11 @@ export interface DependenciasDoProtocolo {
   listasLembradas: Pick<ListasLembradas, 'statusAlterado'>;
   /** The finish accepted here reaches the task detail below (and a protocol of the task opened again). */
   tarefasAlteradas: Pick<TarefasAlteradas, 'statusAlterado' | 'aoAlterar'>;
-  modalDeAssinatura: FabricaDoModalDeAssinatura;
-  /** Address of the picture an empty slot shows. */
-  imagemDefaultAdicionar: string;
+}
+
+/** The screen's services: what its three parts use, and its own. */
+export interface DependenciasDoProtocolo
+  extends DependenciasDosSlots, DependenciasDasImagensNaoEnviadas, DependenciasDaFinalizacao {
+  catalogo: CatalogoDoProtocolo;
+  googleAnalytics: { registerScreen(nome: string): void };
 }
