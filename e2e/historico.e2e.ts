@@ -163,6 +163,27 @@ describe('task history', () => {
     expect(enderecos.at(-1)).toBe('Avenida Paulista, nº 1578, Bela Vista. São Paulo - SP');
     expect(ambiente.servidor.estado.violacoes).toEqual([]);
   });
+
+  it('back from an entry: the list it left is on screen at once, before the request it sends again is answered', async () => {
+    const { page } = pagina;
+    // From the entry the test before left open.
+    await voltar(page, '/menu/historico');
+    await naTela(page, '[data-testid="entrada-historico"]').first().waitFor();
+    const descricoes = () => naTela(page, '[data-testid="entrada-historico"] .descricao').allInnerTexts();
+    const deixadas = await descricoes();
+    const caminho = `/api/v1/historico/entregador/${ID_DEMO}`;
+    const respondidas = () => ambiente.servidor.estado.chamadas.filter((c) => c.caminho === caminho).length;
+    await naTela(page, '[data-testid="entrada-historico"]').last().click();
+    await esperarRota(page, '/menu/detalheHistorico');
+    const antes = respondidas();
+    await ambiente.dev.armarFalha({ caminho, atrasoMs: 5000 });
+    await voltar(page, '/menu/historico');
+    // Drawn from the visit it left while the slow answer is on its way.
+    expect(await descricoes()).toEqual(deixadas);
+    expect(respondidas()).toBe(antes);
+    await esperarAte(() => respondidas() === antes + 1, 30_000);
+    expect(await descricoes()).toEqual(deixadas);
+  });
 });
 
 describe('task history in Spanish', () => {

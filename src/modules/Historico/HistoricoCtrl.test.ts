@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { TarefaDoHistorico } from '../../request/tipos';
 import { catalogoFake, AnalyticsFake, ExecutorFake, esvaziar } from '../../testing';
 import { FabricaTipoDaTarefa } from '../../utils/FabricaTipoDaTarefa';
-import { HistoricoCtrl } from './HistoricoCtrl';
+import { HistoricoCtrl, LembrancaDoHistorico } from './HistoricoCtrl';
 
 function entrada(campos: Partial<Record<keyof TarefaDoHistorico, unknown>> = {}): TarefaDoHistorico {
   return {
@@ -18,7 +18,7 @@ function entrada(campos: Partial<Record<keyof TarefaDoHistorico, unknown>> = {})
   } as TarefaDoHistorico;
 }
 
-function montar() {
+function montar(lembranca = new LembrancaDoHistorico()) {
   const executor = ExecutorFake.aMao();
   const analytics = new AnalyticsFake();
   const navegacoes: { estado: string; tarefa: TarefaDoHistorico }[] = [];
@@ -27,6 +27,7 @@ function montar() {
     catalogo: catalogoFake() as never,
     fabricaTipoDaTarefa: new FabricaTipoDaTarefa(),
     googleAnalytics: analytics,
+    lembranca,
     navegacao: {
       entrar: (estado, parametros) => {
         navegacoes.push({ estado, tarefa: parametros.tarefa });
@@ -100,22 +101,64 @@ describe('history list', () => {
       { iconeTipoDaTarefa: '', classeDoStatus: '', dataHoraFormatada: '--/--/---- --:--:--' },
     ],
   ];
-  it.each(campos)('display fields: %s', async (_caso, valores, esperado) => {
+  it.each(campos)('display fields, added when a row asks for them: %s', async (_caso, valores, esperado) => {
     const { ctrl, executor } = montar();
-    executor.ultima('RequisicaoHistorico').resolver({ data: [entrada(valores)] });
+    executor.ultima('RequisicaoHistorico').resolver({ data: [entrada(valores), entrada(valores)] });
     await esvaziar();
-    expect(ctrl.state.historico[0]).toMatchObject(esperado);
+    expect(ctrl.state.historico[0]).not.toHaveProperty('dataHoraFormatada');
+    expect(ctrl.decorada(ctrl.state.historico[0]!)).toMatchObject(esperado);
+    expect(ctrl.state.historico[1]).not.toHaveProperty('dataHoraFormatada');
   });
 
-  it('a tap opens the detail with the entry itself, display fields included', async () => {
+  it('a tap opens the detail with a copy of the entry, display fields included, that the list does not share', async () => {
     const { ctrl, executor, navegacoes } = montar();
-    const enviada = entrada();
-    executor.ultima('RequisicaoHistorico').resolver({ data: [entrada({ tipo: '2' }), enviada] });
+    executor.ultima('RequisicaoHistorico').resolver({ data: [entrada({ tipo: '2' }), entrada()] });
     await esvaziar();
-    ctrl.onDetalhesDoHistoricoDaTarefa(ctrl.state.historico[1]!);
-    expect(navegacoes).toEqual([{ estado: 'menu.detalheHistorico', tarefa: enviada }]);
-    expect(navegacoes[0]!.tarefa).toBe(enviada);
-    expect(enviada.dataHoraFormatada).toBe('01/05/2024 14:30:00');
+    const naLista = ctrl.state.historico[1]!;
+    ctrl.onDetalhesDoHistoricoDaTarefa(naLista, 1);
+    expect(navegacoes).toEqual([
+      {
+        estado: 'menu.detalheHistorico',
+        tarefa: {
+          ...entrada(),
+          iconeTipoDaTarefa: 'download-outline',
+          classeDoStatus: 'tag-tarefa-finalizada',
+          dataHoraFormatada: '01/05/2024 14:30:00',
+        },
+      },
+    ]);
+    // The detail adds its own fields to the status changes: none reaches the list kept for the way back.
+    navegacoes[0]!.tarefa.historico_status.push({ id_status: '4' } as never);
+    expect(naLista.historico_status).toEqual([]);
+  });
+
+  it('back from an entry: the list it left and its row at once, the request sent again, the new answer in their place', async () => {
+    const lembranca = new LembrancaDoHistorico();
+    const primeira = montar(lembranca);
+    primeira.executor.ultima('RequisicaoHistorico').resolver({ data: [entrada(), entrada({ tipo: '2' }), entrada()] });
+    await esvaziar();
+    const deixada = primeira.ctrl.state.historico;
+    primeira.ctrl.onDetalhesDoHistoricoDaTarefa(deixada[2]!, 1);
+    primeira.ctrl.descartar();
+
+    const volta = montar(lembranca);
+    expect(volta.ctrl.state).toMatchObject({ temHistorico: true, linhaInicial: 1 });
+    expect(volta.ctrl.state.historico).toBe(deixada);
+    expect(volta.executor.chamadas.map((c) => c.nome)).toEqual(['RequisicaoHistorico']);
+    volta.executor.ultima('RequisicaoHistorico').resolver({ data: [entrada({ tipo: '3' })] });
+    await esvaziar();
+    expect(volta.ctrl.state.historico).toHaveLength(1);
+    expect(volta.ctrl.decorada(volta.ctrl.state.historico[0]!).iconeTipoDaTarefa).toBe('settings');
+
+    // An empty answer replaces the kept list too; a failed one leaves it.
+    const vazia = montar(lembranca);
+    vazia.executor.ultima('RequisicaoHistorico').resolver({ data: [] });
+    await esvaziar();
+    expect([vazia.ctrl.state.temHistorico, vazia.ctrl.state.historico]).toEqual([false, []]);
+    const falha = montar(lembranca);
+    falha.executor.ultima('RequisicaoHistorico').falhar({ status: 500 });
+    await esvaziar();
+    expect([falha.ctrl.state.temHistorico, falha.ctrl.state.historico]).toEqual([true, deixada]);
   });
 
   it('an answer that arrives after the screen was left changes nothing', async () => {
