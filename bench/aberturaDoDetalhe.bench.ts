@@ -11,13 +11,15 @@ import { join, resolve } from 'node:path';
 import { build } from 'vite';
 import { chromium, type Browser, type BrowserContext, type CDPSession, type Page } from 'playwright-core';
 import { FUSO_DOS_TESTES } from '../scripts/fusoDosTestes.ts';
+import { registrarNoResumo } from './resumo';
 import { servir, tamanhoGzip } from './servidorComprimido';
 
 const RAIZ = resolve(import.meta.dirname, '..');
 const REPETICOES = Number(process.env.BENCH_REPETICOES ?? 5);
 const DESACELERACAO = 4;
 const REDE_LENTA = { latency: 150, downloadThroughput: (1.6e6 / 8) | 0, uploadThroughput: (750e3 / 8) | 0 };
-const META_DE_RAZAO = 1.5;
+const META_DA_ESTIMATIVA = 1.1;
+const META_DO_MARCADOR = 1.3;
 const META_DE_JS_KB = 100;
 const POSICAO_DO_TELEFONE = { latitude: -23.5489, longitude: -46.6388 };
 // A first live position as soon as a page subscribes (then the simulator's one a second): the wait for it
@@ -294,16 +296,51 @@ try {
         console.log(
           `  ${rotulo.padEnd(36)}${formato(p).padStart(13)}${formato(a).padStart(11)}${`${(a / p).toFixed(2)}x`.padStart(8)}   ${meta}`,
         );
-        return { a, razao: a / p };
+        return { a, p, razao: a / p };
       };
       linha('first tile', 'tile', ms, '');
-      const estimativa = linha('estimate', 'estimativa', ms, `<= ${META_DE_RAZAO}x`);
-      linha('driver marker at a live position', 'marcador', ms, '');
+      const estimativa = linha('estimate', 'estimativa', ms, redeLenta ? `<= ${META_DA_ESTIMATIVA}x` : '');
+      const marcador = linha('driver marker at a live position', 'marcador', ms, `<= ${META_DO_MARCADOR}x`);
       linha('JS fetched until the estimate (gzip)', 'jsAteEstimativa', kb, '');
       const js = linha('JS fetched, all three (gzip)', 'jsGz', kb, `<= ${META_DE_JS_KB} KiB`);
-      console.log(
-        `  goals: ${estimativa.razao <= META_DE_RAZAO ? 'estimate: met' : 'estimate: short'}, ${js.a / 1024 <= META_DE_JS_KB ? 'JS: met' : 'JS: short'}`,
-      );
+      const metas = [
+        ...(redeLenta ? [estimativa.razao <= META_DA_ESTIMATIVA ? 'estimate: met' : 'estimate: short'] : []),
+        marcador.razao <= META_DO_MARCADOR ? 'marker: met' : 'marker: short',
+        js.a / 1024 <= META_DE_JS_KB ? 'JS: met' : 'JS: short',
+      ];
+      console.log(`  goals: ${metas.join(', ')}`);
+      const onde = redeLenta ? 'slow network' : 'CPU';
+      if (redeLenta) {
+        registrarNoResumo({
+          ordem: 5,
+          medida: 'Detail: tap → estimate, slow network',
+          app: ms(estimativa.a),
+          piso: ms(estimativa.p),
+          razao: estimativa.razao,
+          meta: `<= ${META_DA_ESTIMATIVA}x`,
+          atingida: estimativa.razao <= META_DA_ESTIMATIVA,
+        });
+      }
+      registrarNoResumo({
+        ordem: redeLenta ? 6.2 : 6.1,
+        medida: `Detail: tap → first live marker, ${onde}`,
+        app: ms(marcador.a),
+        piso: ms(marcador.p),
+        razao: marcador.razao,
+        meta: `<= ${META_DO_MARCADOR}x`,
+        atingida: marcador.razao <= META_DO_MARCADOR,
+      });
+      if (redeLenta) {
+        registrarNoResumo({
+          ordem: 8,
+          medida: 'Detail: JS gz fetched in all',
+          app: kb(js.a),
+          piso: kb(js.p),
+          razao: js.razao,
+          meta: `<= ${META_DE_JS_KB} KiB`,
+          atingida: js.a / 1024 <= META_DE_JS_KB,
+        });
+      }
     }
   } finally {
     clearInterval(espia);
