@@ -4,45 +4,12 @@
 // on each side are printed; nothing is asserted.
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
-import vue from '@vitejs/plugin-vue';
-import { build } from 'vite';
+import { join } from 'node:path';
 import { launch } from 'chrome-launcher';
 import { chromium } from 'playwright-core';
 import lighthouse from 'lighthouse';
-import { CONFIGURACAO_DE_EXEMPLO } from '../scripts/configuracaoDeExemplo.mjs';
-import { TREESHAKE_DO_IONIC } from '../scripts/vite/regrasDoIonic';
+import { construirApp, construirEmBranco } from './construcoes';
 import { servir } from './servidorComprimido';
-
-const RAIZ = resolve(import.meta.dirname, '..');
-
-async function construirApp(saida: string): Promise<void> {
-  // A production bundle with placeholder settings; nothing is fetched from them before the login shows.
-  for (const [nome, valor] of Object.entries(CONFIGURACAO_DE_EXEMPLO)) process.env[nome] = valor;
-  await build({
-    root: RAIZ,
-    configFile: join(RAIZ, 'vite.config.ts'),
-    mode: 'production',
-    logLevel: 'warn',
-    build: { outDir: saida, emptyOutDir: true, chunkSizeWarningLimit: 4096 },
-  });
-}
-
-async function construirEmBranco(saida: string): Promise<void> {
-  await build({
-    root: join(RAIZ, 'bench/login-em-branco'),
-    configFile: false,
-    mode: 'production',
-    logLevel: 'warn',
-    plugins: [vue()],
-    build: {
-      outDir: saida,
-      emptyOutDir: true,
-      chunkSizeWarningLimit: 4096,
-      rolldownOptions: { treeshake: TREESHAKE_DO_IONIC },
-    },
-  });
-}
 
 interface Auditoria {
   nota: number;

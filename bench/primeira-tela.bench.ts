@@ -12,15 +12,12 @@ import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
-import vue from '@vitejs/plugin-vue';
-import { build, type Plugin } from 'vite';
+import type { Plugin } from 'vite';
 import { chromium, type Browser } from 'playwright-core';
-import { CONFIGURACAO_DE_EXEMPLO } from '../scripts/configuracaoDeExemplo.mjs';
-import { TREESHAKE_DO_IONIC } from '../scripts/vite/regrasDoIonic';
+import { construirApp, construirEmBranco } from './construcoes';
 import { registrarNoResumo } from './resumo';
 import { servir, tamanhoGzip } from './servidorComprimido';
 
-const RAIZ = resolve(import.meta.dirname, '..');
 const REPETICOES = Number(process.env.BENCH_REPETICOES ?? 7);
 const DESACELERACAO = 4;
 const REDE_LENTA = { latency: 150, downloadThroughput: (1.6e6 / 8) | 0, uploadThroughput: (750e3 / 8) | 0 };
@@ -89,35 +86,6 @@ function coletorDoOrcamento(destino: Pedaco[]): Plugin {
       }
     },
   };
-}
-
-async function construirApp(saida: string, orcamento: Pedaco[], raiz = RAIZ): Promise<void> {
-  // A production bundle with placeholder settings; nothing is fetched from them before the login shows.
-  for (const [nome, valor] of Object.entries(CONFIGURACAO_DE_EXEMPLO)) process.env[nome] = valor;
-  await build({
-    root: raiz,
-    configFile: join(raiz, 'vite.config.ts'),
-    mode: 'production',
-    logLevel: 'warn',
-    plugins: [coletorDoOrcamento(orcamento)],
-    build: { outDir: saida, emptyOutDir: true, chunkSizeWarningLimit: 4096 },
-  });
-}
-
-async function construirEmBranco(saida: string): Promise<void> {
-  await build({
-    root: join(RAIZ, 'bench/login-em-branco'),
-    configFile: false,
-    mode: 'production',
-    logLevel: 'warn',
-    plugins: [vue()],
-    build: {
-      outDir: saida,
-      emptyOutDir: true,
-      chunkSizeWarningLimit: 4096,
-      rolldownOptions: { treeshake: TREESHAKE_DO_IONIC },
-    },
-  });
 }
 
 interface Medida {
@@ -284,7 +252,7 @@ const pastaAntes = mkdtempSync(join(tmpdir(), 'bancada-primeira-tela-antes-'));
 const raizAntes = process.env.BENCH_ANTES ? resolve(process.env.BENCH_ANTES) : null;
 try {
   const orcamento: Pedaco[] = [];
-  await construirApp(pastaApp, orcamento);
+  await construirApp(pastaApp, [coletorDoOrcamento(orcamento)]);
   await construirEmBranco(pastaBranco);
   if (raizAntes) await construirApp(pastaAntes, [], raizAntes);
   const app = await servir(pastaApp);
