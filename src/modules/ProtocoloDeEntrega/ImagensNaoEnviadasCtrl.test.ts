@@ -62,4 +62,15 @@ describe('delivery protocol: finishing', () => {
       '["57/adicional/01","57/assinaturas/assinatura","57/adicional/03"]',
     ]);
   });
+
+  it('left while it waits for an upload, it asks nothing and sends no finish when the upload ends', async () => {
+    const c = montar();
+    const envio = await c.foto(1);
+    await c.tocarFinalizar();
+    expect(c.loading.visivel).toBe(true);
+    c.ctrl.descartar();
+    await c.concluir(envio);
+    await esvaziar();
+    expect([c.de(STATUS), c.dialogo.mostrados, c.loading.visivel]).toEqual([[], [], false]);
+  });
 });

@@ -31,6 +31,26 @@ describe('delivery protocol: finishing', () => {
     ]);
   });
 
+  it('the signature modal’s handlers and the pictures not sent answer on the screen as on its slots', async () => {
+    const c = montar();
+    await esvaziar();
+    c.ctrl.abrirModalDeAssinatura();
+    const primeiro = c.fabrica.visivel()!;
+    primeiro.pad!.desenho = 'rabisco';
+    c.ctrl.onLimparAssinatura();
+    expect([primeiro.pad!.limpezas, primeiro.pad!.desenho]).toEqual([1, '']);
+    primeiro.pad!.desenho = 'nome';
+    void c.ctrl.onSalvarAssinatura();
+    await esvaziar();
+    await c.concluir(c.ultimaDe(UPLOAD)!, false);
+    expect(c.ctrl.slotsNaoEnviados()).toEqual([c.ctrl.state.assinatura]);
+    c.ctrl.abrirModalDeAssinatura();
+    await esvaziar();
+    const segundo = c.fabrica.visivel()!;
+    c.ctrl.fecharModal();
+    expect([primeiro.removido, segundo.removido, c.fabrica.visivel()]).toEqual([true, true, undefined]);
+  });
+
   it('reports itself to analytics and starts empty, also with a description left on the record', async () => {
     const c = montar({ registro: tarefa({ id_tarefa: 57, status: '3', descricaoConclusao: 'da visita anterior' }) });
     expect(c.telas).toEqual(['Protocolo de entrega']);
