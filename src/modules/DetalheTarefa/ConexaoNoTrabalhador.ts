@@ -19,8 +19,8 @@ function trabalhadorDePosicoes(): Trabalhador {
 
 /**
  * The visit's live-position connection run by a dedicated worker, which posts each payload to the page.
- * The worker starts once `depois` settles (the map's first tile: neither mqtt.js's download nor its
- * evaluation then competes with the map). Where the platform gives no worker, or the worker's code cannot
+ * The worker starts once `depois` settles (the map library in: its download then shares the network with
+ * the tiles only, and its evaluation never holds the page). Where the platform gives no worker, or the worker's code cannot
  * load, the same connection runs on the page instead (`naPagina`), so the live position never depends on it.
  */
 export function conectarNoTrabalhador(
