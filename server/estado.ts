@@ -174,13 +174,21 @@ export class EstadoDemo {
   /** Takes a state `exportar` gave, as a new run starts from it. */
   importar(dados: EstadoGuardado): void {
     this.reiniciar();
+    this.aplicar(dados, dados);
+  }
+
+  /** Puts a kept state in place: its records, and its pictures apart (a snapshot keeps them unparsed). */
+  private aplicar(
+    dados: Omit<EstadoGuardado, 'arquivosTemporarios' | 'arquivosFinais' | 'objetos'>,
+    arquivos: Pick<InstantaneoDoEstado, 'arquivosTemporarios' | 'arquivosFinais' | 'objetos'>,
+  ): void {
     this.semeadoEm = new Date(dados.semeadoEm);
     this.entregadores = dados.entregadores;
     this.tarefas = dados.tarefas;
     this.push = dados.push;
-    this.arquivosTemporarios = new Map(dados.arquivosTemporarios);
-    this.arquivosFinais = new Map(dados.arquivosFinais);
-    this.objetos = new Map(dados.objetos);
+    this.arquivosTemporarios = new Map(arquivos.arquivosTemporarios);
+    this.arquivosFinais = new Map(arquivos.arquivosFinais);
+    this.objetos = new Map(arquivos.objetos);
     this.caixaDeCorreio = dados.caixaDeCorreio;
     this.codigos = new Map(dados.codigos);
     this.ultimoCodigoEm = new Map(dados.ultimoCodigoEm);
@@ -398,19 +406,7 @@ export class EstadoDemo {
       EstadoGuardado,
       'arquivosTemporarios' | 'arquivosFinais' | 'objetos'
     >;
-    this.semeadoEm = new Date(dados.semeadoEm);
-    this.entregadores = dados.entregadores;
-    this.tarefas = dados.tarefas;
-    this.push = dados.push;
-    this.arquivosTemporarios = new Map(instantaneo.arquivosTemporarios);
-    this.arquivosFinais = new Map(instantaneo.arquivosFinais);
-    this.objetos = new Map(instantaneo.objetos);
-    this.caixaDeCorreio = dados.caixaDeCorreio;
-    this.codigos = new Map(dados.codigos);
-    this.ultimoCodigoEm = new Map(dados.ultimoCodigoEm);
-    this.dispositivos = dados.dispositivos;
-    this.noticias = dados.noticias;
-    this.tokens.importar(dados.tokens);
+    this.aplicar(dados, instantaneo);
   }
 }
 
