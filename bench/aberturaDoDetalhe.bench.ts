@@ -41,9 +41,11 @@ interface Medida {
   tile: number;
   estimativa: number;
   marcador: number;
-  /** gzip JavaScript fetched until the estimate, and until the last milestone. */
+  /** gzip JavaScript fetched until the estimate, and until the last milestone (with what came ahead). */
   jsAteEstimativa: number;
   jsGz: number;
+  /** gzip JavaScript the board fetched ahead of the tap, for the detail (none on the bare page). */
+  jsAdiantado: number;
 }
 
 /**
@@ -136,7 +138,9 @@ function vigiarScripts(page: Page, pasta: string) {
   return {
     ligar: () => void (ligado = true),
     desligar: () => void (ligado = false),
-    gz: () => gz(caminhos.map((c) => c.caminho)),
+    caminhos: () => caminhos.map((c) => c.caminho),
+    tem: (padrao: RegExp) => caminhos.some((c) => padrao.test(c.caminho)),
+    gz: (mais: string[] = []) => gz([...caminhos.map((c) => c.caminho), ...mais]),
     /** Only the scripts asked for `ms` or less after the first one (the page's clock is not this one). */
     gzAte: (ms: number) => {
       const inicio = caminhos[0]?.quando ?? 0;
@@ -210,9 +214,19 @@ try {
         const page = await contexto.newPage();
         await page.goto(`${app.url}/`);
         await entrarComoDemo(page);
+        const adiantados = vigiarScripts(page, PASTA_DO_BUILD);
+        adiantados.ligar();
         const linha = page.locator('[data-testid="coluna-principal"]', { hasText: tarefa.descricao_tarefa }).first();
         await linha.waitFor({ state: 'visible' });
         await semCarregando(page);
+        // A driver looks at the board a moment before a tap: what the board fetches for the detail meanwhile
+        // (its code and the map library, once the lists are in and the board is idle) is counted apart.
+        const limite = Date.now() + 5000;
+        while (!adiantados.tem(/\/DetalheTarefa-[^/]+\.js$/) && Date.now() < limite) {
+          await new Promise((r) => setTimeout(r, 50));
+        }
+        await page.evaluate(() => new Promise((r) => requestIdleCallback(() => r(null))));
+        adiantados.desligar();
         const cdp = await contexto.newCDPSession(page);
         await desacelerar(cdp, redeLenta);
         const scripts = vigiarScripts(page, PASTA_DO_BUILD);
@@ -231,7 +245,8 @@ try {
           estimativa: marcos.estimativa - t0,
           marcador: marcos.marcador - t0,
           jsAteEstimativa: scripts.gzAte(marcos.estimativa - t0),
-          jsGz: scripts.gz(),
+          jsGz: scripts.gz(adiantados.caminhos()),
+          jsAdiantado: adiantados.gz(),
         };
       } finally {
         await contexto.close();
@@ -262,7 +277,7 @@ try {
         await page.goto(`${piso.url}/`, { waitUntil: 'commit' });
         const marcos = await esperarMarcos(page);
         scripts.desligar();
-        return { ...marcos, jsAteEstimativa: scripts.gzAte(marcos.estimativa), jsGz: scripts.gz() };
+        return { ...marcos, jsAteEstimativa: scripts.gzAte(marcos.estimativa), jsGz: scripts.gz(), jsAdiantado: 0 };
       } finally {
         await contexto.close();
       }
@@ -294,15 +309,16 @@ try {
         const p = mediana(medidas.piso.map((m) => m[chave]));
         const a = mediana(medidas.app.map((m) => m[chave]));
         console.log(
-          `  ${rotulo.padEnd(36)}${formato(p).padStart(13)}${formato(a).padStart(11)}${`${(a / p).toFixed(2)}x`.padStart(8)}   ${meta}`,
+          `  ${rotulo.padEnd(36)}${formato(p).padStart(13)}${formato(a).padStart(11)}${(p > 0 ? `${(a / p).toFixed(2)}x` : '').padStart(8)}   ${meta}`,
         );
         return { a, p, razao: a / p };
       };
       linha('first tile', 'tile', ms, '');
       const estimativa = linha('estimate', 'estimativa', ms, redeLenta ? `<= ${META_DA_ESTIMATIVA}x` : '');
       const marcador = linha('driver marker at a live position', 'marcador', ms, `<= ${META_DO_MARCADOR}x`);
-      linha('JS fetched until the estimate (gzip)', 'jsAteEstimativa', kb, '');
-      const js = linha('JS fetched, all three (gzip)', 'jsGz', kb, `<= ${META_DE_JS_KB} KiB`);
+      linha('JS fetched ahead on the board (gzip)', 'jsAdiantado', kb, 'while the board was shown');
+      linha('JS after the tap, until the estimate', 'jsAteEstimativa', kb, '');
+      const js = linha('JS fetched in all, ahead too (gzip)', 'jsGz', kb, `<= ${META_DE_JS_KB} KiB`);
       const metas = [
         ...(redeLenta ? [estimativa.razao <= META_DA_ESTIMATIVA ? 'estimate: met' : 'estimate: short'] : []),
         marcador.razao <= META_DO_MARCADOR ? 'marker: met' : 'marker: short',

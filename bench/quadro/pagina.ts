@@ -37,7 +37,12 @@ const servicos = {
   catalogo: criarCatalogoFake(),
   fabricaTipoDaTarefa: new FabricaTipoDaTarefa(),
   googleAnalytics: { registerScreen: () => undefined },
-  navegacao: { entrar: () => Promise.resolve() },
+  // The board fetches the task detail's page (and its map library) ahead when idle, as in the app: its cost
+  // is in the scrolling measured here.
+  navegacao: {
+    entrar: () => Promise.resolve(),
+    preCarregar: () => void import('../../src/modules/DetalheTarefa/DetalheTarefa.vue'),
+  },
   amazonS3: { getUrlImage: () => Promise.reject(new Error('sem foto')) },
   portas: { camera: { obterFoto: () => Promise.reject(new Error('sem câmera')) } },
   camera: { obterFoto: () => Promise.reject(new Error('sem câmera')), receberFotoRestaurada: () => () => undefined },

@@ -24,4 +24,6 @@ export interface Navegacao {
   estadoAtual(): EstadoDaTela | undefined;
   /** Whether there is a previous screen in the history. */
   podeVoltar(): boolean;
+  /** Fetches a screen's code ahead of its first entry, showing nothing; where there is no code to fetch, nothing. */
+  preCarregar?(estado: EstadoDaTela): void;
 }

@@ -69,3 +69,24 @@ describe('NavegacaoRouter', () => {
     expect([navegacao.estadoAtual(), historico]).toEqual(['menu.principal', ['/menu/principal']]);
   });
 });
+
+describe('a screen fetched ahead', () => {
+  it('runs its page loader once asked, a failed one quietly; a screen with no loader fetches nothing', async () => {
+    const chamadas: string[] = [];
+    const rotas = [
+      { name: 'menu.detalheTarefa', components: { default: () => (chamadas.push('detalhe'), Promise.resolve({})) } },
+      {
+        name: 'menu.historico',
+        components: { default: () => (chamadas.push('historico'), Promise.reject(new Error('offline'))) },
+      },
+      { name: 'login', components: { default: { name: 'Login' } } },
+    ];
+    const navegacao = new NavegacaoRouter({ getRoutes: () => rotas } as never, () => ({}) as RoteadorIonic);
+    navegacao.preCarregar('menu.detalheTarefa');
+    navegacao.preCarregar('menu.historico');
+    navegacao.preCarregar('login');
+    navegacao.preCarregar('menu.sobre');
+    await new Promise((r) => setTimeout(r, 0));
+    expect(chamadas).toEqual(['detalhe', 'historico']);
+  });
+});

@@ -2,6 +2,7 @@ import type { Router } from 'vue-router';
 import type { Tarefa } from '../request/tipos';
 import type { EstadoDaTela, Navegacao, ParametrosDaTela } from './Navegacao';
 import { ROTAS_DOS_ESTADOS, estadoDaRota } from './rotas';
+import { diagnosticar } from '../utils/Diagnostico';
 
 /** The part of Ionic's router (useIonRouter) that navigation needs: it keeps the page stack in step. */
 export interface RoteadorIonic {
@@ -19,7 +20,8 @@ export class NavegacaoRouter implements Navegacao {
   private readonly parametros = new Map<string, ParametrosDaTela>();
 
   constructor(
-    private readonly router: Pick<Router, 'currentRoute' | 'go' | 'afterEach' | 'hasRoute'>,
+    private readonly router: Pick<Router, 'currentRoute' | 'go' | 'afterEach' | 'hasRoute'> &
+      Partial<Pick<Router, 'getRoutes'>>,
     private readonly ionic: () => RoteadorIonic,
   ) {}
 
@@ -57,6 +59,16 @@ export class NavegacaoRouter implements Navegacao {
 
   podeVoltar(): boolean {
     return this.ionic().canGoBack(1);
+  }
+
+  /** The route's page loader, run ahead: the router finds the page loaded when the screen is entered. */
+  preCarregar(estado: EstadoDaTela): void {
+    const pagina = this.router.getRoutes?.().find((rota) => rota.name === estado)?.components?.default;
+    if (typeof pagina === 'function') {
+      void Promise.resolve()
+        .then(() => (pagina as () => Promise<unknown>)())
+        .catch(() => diagnosticar('tela não pré-carregada'));
+    }
   }
 
   /** Completes once the router has settled (vue-router calls afterEach for a refused or duplicated move too). */
