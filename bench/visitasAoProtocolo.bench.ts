@@ -83,6 +83,10 @@ try {
       );
       await semCarregando(page, 30_000);
       await page.locator(`${PROTOCOLO} ion-back-button`).click();
+      // The photo would be dropped: the screen asks first, and the driver leaves without finishing.
+      const pergunta = page.locator('ion-alert:not(.overlay-hidden)', { hasText: 'Sair sem finalizar' });
+      await pergunta.locator('button', { hasText: 'Sair sem finalizar' }).click();
+      await pergunta.waitFor({ state: 'detached' });
       await esperarRota(page, '/menu/detalheTarefa');
       await page.locator(PROTOCOLO).waitFor({ state: 'detached' });
       await page.locator(`${DETALHE} .marcador-entregador`).waitFor({ state: 'visible', timeout: 30_000 });
