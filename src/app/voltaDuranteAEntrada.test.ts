@@ -1,48 +1,44 @@
 import { describe, expect, it } from 'vitest';
 import { ESPERA_MAXIMA_DA_ENTRADA_MS, adiarVoltaDuranteAEntrada } from './voltaDuranteAEntrada';
 
-type Guarda = (para: { fullPath: string }, de: { fullPath: string }) => boolean | undefined;
+type Guarda = (para: { fullPath: string }, de: { fullPath: string }) => boolean | Promise<boolean> | undefined;
 type Depois = (para: { fullPath: string }, de: { fullPath: string }, falha?: unknown) => void;
 
-/** A router whose history is a list of paths, and a document that only relays the entry event. */
+/**
+ * A router over a list of paths whose browser history moves first (as a back's does) and whose route follows
+ * once every guard has let the move through; a document that only relays the entry event.
+ */
 function montar() {
-  const pilha = ['/menu/principal'];
+  const historico = ['/menu/principal'];
+  let rota = '/menu/principal';
   const guardas: Guarda[] = [];
   const depois: Depois[] = [];
   const ouvintes: (() => void)[] = [];
   const timers: { ms: number; acao: () => void; vivo: boolean }[] = [];
-  const voltas: string[] = [];
-  const atual = () => pilha[pilha.length - 1]!;
   const router = {
     currentRoute: {
       get value() {
-        return { fullPath: atual() };
+        return { fullPath: rota };
       },
     },
     beforeEach: (g: Guarda) => void guardas.push(g),
     afterEach: (d: Depois) => void depois.push(d),
-    back: () => {
-      voltas.push(atual());
-      navegar(pilha[pilha.length - 2]!, -1);
-    },
   };
-  /** A move of `passo` history entries (1 forward, -1 back), refused when a guard says no. */
-  function navegar(para: string, passo: 1 | -1): boolean {
-    const de = { fullPath: atual() };
-    const antes = [...pilha];
-    if (passo === 1) pilha.push(para);
-    else pilha.pop();
-    if (guardas.some((g) => g({ fullPath: para }, de) === false)) {
-      pilha.splice(0, pilha.length, ...antes);
-      return false;
-    }
+  /** A move to `para`; its history entry first, the route once the guards agree. Settles with the route. */
+  async function navegar(para: string, passo: 1 | -1): Promise<string> {
+    const de = { fullPath: rota };
+    if (passo === 1) historico.push(para);
+    else historico.pop();
+    const respostas = await Promise.all(guardas.map((g) => g({ fullPath: para }, de)));
+    if (respostas.some((r) => r === false)) return rota;
+    rota = para;
     depois.forEach((d) => d({ fullPath: para }, de));
-    return true;
+    return rota;
   }
   adiarVoltaDuranteAEntrada(
     router as never,
     { addEventListener: (_tipo: string, f: () => void) => void ouvintes.push(f) } as never,
-    () => pilha.length,
+    () => historico.length,
     {
       depois: (ms, acao) => {
         const timer = { ms, acao, vivo: true };
@@ -52,49 +48,50 @@ function montar() {
     },
   );
   return {
-    pilha,
-    voltas,
+    rota: () => rota,
     entrar: (para: string) => navegar(para, 1),
-    voltarDoNavegador: () => navegar(pilha[pilha.length - 2]!, -1),
+    voltarDoNavegador: () => navegar(historico[historico.length - 2]!, -1),
     telaEntrou: () => ouvintes.forEach((f) => f()),
     esgotar: () => timers.filter((t) => t.vivo && t.ms === ESPERA_MAXIMA_DA_ENTRADA_MS).forEach((t) => t.acao()),
   };
 }
 
+/** Lets pending promise steps run. */
+const esvaziar = () => new Promise((r) => setTimeout(r, 0));
+
 describe('a back while a screen is coming in waits until it is in', () => {
-  it('is refused while the screen comes in, then made once it has entered', () => {
+  it('is held while the screen comes in, then made once it has entered', async () => {
     const m = montar();
-    m.entrar('/menu/detalheTarefa');
-    expect(m.voltarDoNavegador()).toBe(false);
-    expect(m.pilha).toEqual(['/menu/principal', '/menu/detalheTarefa']);
+    await m.entrar('/menu/detalheTarefa');
+    const volta = m.voltarDoNavegador();
+    await esvaziar();
+    expect(m.rota()).toBe('/menu/detalheTarefa');
     m.telaEntrou();
-    expect(m.pilha).toEqual(['/menu/principal']);
-    expect(m.voltas).toEqual(['/menu/detalheTarefa']);
+    expect(await volta).toBe('/menu/principal');
   });
 
-  it('passes at once once the screen is in', () => {
+  it('passes at once once the screen is in', async () => {
     const m = montar();
-    m.entrar('/menu/detalheTarefa');
+    await m.entrar('/menu/detalheTarefa');
     m.telaEntrou();
-    expect(m.voltarDoNavegador()).toBe(true);
-    expect([m.pilha, m.voltas]).toEqual([['/menu/principal'], []]);
+    expect(await m.voltarDoNavegador()).toBe('/menu/principal');
   });
 
-  it('lets a tap back to the same screen through: only the history going back is held', () => {
+  it('lets a tap back to the same screen through: only the history going back is held', async () => {
     const m = montar();
-    m.entrar('/menu/detalheTarefa');
+    await m.entrar('/menu/detalheTarefa');
     m.telaEntrou();
-    m.voltarDoNavegador();
+    await m.voltarDoNavegador();
     // The board coming back in, and the driver opens the same task again at once.
-    expect(m.entrar('/menu/detalheTarefa')).toBe(true);
-    expect(m.voltas).toEqual([]);
+    expect(await m.entrar('/menu/detalheTarefa')).toBe('/menu/detalheTarefa');
   });
 
-  it('a screen that never reports its entry does not keep the way back closed', () => {
+  it('a screen that never reports its entry does not keep the way back closed', async () => {
     const m = montar();
-    m.entrar('/menu/detalheTarefa');
-    expect(m.voltarDoNavegador()).toBe(false);
+    await m.entrar('/menu/detalheTarefa');
+    const volta = m.voltarDoNavegador();
+    await esvaziar();
     m.esgotar();
-    expect(m.pilha).toEqual(['/menu/principal']);
+    expect(await volta).toBe('/menu/principal');
   });
 });

@@ -9,12 +9,12 @@ export const ESPERA_MAXIMA_DA_ENTRADA_MS = 3000;
 /**
  * A back that comes while the screen just tapped open is still coming in (its code loading, its slide not
  * begun) falls between the router and the page stack: the address goes back, the new screen stays on
- * display, and its arrow does nothing. So such a back waits: refused while the screen comes in (the
- * address stays), then made once the screen has entered. The driver ends where the address says, with
- * every control working, a moment later.
+ * display, and its arrow does nothing. So such a back waits: the router holds it until the screen has
+ * entered, then makes it. The driver ends where the address says, with every control working, a moment
+ * later.
  */
 export function adiarVoltaDuranteAEntrada(
-  router: Pick<Router, 'beforeEach' | 'afterEach' | 'back' | 'currentRoute'>,
+  router: Pick<Router, 'beforeEach' | 'afterEach' | 'currentRoute'>,
   documento: Pick<Document, 'addEventListener'>,
   /** The browser history entry's place (the router keeps it in the entry's state); a back lowers it. */
   posicaoNoHistorico: () => number | undefined,
@@ -27,15 +27,14 @@ export function adiarVoltaDuranteAEntrada(
 ): void {
   /** The forward move under way: from where, to where, its history place, and its expiry. */
   let entrada: { de: string; para: string; posicao: number; cancelar: () => void } | null = null;
-  let voltaAdiada = false;
+  /** Backs held until that move's screen is in. */
+  const voltasEmEspera: (() => void)[] = [];
   let posicaoAnterior = posicaoNoHistorico();
 
   const terminarEntrada = () => {
     entrada?.cancelar();
     entrada = null;
-    if (!voltaAdiada) return;
-    voltaAdiada = false;
-    router.back();
+    for (const seguir of voltasEmEspera.splice(0)) seguir();
   };
 
   router.afterEach((para, de, falha) => {
@@ -57,8 +56,7 @@ export function adiarVoltaDuranteAEntrada(
     // Only the browser's back (the history entry already moved below the one entered); a tap's move passes.
     const posicao = posicaoNoHistorico();
     if (posicao === undefined || posicao >= entrada.posicao) return true;
-    voltaAdiada = true;
-    return false;
+    return new Promise<boolean>((seguir) => voltasEmEspera.push(() => seguir(true)));
   });
   documento.addEventListener(EVENTO_TELA_ENTROU, () => {
     if (entrada && router.currentRoute.value.fullPath === entrada.para) terminarEntrada();
