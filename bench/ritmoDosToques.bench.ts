@@ -20,6 +20,7 @@ const artefatos = mkdtempSync(join(tmpdir(), 'bancada-toques-'));
 process.env.E2E_ARTEFATOS = artefatos;
 const { default: construirApp } = await import('../e2e/globalSetup');
 const { esperarRota, iniciarAmbiente, novoTelefone, preencherCampo, semCarregando } = await import('../e2e/harness');
+const { esperarNoLugar } = await import('../e2e/ritmoDoMotorista');
 const { ID_DEMO } = await import('../server/fixture');
 
 const na = (classe: string, seletor: string) => `.ion-page.${classe}:not(.ion-page-hidden) ${seletor}`;
@@ -56,46 +57,6 @@ async function instrumentar(page: Page): Promise<void> {
     janela.__instrumentado = true;
     document.addEventListener('pointerdown', (e) => (janela.__tomado = e.timeStamp), { capture: true });
   });
-}
-
-/** When (page clock) the control was first drawn in place after `desde`, and its centre. */
-function esperarDesenho(page: Page, passo: Passo): Promise<{ em: number; x: number; y: number }> {
-  return page.evaluate(
-    ({ seletor, legenda }) =>
-      new Promise<{ em: number; x: number; y: number }>((pronto, falhou) => {
-        let anterior = '';
-        const limite = performance.now() + 30_000;
-        const olhar = () => {
-          if (performance.now() > limite) return falhou(new Error(`never drawn: ${seletor}`));
-          const alvo = document.querySelector(seletor);
-          const caixa = alvo?.getBoundingClientRect();
-          const legendaCerta = !legenda || (alvo?.textContent ?? '').trim() === legenda;
-          if (alvo && caixa && caixa.width > 0 && legendaCerta) {
-            const x = caixa.x + caixa.width / 2;
-            const y = caixa.y + Math.min(caixa.height / 2, 40);
-            let tocado = document.elementFromPoint(x, y);
-            while (tocado?.shadowRoot) {
-              const dentro = tocado.shadowRoot.elementFromPoint(x, y);
-              if (!dentro || dentro === tocado) break;
-              tocado = dentro;
-            }
-            let dentroDoAlvo = false;
-            for (
-              let e: Element | null = tocado;
-              e;
-              e = e.parentElement ?? ((e.getRootNode() as ShadowRoot).host || null)
-            )
-              if (e === alvo) dentroDoAlvo = true;
-            const lugar = `${x},${y}`;
-            if (dentroDoAlvo && lugar === anterior) return pronto({ em: performance.now(), x, y });
-            anterior = dentroDoAlvo ? lugar : '';
-          } else anterior = '';
-          requestAnimationFrame(olhar);
-        };
-        olhar();
-      }),
-    { seletor: passo.proximo, legenda: passo.legenda },
-  );
 }
 
 /** Taps at the point until a tap is taken; the page's clock of that tap. */
@@ -156,7 +117,7 @@ try {
       let ponto = { x: caixa.x + caixa.width / 2, y: caixa.y + caixa.height / 2 };
       let ultimoToque = await tocarAteTomar(page, ponto.x, ponto.y);
       for (const passo of passos(registro.descricao_tarefa)) {
-        const desenho = await esperarDesenho(page, passo);
+        const desenho = await esperarNoLugar(page, passo.proximo, 30_000, { legenda: passo.legenda });
         const tomado = await tocarAteTomar(page, desenho.x, desenho.y);
         (medidas[cenario]![passo.nome] ??= []).push({
           desenhado: desenho.em - ultimoToque,

@@ -73,20 +73,28 @@ export function tocarNoRitmoDoMotorista(exemplo: Locator): void {
 
 /**
  * Waits until the first element matching `seletor` is drawn where a finger can reach it: the hit target
- * at its centre, in the same place for two frames (no slide under way). Gives that centre.
+ * at its centre, in the same place for two frames (no slide under way), with `legenda` as its text when
+ * one is given. Gives that centre, and the page's clock at that frame.
  */
 export async function esperarNoLugar(
   page: Page,
   seletor: string,
   tempo = 15_000,
-  /** False: drawn and still is enough, whatever lies over it (to tap where a finger would, covered or not). */
-  alvoDoToque = true,
-): Promise<{ x: number; y: number }> {
+  opcoes: {
+    /** False: drawn and still is enough, whatever lies over it (to tap where a finger would, covered or not). */
+    alvoDoToque?: boolean;
+    legenda?: string;
+  } = {},
+): Promise<{ x: number; y: number; em: number }> {
+  const { alvoDoToque = true, legenda } = opcoes;
   const ponto = await page.waitForFunction(
-    ({ s, alvoDoToque }) => {
+    ({ s, alvoDoToque, legenda }) => {
       const janela = window as { __ultimoLugar?: string };
       const alvo = document.querySelector(s);
-      if (!alvo) return null;
+      if (!alvo || (legenda !== undefined && (alvo.textContent ?? '').trim() !== legenda)) {
+        janela.__ultimoLugar = undefined;
+        return null;
+      }
       const caixa = alvo.getBoundingClientRect();
       const x = caixa.x + caixa.width / 2;
       const y = caixa.y + caixa.height / 2;
@@ -109,12 +117,12 @@ export async function esperarNoLugar(
       const lugar = `${x},${y}`;
       const parado = janela.__ultimoLugar === lugar;
       janela.__ultimoLugar = lugar;
-      return parado ? { x, y } : null;
+      return parado ? { x, y, em: performance.now() } : null;
     },
-    { s: seletor, alvoDoToque },
+    { s: seletor, alvoDoToque, legenda },
     { timeout: tempo, polling: 'raf' },
   );
-  return (await ponto.jsonValue()) as { x: number; y: number };
+  return (await ponto.jsonValue()) as { x: number; y: number; em: number };
 }
 
 /** A finger's stroke through the points, as touch input (pointer events of type touch), one move a frame. */

@@ -49,7 +49,9 @@ describe('fast but ordinary taps are taken at once', () => {
     await esperarRota(page, '/menu/detalheTarefa');
     // Drawn and still, its screen's slide over: a finger goes for it then, whatever the app may lay over it.
     await semCarregando(page);
-    const botao = await esperarNoLugar(page, `${DETALHE} [data-testid="botao-principal"]`, 15_000, false);
+    const botao = await esperarNoLugar(page, `${DETALHE} [data-testid="botao-principal"]`, 15_000, {
+      alvoDoToque: false,
+    });
     // Another spot than the row's: a tap there is never a ghost of the row's.
     expect(Math.hypot(botao.x - x, botao.y - y)).toBeGreaterThan(48);
     await page.touchscreen.tap(botao.x, botao.y);
