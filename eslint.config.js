@@ -8,11 +8,11 @@ import boundaries from 'eslint-plugin-boundaries';
 const CAMADAS = [
   'testes',
   'main',
-  'diagnostico',
   'contratosDoApp',
   'app',
   'modules',
   'components',
+  'services',
   'request',
   'storage',
   'utils',
@@ -26,8 +26,6 @@ const PADROES = {
   // Tests build graphs across layers with fakes, as the test support does (first match wins).
   testes: 'src/**/*.test.ts',
   main: 'src/main.ts',
-  // The one way to the debug console, open to every layer.
-  diagnostico: 'src/utils/Diagnostico.ts',
   // What screens may take from app/: the service container and the navigation contract (first match wins).
   contratosDoApp: [
     'src/app/Servicos.ts',
@@ -140,6 +138,7 @@ export default tseslint.config(
                 'modules',
                 'contratosDoApp',
                 'components',
+                'services',
                 'request',
                 'storage',
                 'utils',
@@ -151,27 +150,29 @@ export default tseslint.config(
             { from: 'modules', allow: ['platform'], importKind: 'type' },
             {
               from: 'components',
-              allow: ['components', 'contratosDoApp', 'utils', 'constant', 'storage', ...recursos],
+              allow: ['components', 'contratosDoApp', 'services', 'utils', 'constant', 'storage', ...recursos],
             },
             { from: 'components', allow: ['platform'], importKind: 'type' },
             {
               from: 'contratosDoApp',
-              allow: ['contratosDoApp', 'request', 'storage', 'utils', 'constant', 'platform'],
+              allow: ['contratosDoApp', 'services', 'request', 'storage', 'utils', 'constant', 'platform'],
               importKind: 'type',
             },
-            // The page lifecycle settles a page just entered by the rule the controllers use.
             { from: 'contratosDoApp', allow: ['contratosDoApp', 'utils'] },
-            { from: 'request', allow: ['request', 'storage', 'constant'] },
-            // The executor's overlay and popup interfaces, and the HTTP port.
-            { from: 'request', allow: ['platform', 'utils'], importKind: 'type' },
-            { from: 'storage', allow: ['storage', 'constant'] },
+            // The app's stateful services, built once in main.ts, over the requests, the store and the ports.
+            { from: 'services', allow: ['services', 'request', 'storage', 'utils', 'constant', ...recursos] },
+            { from: 'services', allow: ['platform'], importKind: 'type' },
+            // The executor declares the overlays it shows (request/SobreposicoesDaRequisicao.ts): services
+            // implement them, so nothing here looks up.
+            { from: 'request', allow: ['request', 'storage', 'utils', 'constant'] },
+            { from: 'request', allow: ['platform'], importKind: 'type' },
+            { from: 'storage', allow: ['storage', 'utils', 'constant'] },
             { from: 'storage', allow: ['platform'], importKind: 'type' },
-            { from: 'utils', allow: ['utils', 'request', 'storage', 'constant', ...recursos] },
-            { from: 'utils', allow: ['platform', 'contratosDoApp'], importKind: 'type' },
+            // Ports and their adapters know nothing of the app above them.
+            { from: 'platform', allow: ['platform', 'utils', 'constant'] },
+            // Pure helpers (and the one way to the debug console): the bottom, with the constants.
+            { from: 'utils', allow: ['utils', 'constant'] },
             { from: 'constant', allow: ['constant'] },
-            { from: 'platform', allow: ['platform', 'constant'] },
-            { from: 'platform', allow: ['contratosDoApp', 'request', 'storage'], importKind: 'type' },
-            { from: CAMADAS, allow: ['diagnostico'] },
           ],
         },
       ],

@@ -17,7 +17,7 @@ export default {
     'src/modules/ProtocoloDeEntrega/ImagensNaoEnviadasCtrl.ts',
     'src/modules/ProtocoloDeEntrega/FinalizacaoDoProtocoloCtrl.ts',
     'src/modules/ProtocoloDeEntrega/slotsDoProtocolo.ts',
-    'src/utils/MovimentosPendentes.ts',
+    'src/services/MovimentosPendentes.ts',
     'src/request/ExecutorDeRequisicao.ts',
   ],
   coverageAnalysis: 'perTest',

@@ -15,7 +15,7 @@ import '@ionic/vue/css/palettes/dark.always.css';
 import '../src/theme/variaveis.css';
 import '../src/theme/tarefas.css';
 import { CHAVE_DOS_SERVICOS, type Servicos } from '../src/app/Servicos';
-import { Idioma } from '../src/utils/Idioma';
+import { Idioma } from '../src/services/Idioma';
 import { LocalStoreFake } from '../src/testing/LocalStoreFake';
 
 /** The local store of a signed-in driver (id 1) in Portuguese, and the language service over it. */

@@ -1,6 +1,6 @@
 /** What the demo server's tests share: made-up settings (never a deployment's), a form encoder, an S3 signer. */
 import { request } from 'node:http';
-import { AmazonS3 } from '../src/utils/AmazonS3';
+import { AmazonS3 } from '../src/services/AmazonS3';
 
 export const SEGREDO = 'c3'.repeat(20);
 

@@ -2,9 +2,9 @@
  * Local date-time texts, as the API writes them ("YYYY-MM-DD HH:mm:ss", no zone: local time). Read and
  * written by the app's own module (pure, no import), so the demo and the app agree on every date.
  */
-import { lerDataHora } from '../src/request/DataHora';
+import { lerDataHora } from '../src/utils/DataHora';
 
-export { textoDaData as textoDeData, textoDaDataHora as textoDeDataHora } from '../src/request/DataHora';
+export { textoDaData as textoDeData, textoDaDataHora as textoDeDataHora } from '../src/utils/DataHora';
 
 /** Reads "YYYY-MM-DD HH:mm[:ss]" (or with "T") as a local date-time; null when it is not a real one. */
 export function lerDataHoraLocal(texto: string): Date | null {

@@ -133,7 +133,7 @@ async function iniciar(): Promise<void> {
         restante
           .obter()
           .then((servicos) => {
-            void import('./utils/Popup').then((m) => m.preCarregarSobreposicoes());
+            void import('./services/Popup').then((m) => m.preCarregarSobreposicoes());
             // A switch in Settings shows the other languages' texts at once.
             void partida.idioma.preCarregarTabelas();
             // The browser keeps the app shell for launches without network, and a new version announces

@@ -5,7 +5,7 @@ import { armazenamentoDeBancada, enderecoDeBancada, montarNaBancada, roteadorDeB
 import Principal from '../../src/modules/Principal/Principal.vue';
 import type { Servicos } from '../../src/app/Servicos';
 import { FabricaTipoDaTarefa } from '../../src/utils/FabricaTipoDaTarefa';
-import { ListasLembradas } from '../../src/utils/ListasLembradas';
+import { ListasLembradas } from '../../src/services/ListasLembradas';
 import { type ConstrutorFake } from '../../src/testing/ExecutorFake';
 import { criarCatalogoFake } from '../../src/testing/fakesDoQuadro';
 import type { ConstrutorDeRequisicao } from '../../src/request/Requisicao';

@@ -1,8 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
 import { LocalStoreImpl } from '../storage/LocalStoreImpl';
-import { BatteryDevice } from '../utils/BatteryDevice';
-import { GoogleAnalytics } from '../utils/GoogleAnalytics';
-import { Idioma } from '../utils/Idioma';
+import { BatteryDevice } from '../services/BatteryDevice';
+import { GoogleAnalytics } from '../services/GoogleAnalytics';
+import { Idioma } from '../services/Idioma';
 import { Traducao } from '../constant/Traducao';
 import { executarInicializacao, type PortasDaInicializacao } from './inicializacao';
 import type { EstadoDaTela } from './Navegacao';

@@ -1,9 +1,9 @@
 import type { LocalStore } from '../storage/LocalStore';
 import type { PortasDaPlataforma } from '../platform/PortasDaPlataforma';
-import { AltoContraste } from '../utils/AltoContraste';
-import { BatteryDevice } from '../utils/BatteryDevice';
-import { GoogleAnalytics } from '../utils/GoogleAnalytics';
-import { Idioma } from '../utils/Idioma';
+import { AltoContraste } from '../services/AltoContraste';
+import { BatteryDevice } from '../services/BatteryDevice';
+import { GoogleAnalytics } from '../services/GoogleAnalytics';
+import { Idioma } from '../services/Idioma';
 import type { Navegacao } from './Navegacao';
 import type { ServicosDaPartida } from './Servicos';
 
@@ -29,7 +29,7 @@ export function construirServicosDaPartida({
     store,
     navegacao,
     idioma: new Idioma(store, portas.idiomaPreferido),
-    saida: portas.criarSaida(navegacao),
+    saida: portas.criarSaida(),
     googleAnalytics: new GoogleAnalytics(store, portas.analytics),
     batteryDevice: new BatteryDevice(portas.bateria),
     // In force before the first screen is drawn.

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { CameraComContexto } from '../platform/camera/CameraComContexto';
-import type { FotoRestaurada } from '../platform/camera/Camera';
+import { CameraComContexto } from '../services/CameraComContexto';
+import type { FotoRestaurada } from '../services/CameraComContexto';
 import { esvaziar, LocalStoreFake, tarefa, CameraFake, RedeFake } from '../testing';
-import { EstadoDaConexao } from '../utils/EstadoDaConexao';
+import { EstadoDaConexao } from '../services/EstadoDaConexao';
 import type { EstadoDaTela, ParametrosDaTela } from './Navegacao';
 import { instalarRetomadaDoProtocolo } from './retomadaDoProtocolo';
 

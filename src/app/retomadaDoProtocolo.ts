@@ -1,8 +1,8 @@
-import type { CameraDoApp } from '../platform/camera/Camera';
+import type { CameraDoApp } from '../services/CameraComContexto';
 import type { Navegacao } from './Navegacao';
 import { diagnosticar } from '../utils/Diagnostico';
-import type { EstadoDaConexao } from '../utils/EstadoDaConexao';
-import type { MovimentosPendentes } from '../utils/MovimentosPendentes';
+import type { EstadoDaConexao } from '../services/EstadoDaConexao';
+import type { MovimentosPendentes } from '../services/MovimentosPendentes';
 
 export interface DependenciasDaRetomada {
   camera: Pick<CameraDoApp, 'receberFotoRestaurada'>;

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { createApp, defineComponent, h, nextTick, ref } from 'vue';
-import { apresentarParaODono } from '../utils/DonoDeSobreposicoes';
+import { apresentarParaODono } from '../services/DonoDeSobreposicoes';
 import { devolverATelaDeBaixo, PAPEL_AO_SAIR, SobreposicoesDaTela, sobreposicoesDaArvore } from './sobreposicoesDaTela';
 
 /** An overlay element as Ionic's behaves for its owner: dismiss closes it once, after its leave. */

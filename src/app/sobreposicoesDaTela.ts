@@ -1,5 +1,5 @@
 import { isVNode, type VNode } from 'vue';
-import type { DonoDeSobreposicoes, SobreposicaoAdotavel } from '../utils/DonoDeSobreposicoes';
+import type { DonoDeSobreposicoes, SobreposicaoAdotavel } from '../services/DonoDeSobreposicoes';
 
 /**
  * A screen's overlays go with it. Ionic lifts an open overlay to the app's root (ion-app), so when its

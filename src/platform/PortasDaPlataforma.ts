@@ -1,4 +1,3 @@
-import type { Navegacao } from '../app/Navegacao';
 import type { TelaDeAbertura } from './abertura/TelaDeAbertura';
 import type { AlertaDoSistema } from './alerta/AlertaDoSistema';
 import type { AtualizacaoDoApp } from './atualizacao/AtualizacaoDoApp';
@@ -49,5 +48,5 @@ export interface PortasDaPlataforma {
   rede: Rede;
   /** New versions of the installable web app; none on a phone, whose shell brings them. */
   atualizacao: AtualizacaoDoApp | null;
-  criarSaida(navegacao: Navegacao): Saida;
+  criarSaida(): Saida;
 }

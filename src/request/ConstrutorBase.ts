@@ -2,14 +2,8 @@ import { ChavesDoArmazenamento } from '../constant/ChavesDoArmazenamento';
 import type { CodigoTipoDeRequisicao } from '../constant/Enumeracoes';
 import type { LocalStore } from '../storage/LocalStore';
 import { ehEtiquetaDeIdioma } from './etiquetaDeIdioma';
-import {
-  Requisicao,
-  type ClienteHttp,
-  type ConstrutorDeRequisicao,
-  type MetodoHttp,
-  type Parametros,
-  type ValorDeParametro,
-} from './Requisicao';
+import type { ClienteHttp, MetodoHttp } from '../platform/http/ClienteHttp';
+import { Requisicao, type ConstrutorDeRequisicao, type Parametros, type ValorDeParametro } from './Requisicao';
 
 /** Where requests go: the REST base address and the HTTP port. */
 export interface Transporte {

@@ -8,7 +8,7 @@ import {
   RequisicaoDeTeste,
   type RespostaHttpFake as RespostaFake,
 } from '../testing';
-import type { ClienteHttp } from './Requisicao';
+import type { ClienteHttp } from '../platform/http/ClienteHttp';
 import { linhasDoErro } from './errorRequest/PopupErroWS';
 import { RequisicaoLogin } from './requests/RequisicaoLogin';
 import { criarCatalogo } from './requests/Catalogo';

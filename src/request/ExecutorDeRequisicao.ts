@@ -1,7 +1,6 @@
 import { TipoDeRequisicao } from '../constant/Enumeracoes';
 import type { ChaveDeTraducao } from '../constant/Traducao';
-import type { Loading } from '../utils/Loading';
-import type { Popup } from '../utils/Popup';
+import type { Loading, Popup } from './SobreposicoesDaRequisicao';
 import { FalhaDeRequisicao } from './FalhaDeRequisicao';
 import type { ConstrutorDeRequisicao, FalhaHttp, Requisicao } from './Requisicao';
 import { dadosDaResposta } from './envelope';

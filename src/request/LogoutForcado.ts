@@ -1,7 +1,7 @@
 import { ChavesDoArmazenamento } from '../constant/ChavesDoArmazenamento';
 import type { ChaveDeTraducao } from '../constant/Traducao';
 import type { LocalStore } from '../storage/LocalStore';
-import type { PopupBloqueante } from '../utils/Popup';
+import type { PopupBloqueante } from './SobreposicoesDaRequisicao';
 
 export const ESPERA_DO_LOGOUT_FORCADO_MS = 4000;
 /**

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { RequestUtils } from './RequestUtils';
-import { Requisicao, type MetodoHttp, type Parametros, type ValorDeParametro } from './Requisicao';
+import type { MetodoHttp } from '../platform/http/ClienteHttp';
+import { Requisicao, type Parametros, type ValorDeParametro } from './Requisicao';
 import { ClienteHttpFake } from '../testing';
 
 const BASE = 'https://api.exemplo.test/api';

@@ -1,15 +1,10 @@
+import { ehRegistro } from '../utils/Registro';
 /** A parameter value: text, number, boolean, list, record, or absent. */
 export type ValorDeParametro =
   string | number | boolean | null | undefined | ValorDeParametro[] | { [campo: string]: ValorDeParametro };
 
 /** Parameters keep the order in which their entries were made (insertion order of a Map). */
 export type Parametros = Map<string, ValorDeParametro>;
-
-type Registro = { [campo: string]: ValorDeParametro };
-
-function ehRegistro(valor: ValorDeParametro): valor is Registro {
-  return typeof valor === 'object' && valor !== null && !Array.isArray(valor);
-}
 
 // A lone surrogate (a broken character pasted into a field) would make encodeURIComponent throw.
 const SURROGATO_SOLTO = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/g;

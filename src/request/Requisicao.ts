@@ -1,38 +1,12 @@
 import type { CodigoTipoDeRequisicao } from '../constant/Enumeracoes';
 import { RequestUtils, type Parametros, type ValorDeParametro } from './RequestUtils';
+import type { ClienteHttp, MetodoHttp, RespostaHttp } from '../platform/http/ClienteHttp';
 
 export type { Parametros, ValorDeParametro };
-
-export type MetodoHttp = 'GET' | 'POST' | 'PUT' | 'PATCH';
-
-/** What an answer offers: its status and its body (parsed JSON, else text). */
-export interface RespostaHttp {
-  status: number;
-  corpo: unknown;
-}
-
-/** One HTTP request as the port sends it: full address (query included), headers, text body (none for GET). */
-export interface PedidoHttp {
-  endereco: string;
-  metodo: MetodoHttp;
-  cabecalho: Record<string, string>;
-  corpo?: string;
-  /**
-   * How long the request may take before it counts as a failure without an answer. The busy overlay
-   * takes every touch while a request runs, so a request the network never answers must end somehow.
-   */
-  limiteMs?: number;
-}
 
 /** A minute for any request, and a second more for every 50 kB it carries (a photo on a slow network). */
 export function limiteDoPedido(corpo: string | undefined): number {
   return 60_000 + Math.ceil((corpo?.length ?? 0) / 50_000) * 1_000;
-}
-
-/** The one small HTTP port: fetch in the browser, the native shell's HTTP on a phone. */
-export interface ClienteHttp {
-  /** Completes with any answer that arrived (whatever its status); fails only when none came. */
-  enviar(pedido: PedidoHttp): Promise<RespostaHttp>;
 }
 
 /** Failure of `getRequisicao`: status and body of the answer, both absent when none came. */

@@ -1,6 +1,6 @@
 import { ChavesDoArmazenamento } from '../constant/ChavesDoArmazenamento';
 import type { LocalStore } from '../storage/LocalStore';
-import { lerDataHora, textoDaDataHora } from './DataHora';
+import { lerDataHora, textoDaDataHora } from '../utils/DataHora';
 import { FalhaDeRequisicao } from './FalhaDeRequisicao';
 import { ehTokenUtilizavel } from './tokenUtilizavel';
 import type { FalhaHttp, Requisicao } from './Requisicao';

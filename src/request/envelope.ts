@@ -1,9 +1,5 @@
 import { diagnosticar, type TextoFixo } from '../utils/Diagnostico';
-
-/** A JSON object: neither a list nor null. */
-export function ehRegistro(valor: unknown): valor is Record<string, unknown> {
-  return typeof valor === 'object' && valor !== null && !Array.isArray(valor);
-}
+import { ehRegistro } from '../utils/Registro';
 
 /** What an answer's body carries in `data` (also a failure's body); none when the body is no record. */
 export function dadosDaResposta(corpo: unknown): unknown {

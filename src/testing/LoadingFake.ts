@@ -1,4 +1,4 @@
-import type { Loading } from '../utils/Loading';
+import type { Loading } from '../request/SobreposicoesDaRequisicao';
 import type { Diario } from './ExecutorFake';
 
 /** Records calls (also in the journal); `visivel` follows the uncounted rule. */

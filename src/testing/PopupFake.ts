@@ -1,4 +1,5 @@
-import type { AlertaSemTitulo, Popup, PopupBloqueante, PopupDeLinhas } from '../utils/Popup';
+import type { Popup, PopupBloqueante, PopupDeLinhas } from '../request/SobreposicoesDaRequisicao';
+import type { AlertaSemTitulo } from '../services/Popup';
 import type { Diario } from './ExecutorFake';
 
 export interface PopupMostrado {

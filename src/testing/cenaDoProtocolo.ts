@@ -1,10 +1,10 @@
 // The delivery protocol as its unit tests drive it: the phone's services with fakes, a visit of the screen
 // (or of its slots alone), and the driver's gestures on it.
-import { CameraComContexto } from '../platform/camera/CameraComContexto';
+import { CameraComContexto } from '../services/CameraComContexto';
 import { CameraFake } from '../platform/camera/CameraFake';
 import type { Tarefa } from '../request/tipos';
-import { MovimentosPendentes } from '../utils/MovimentosPendentes';
-import { TarefasAlteradas } from '../utils/TarefasAlteradas';
+import { MovimentosPendentes } from '../services/MovimentosPendentes';
+import { TarefasAlteradas } from '../services/TarefasAlteradas';
 import type { CatalogoDoProtocolo } from '../modules/ProtocoloDeEntrega/dependencias';
 import { ProtocoloDeEntregaCtrl } from '../modules/ProtocoloDeEntrega/ProtocoloDeEntregaCtrl';
 import { SlotsDoProtocoloCtrl } from '../modules/ProtocoloDeEntrega/SlotsDoProtocoloCtrl';

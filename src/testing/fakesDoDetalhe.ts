@@ -1,6 +1,6 @@
 // Test doubles for the task detail's map, live connection and pickers (unit tests only).
 import type { Tarefa } from '../request/tipos';
-import type { Coordenadas } from '../utils/GeolocationDevice';
+import type { Coordenadas } from '../services/GeolocationDevice';
 import type {
   ConexaoDePosicoes,
   MapaDaTarefa,

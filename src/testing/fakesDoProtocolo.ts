@@ -1,5 +1,5 @@
 // Test doubles for the delivery protocol's overlays: the action sheet and the signature modal.
-import type { FolhaDeOpcoes, OpcaoDaFolha } from '../utils/FolhaDeOpcoes';
+import type { FolhaDeOpcoes, OpcaoDaFolha } from '../services/FolhaDeOpcoes';
 import type {
   AcoesDoModalDeAssinatura,
   DialogoDeEscolha,

@@ -3,10 +3,10 @@ import { LocalStoreFake } from './LocalStoreFake';
 import { catalogoFake, ExecutorFake, type ConstrutorFake } from './ExecutorFake';
 import type { Tarefa } from '../request/tipos';
 import { CameraFake } from '../platform/camera/CameraFake';
-import { CameraComContexto } from '../platform/camera/CameraComContexto';
+import { CameraComContexto } from '../services/CameraComContexto';
 import { FabricaTipoDaTarefa } from '../utils/FabricaTipoDaTarefa';
 import type { CatalogoDoQuadro, DependenciasDoQuadro } from '../modules/Principal/dependencias';
-import { ListasLembradas } from '../utils/ListasLembradas';
+import { ListasLembradas } from '../services/ListasLembradas';
 import { Sessao } from '../request/Sessao';
 
 export function criarCatalogoFake(): CatalogoDoQuadro & Record<string, ConstrutorFake> {

@@ -1,13 +1,9 @@
 import type { Dayjs } from 'dayjs';
-import type { Tarefa } from '../request/tipos';
 import { lerDataDoServidor, lerDataLocal } from './DatasDoServidor';
 
 /** What a time or a date-time shows when the server's text is missing or not a date. */
 export const HORA_DESCONHECIDA = '--:--';
 export const DATA_HORA_DESCONHECIDA = '--/--/---- --:--:--';
-
-/** A JSON object (not null, not an array): the least a server record must be before it is read. */
-export { ehRegistro } from '../request/envelope';
 
 /** "DD/MM/YYYY HH:mm:ss" of a server date-time (or a date already read). */
 export function formatarDataHora(valor: unknown): string {
@@ -40,9 +36,13 @@ function lerData(valor: unknown): Dayjs | null {
   return talvez && typeof talvez.isValid === 'function' && talvez.isValid() ? talvez : null;
 }
 
+type CampoDoEndereco = 'rua' | 'numero' | 'bairro' | 'cidade' | 'estado';
+
 /** The address line shown on every screen: rua, nº numero, bairro. cidade - estado. */
-export function linhaDoEndereco(tarefa: { endereco_tarefa?: Partial<Tarefa['endereco_tarefa']> | null }): string {
-  const e = tarefa.endereco_tarefa ?? ({} as Partial<Tarefa['endereco_tarefa']>);
+export function linhaDoEndereco(tarefa: {
+  endereco_tarefa?: Partial<Record<CampoDoEndereco, unknown>> | null;
+}): string {
+  const e = tarefa.endereco_tarefa ?? {};
   const campo = (v: unknown) => (v === null || v === undefined ? '' : String(v));
   return `${campo(e.rua)}, nº ${campo(e.numero)}, ${campo(e.bairro)}. ${campo(e.cidade)} - ${campo(e.estado)}`;
 }

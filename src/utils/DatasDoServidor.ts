@@ -1,5 +1,5 @@
 import dayjs, { type Dayjs } from 'dayjs';
-import { lerDataHora, type FormaDaDataHora } from '../request/DataHora';
+import { lerDataHora, type FormaDaDataHora } from './DataHora';
 
 // "YYYY-MM-DD", optionally followed by a blank or "T" and "HH:mm" or "HH:mm:ss" (fractions tolerated),
 // and after a time an optional zone offset.

@@ -1,5 +1,3 @@
-import type { Execucao } from '../request/ExecutorDeRequisicao';
-
 /**
  * Raised inside a guarded chain when an execution's work ended without an outcome (the token renewal
  * failed, or the session ended): the chain stops there, as a follow-up would, and its guard frees the
@@ -12,10 +10,10 @@ export class SemDesfecho extends Error {
 }
 
 /**
- * For a guarded chain: the execution's outcome, or a `SemDesfecho` once its work is over without one.
+ * For a guarded chain: an execution's outcome (the executor's promise, with its `fim`), or a `SemDesfecho` once its work is over without one.
  * Callers outside a guard keep the executor's own promise, which stays pending in that case.
  */
-export function ateOFim<T>(execucao: Execucao<T>): Promise<T> {
+export function ateOFim<T>(execucao: PromiseLike<T> & { readonly fim: Promise<boolean> }): Promise<T> {
   return new Promise<T>((resolver, rejeitar) => {
     execucao.then(resolver, rejeitar);
     void execucao.fim.then((comDesfecho) => {

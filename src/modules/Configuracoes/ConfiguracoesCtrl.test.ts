@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { AnalyticsFake, catalogoFake, esvaziar, ExecutorFake, LocalStoreFake, type RespostaFake } from '../../testing';
-import { AltoContraste } from '../../utils/AltoContraste';
+import { AltoContraste } from '../../services/AltoContraste';
 import { bandeirasDoIdioma, ConfiguracoesCtrl, filtrarTimezones } from './ConfiguracoesCtrl';
 
 const PUSH_ID = '9c8b7a6d-5e4f';

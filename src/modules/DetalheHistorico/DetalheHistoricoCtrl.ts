@@ -1,7 +1,8 @@
 import { reactive } from 'vue';
 import { GoogleAnalyticsConstantes } from '../../constant/GoogleAnalyticsConstantes';
 import type { CoordenadaConsulta, RegistroDeStatus, TarefaDoHistorico } from '../../request/tipos';
-import { ehRegistro, formatarDataHora } from '../../utils/Apresentacao';
+import { formatarDataHora } from '../../utils/Apresentacao';
+import { ehRegistro } from '../../utils/Registro';
 import { TempoDeVida } from '../../utils/TempoDeVida';
 import { listaDaResposta } from '../../request/envelope';
 import type { DependenciasDetalheHistoricoCtrl } from './dependencias';

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { EstadoDaTela, ParametrosDaTela } from '../../app/Navegacao';
 import type { Tarefa } from '../../request/tipos';
-import type { Coordenadas } from '../../utils/GeolocationDevice';
+import type { Coordenadas } from '../../services/GeolocationDevice';
 import {
   AnalyticsFake,
   catalogoFake,
@@ -16,7 +16,7 @@ import {
 import { ConexaoDePosicoesFake, FabricaDeMapaFake, SeletoresFake, tarefaDoQuadro } from '../../testing/fakesDoDetalhe';
 import type { CatalogoDoDetalhe } from './dependencias';
 import { DetalheTarefaCtrl } from './DetalheTarefaCtrl';
-import { TarefasAlteradas } from '../../utils/TarefasAlteradas';
+import { TarefasAlteradas } from '../../services/TarefasAlteradas';
 import { StatusTarefa } from '../../constant/Enumeracoes';
 
 const FIX = { latitude: -23.56, longitude: -46.64 };

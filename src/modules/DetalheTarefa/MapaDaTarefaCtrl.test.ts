@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { Tarefa } from '../../request/tipos';
-import type { Coordenadas } from '../../utils/GeolocationDevice';
+import type { Coordenadas } from '../../services/GeolocationDevice';
 import { esvaziar, IdiomaFake, LocalStoreFake, LancadorDeNavegacaoFake } from '../../testing';
 import { ConexaoDePosicoesFake, FabricaDeMapaFake, tarefaDoQuadro } from '../../testing/fakesDoDetalhe';
 import { MapaDaTarefaCtrl } from './MapaDaTarefaCtrl';

@@ -3,7 +3,7 @@ import type { ChaveDeTraducao } from '../../constant/Traducao';
 import { ChavesDoArmazenamento } from '../../constant/ChavesDoArmazenamento';
 import type { Tarefa } from '../../request/tipos';
 import { diagnosticar } from '../../utils/Diagnostico';
-import type { Coordenadas } from '../../utils/GeolocationDevice';
+import type { Coordenadas } from '../../services/GeolocationDevice';
 import { TempoDeVida } from '../../utils/TempoDeVida';
 import type { ConexaoDePosicoes, DependenciasDoMapaDaTarefa, MapaDaTarefa, ResumoDaRota } from './dependencias';
 import {

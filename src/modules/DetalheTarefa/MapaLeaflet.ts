@@ -1,7 +1,7 @@
 import type * as Leaflet from 'leaflet';
 import iconeDaTarefa from '../../img/marcador-tarefa.svg';
 import iconeDoEntregador from '../../img/marcador-entregador.svg';
-import type { Coordenadas } from '../../utils/GeolocationDevice';
+import type { Coordenadas } from '../../services/GeolocationDevice';
 import type { MapaDaTarefa, PopupDoEntregador, ResumoDaRota } from './dependencias';
 import { criarRotaDaVisita, type RotaDaVisita, type RotaEncontrada } from './rotaDaVisita';
 import { diagnosticar } from '../../utils/Diagnostico';

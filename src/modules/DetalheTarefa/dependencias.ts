@@ -6,9 +6,9 @@ import type { ConstrutorDeRequisicao } from '../../request/Requisicao';
 import type { AlteracaoDeStatusDaTarefa } from '../../request/requests/RequisicaoAlterarStatusTarefa';
 import type { Tarefa } from '../../request/tipos';
 import type { LocalStore } from '../../storage/LocalStore';
-import type { Coordenadas } from '../../utils/GeolocationDevice';
-import type { ListasLembradas } from '../../utils/ListasLembradas';
-import type { TarefasAlteradas } from '../../utils/TarefasAlteradas';
+import type { Coordenadas } from '../../services/GeolocationDevice';
+import type { ListasLembradas } from '../../services/ListasLembradas';
+import type { TarefasAlteradas } from '../../services/TarefasAlteradas';
 
 /** The builders the task detail sends, as far as it uses them. */
 export interface CatalogoDoDetalhe {

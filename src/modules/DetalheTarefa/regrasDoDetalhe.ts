@@ -1,8 +1,9 @@
 import dayjs from 'dayjs';
 import type { ChaveDeTraducao } from '../../constant/Traducao';
 import { StatusTarefa } from '../../constant/Enumeracoes';
-import type { Coordenadas } from '../../utils/GeolocationDevice';
-import { DATA_HORA_DESCONHECIDA, ehRegistro } from '../../utils/Apresentacao';
+import type { Coordenadas } from '../../services/GeolocationDevice';
+import { DATA_HORA_DESCONHECIDA } from '../../utils/Apresentacao';
+import { ehRegistro } from '../../utils/Registro';
 
 /** Pure rules of the task detail: button table, texts of the estimate, the reschedule and the map. */
 

@@ -1,5 +1,5 @@
 import { decode } from '@mapbox/polyline';
-import type { Coordenadas } from '../../utils/GeolocationDevice';
+import type { Coordenadas } from '../../services/GeolocationDevice';
 import type { ResumoDaRota } from './dependencias';
 
 /** The first route of one answer: its totals and its line (latitude, longitude pairs; may be empty). */

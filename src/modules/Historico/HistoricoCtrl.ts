@@ -1,7 +1,8 @@
 import { markRaw, reactive, toRaw } from 'vue';
 import { GoogleAnalyticsConstantes } from '../../constant/GoogleAnalyticsConstantes';
 import type { TarefaDoHistorico } from '../../request/tipos';
-import { ehRegistro, formatarDataHora } from '../../utils/Apresentacao';
+import { formatarDataHora } from '../../utils/Apresentacao';
+import { ehRegistro } from '../../utils/Registro';
 import { TempoDeVida } from '../../utils/TempoDeVida';
 import { diagnosticar } from '../../utils/Diagnostico';
 import { listaDaResposta } from '../../request/envelope';

@@ -18,7 +18,7 @@ import {
   AlertaDoSistemaFake,
   PushSdkFake,
 } from '../../testing';
-import { OneSignalFactory } from '../../utils/OneSignalFactory';
+import { OneSignalFactory } from '../../services/OneSignalFactory';
 import type { ConstrutoresDoLogin, EnvioDoLogin } from './dependencias';
 
 const ENTREGADOR = {

@@ -5,7 +5,7 @@ import type { ExecutorComFim } from '../../request/ExecutorDeRequisicao';
 import type { ConstrutorDeRequisicao } from '../../request/Requisicao';
 import type { RespostaToken } from '../../request/tipos';
 import type { LocalStore } from '../../storage/LocalStore';
-import type { MovimentosPendentes } from '../../utils/MovimentosPendentes';
+import type { MovimentosPendentes } from '../../services/MovimentosPendentes';
 
 /** The builders this screen sends, as far as it uses them. */
 export interface ConstrutoresDoLogin {

@@ -3,10 +3,11 @@ import { ChavesDoArmazenamento } from '../../constant/ChavesDoArmazenamento';
 import { StatusEntregador } from '../../constant/Enumeracoes';
 import type { Envelope, InformacoesDoEntregador, StatusDisponivelParaEntregador } from '../../request/tipos';
 import { TempoDeVida } from '../../utils/TempoDeVida';
-import { ehChaveDeTraducao } from '../../utils/Idioma';
+import { ehChaveDeTraducao } from '../../services/Idioma';
 import type { DependenciasDoQuadro } from './dependencias';
 import { diagnosticar } from '../../utils/Diagnostico';
 import { listaDaResposta, registroDaResposta } from '../../request/envelope';
+import { ehRegistro } from '../../utils/Registro';
 
 /** A status of the popover: the server's entry with the app's name and dot style. */
 export type StatusDoPopover = StatusDisponivelParaEntregador & { descricao: string; classCss: string };
@@ -14,10 +15,6 @@ export type StatusDoPopover = StatusDisponivelParaEntregador & { descricao: stri
 /** Index of the photo action sheet's options. */
 export const OPCAO_CAMERA = 0;
 export const OPCAO_GALERIA = 1;
-
-function ehRegistro(valor: unknown): valor is Record<string, unknown> {
-  return typeof valor === 'object' && valor !== null && !Array.isArray(valor);
-}
 
 function textoDoServidor(valor: unknown): string {
   return typeof valor === 'string' || typeof valor === 'number' ? String(valor) : '';

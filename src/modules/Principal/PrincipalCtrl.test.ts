@@ -5,7 +5,7 @@ import { PainelDoEntregadorCtrl } from './PainelDoEntregadorCtrl';
 import { linhaDoEndereco } from '../../utils/Apresentacao';
 import { TipoTarefa } from '../../constant/Enumeracoes';
 import { criarDependenciasFake, esvaziar, tarefa } from '../../testing';
-import { ListasLembradas } from '../../utils/ListasLembradas';
+import { ListasLembradas } from '../../services/ListasLembradas';
 import { Sessao } from '../../request/Sessao';
 
 const MEIO_DIA = new Date(2024, 2, 19, 12, 0, 0).getTime();

@@ -4,7 +4,8 @@ import { GoogleAnalyticsConstantes } from '../../constant/GoogleAnalyticsConstan
 import { TipoTarefa, type CodigoTipoTarefa } from '../../constant/Enumeracoes';
 import type { Envelope, Tarefa } from '../../request/tipos';
 import { lerDataLocal } from '../../utils/DatasDoServidor';
-import { ehRegistro, formatarDataHora, formatarHora } from '../../utils/Apresentacao';
+import { formatarDataHora, formatarHora } from '../../utils/Apresentacao';
+import { ehRegistro } from '../../utils/Registro';
 import { TempoDeVida } from '../../utils/TempoDeVida';
 import type { DependenciasDoQuadro } from './dependencias';
 import { diagnosticar } from '../../utils/Diagnostico';

@@ -2,9 +2,9 @@ import type { ConstrutorDeRequisicao } from '../../request/Requisicao';
 import type { ChaveDeTraducao } from '../../constant/Traducao';
 import type { LocalStore } from '../../storage/LocalStore';
 import type { Navegacao } from '../../app/Navegacao';
-import type { CameraDoApp } from '../../platform/camera/Camera';
+import type { CameraDoApp } from '../../services/CameraComContexto';
 import type { FabricaTipoDaTarefa } from '../../utils/FabricaTipoDaTarefa';
-import type { ListasLembradas } from '../../utils/ListasLembradas';
+import type { ListasLembradas } from '../../services/ListasLembradas';
 
 /** What the board runs its requests through: completes with the answer's body, fails after telling the user. */
 export interface ExecutorDoQuadro {

@@ -1,5 +1,5 @@
-import { carregarControlador } from '../../utils/sobreposicaoSobDemanda';
-import { apresentarParaODono, type DonoDeSobreposicoes } from '../../utils/DonoDeSobreposicoes';
+import { carregarControlador } from '../../services/sobreposicaoSobDemanda';
+import { apresentarParaODono, type DonoDeSobreposicoes } from '../../services/DonoDeSobreposicoes';
 import type { DialogoDeEscolha } from './dependencias';
 
 /**

@@ -1,7 +1,7 @@
 import { StatusTarefa } from '../../constant/Enumeracoes';
 import { prepararAlteracaoDeStatus } from '../../request/requests/RequisicaoAlterarStatusTarefa';
 import type { Tarefa } from '../../request/tipos';
-import { semRespostaDefinitiva } from '../../utils/MovimentosPendentes';
+import { semRespostaDefinitiva } from '../../services/MovimentosPendentes';
 import { TempoDeVida } from '../../utils/TempoDeVida';
 import { ateOFim, SemDesfecho, UmDeCadaVez } from '../../utils/UmDeCadaVez';
 import type { DependenciasDaFinalizacao, ImagensDaFinalizacao } from './dependencias';

@@ -1,7 +1,7 @@
 import { h, markRaw, render, type AppContext, type Component } from 'vue';
 import { diagnosticar } from '../../utils/Diagnostico';
-import { carregarControlador } from '../../utils/sobreposicaoSobDemanda';
-import { apresentarParaODono, type DonoDeSobreposicoes } from '../../utils/DonoDeSobreposicoes';
+import { carregarControlador } from '../../services/sobreposicaoSobDemanda';
+import { apresentarParaODono, type DonoDeSobreposicoes } from '../../services/DonoDeSobreposicoes';
 import ModalAssinatura, { carregarSignaturePad, type TextosDoModal } from './ModalAssinatura.vue';
 import type {
   AcoesDoModalDeAssinatura,

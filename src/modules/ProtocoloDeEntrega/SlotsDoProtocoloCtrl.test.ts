@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { CameraComContexto } from '../../platform/camera/CameraComContexto';
+import { CameraComContexto } from '../../services/CameraComContexto';
 import { ChavesDoArmazenamento } from '../../constant/ChavesDoArmazenamento';
 import {
   CameraFake,

@@ -1,17 +1,17 @@
 import type { Navegacao } from '../../app/Navegacao';
 import type { ChaveDeTraducao } from '../../constant/Traducao';
-import type { CameraDoApp } from '../../platform/camera/Camera';
+import type { CameraDoApp } from '../../services/CameraComContexto';
 import type { ConstrutorDeRequisicao } from '../../request/Requisicao';
 import type { AlteracaoDeStatusDaTarefa } from '../../request/requests/RequisicaoAlterarStatusTarefa';
 import type { Tarefa } from '../../request/tipos';
 import type { LocalStore } from '../../storage/LocalStore';
 import type { Execucao } from '../../request/ExecutorDeRequisicao';
-import type { FolhaDeOpcoes } from '../../utils/FolhaDeOpcoes';
-import type { Loading } from '../../utils/Loading';
-import type { ListasLembradas } from '../../utils/ListasLembradas';
-import type { TarefasAlteradas } from '../../utils/TarefasAlteradas';
-import type { MovimentosPendentes } from '../../utils/MovimentosPendentes';
-import type { AlertaSemTitulo } from '../../utils/Popup';
+import type { FolhaDeOpcoes } from '../../services/FolhaDeOpcoes';
+import type { Loading } from '../../request/SobreposicoesDaRequisicao';
+import type { ListasLembradas } from '../../services/ListasLembradas';
+import type { TarefasAlteradas } from '../../services/TarefasAlteradas';
+import type { MovimentosPendentes } from '../../services/MovimentosPendentes';
+import type { AlertaSemTitulo } from '../../services/Popup';
 import type { Slot } from './slotsDoProtocolo';
 
 /**

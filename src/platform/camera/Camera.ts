@@ -1,5 +1,3 @@
-import type { Tarefa } from '../../request/tipos';
-
 /** Where a picture comes from. */
 export type FonteDaFoto = 'camera' | 'galeria';
 
@@ -29,27 +27,4 @@ export interface Camera {
    * or failed). Returns the function that stops listening. Never called where the app survives.
    */
   aoRestaurarFoto(ouvinte: (base64: string | null) => void): () => void;
-}
-
-/** What a picture is being taken for: kept while the camera is in front, so a relaunch knows. */
-export type ContextoDaFoto =
-  | { uso: 'fotoDePerfil' }
-  /** Photo slot 1 to 5 of the delivery protocol of this task (the record reopens the screen). */
-  | { uso: 'protocolo'; slot: number; tarefa: Tarefa };
-
-/** A picture handed back after a relaunch, with what it was taken for. */
-export interface FotoRestaurada {
-  base64: string;
-  contexto: ContextoDaFoto;
-}
-
-/** The camera as the screens use it: every picture says what it is for. */
-export interface CameraDoApp {
-  obterFoto(opcoes: OpcoesDaFoto, contexto: ContextoDaFoto, aoPreparar?: () => void): Promise<string>;
-  /**
-   * Offers a restored picture to `ouvinte` (later, once: the one waiting now or the next to arrive);
-   * `ouvinte` answers true when it takes it, and then nobody else is offered it. Returns the function
-   * that stops listening.
-   */
-  receberFotoRestaurada(ouvinte: (foto: FotoRestaurada) => boolean): () => void;
 }

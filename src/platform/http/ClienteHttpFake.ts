@@ -1,4 +1,4 @@
-import type { ClienteHttp, PedidoHttp, RespostaHttp } from '../../request/Requisicao';
+import type { ClienteHttp, PedidoHttp, RespostaHttp } from './ClienteHttp';
 
 export type PedidoGravado = PedidoHttp;
 

@@ -1,4 +1,4 @@
-import type { ClienteHttp, PedidoHttp, RespostaHttp } from '../../request/Requisicao';
+import type { ClienteHttp, PedidoHttp, RespostaHttp } from './ClienteHttp';
 import { lerCorpo } from './corpoDaResposta';
 
 /** Browser adapter. Any answer completes, whatever its status; only a missing answer rejects. */

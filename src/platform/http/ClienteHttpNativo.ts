@@ -1,5 +1,5 @@
 import { CapacitorHttp } from '@capacitor/core';
-import type { ClienteHttp, PedidoHttp, RespostaHttp } from '../../request/Requisicao';
+import type { ClienteHttp, PedidoHttp, RespostaHttp } from './ClienteHttp';
 import { lerCorpo } from './corpoDaResposta';
 
 /**

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { PopupIonic } from '../../utils/Popup';
+import { PopupIonic } from '../../services/Popup';
 import { PopupErroWS } from './PopupErroWS';
 import type { ChaveDeTraducao } from '../../constant/Traducao';
 

@@ -1,6 +1,6 @@
 import { chavesEmOrdem, membrosEmOrdem } from '../../constant/OrdemDosMembros';
 import type { ChaveDeTraducao } from '../../constant/Traducao';
-import type { PopupDeLinhas } from '../../utils/Popup';
+import type { PopupDeLinhas } from '../SobreposicoesDaRequisicao';
 
 /** Compact JSON whose objects list their members in the answer's order, as JSON.stringify would otherwise. */
 function jsonEmOrdem(valor: unknown, abertos: Set<object> = new Set()): string | undefined {

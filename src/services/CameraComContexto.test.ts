@@ -1,9 +1,10 @@
 import { describe, expect, it, vi } from 'vitest';
-import { esvaziar, LocalStoreFake } from '../../testing';
-import type { Tarefa } from '../../request/tipos';
-import type { ContextoDaFoto, FotoRestaurada, OpcoesDaFoto } from './Camera';
+import { esvaziar, LocalStoreFake } from '../testing';
+import type { Tarefa } from '../request/tipos';
+import type { OpcoesDaFoto } from '../platform/camera/Camera';
+import type { ContextoDaFoto, FotoRestaurada } from './CameraComContexto';
 import { CameraComContexto } from './CameraComContexto';
-import { CameraFake } from './CameraFake';
+import { CameraFake } from '../platform/camera/CameraFake';
 
 const OPCOES: OpcoesDaFoto = {
   fonte: 'camera',

@@ -3,7 +3,7 @@ import type { ChaveDeTraducao } from '../constant/Traducao';
 import type { AlertaDoSistema } from '../platform/alerta/AlertaDoSistema';
 import type { PushSdk } from '../platform/push/PushSdk';
 import type { LocalStore } from '../storage/LocalStore';
-import { diagnosticar } from './Diagnostico';
+import { diagnosticar } from '../utils/Diagnostico';
 
 /** What the registration needs from the app's services. */
 export interface DependenciasOneSignal {

@@ -5,7 +5,7 @@ import type { ExecutorComFim } from '../request/ExecutorDeRequisicao';
 import type { ConstrutorDeRequisicao } from '../request/Requisicao';
 import type { Tarefa, TarefaDoHistorico } from '../request/tipos';
 import type { LocalStore } from '../storage/LocalStore';
-import { ateOFim } from './UmDeCadaVez';
+import { ateOFim } from '../utils/UmDeCadaVez';
 import { dadosDaResposta, listaDaResposta } from '../request/envelope';
 
 /**

@@ -1,7 +1,7 @@
 import { ref } from 'vue';
 import type { Rede } from '../platform/rede/Rede';
-import type { ClienteHttp } from '../request/Requisicao';
-import { diagnosticar } from './Diagnostico';
+import type { ClienteHttp } from '../platform/http/ClienteHttp';
+import { diagnosticar } from '../utils/Diagnostico';
 
 /**
  * Whether the phone is online now, for the whole app, and who wants to know when that changes.

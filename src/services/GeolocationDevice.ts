@@ -1,5 +1,5 @@
 import type { Coordenadas, Localizacao, PosicaoDoDispositivo } from '../platform/localizacao/Localizacao';
-import type { Loading } from './Loading';
+import type { Loading } from '../request/SobreposicoesDaRequisicao';
 
 export type { Coordenadas } from '../platform/localizacao/Localizacao';
 

@@ -1,15 +1,36 @@
-import { ChavesDoArmazenamento } from '../../constant/ChavesDoArmazenamento';
-import type { LocalStore } from '../../storage/LocalStore';
-import type { Camera, CameraDoApp, ContextoDaFoto, FotoRestaurada, OpcoesDaFoto } from './Camera';
-import { diagnosticar } from '../../utils/Diagnostico';
+import { ChavesDoArmazenamento } from '../constant/ChavesDoArmazenamento';
+import type { LocalStore } from '../storage/LocalStore';
+import type { Camera, OpcoesDaFoto } from '../platform/camera/Camera';
+import type { Tarefa } from '../request/tipos';
+import { diagnosticar } from '../utils/Diagnostico';
+import { ehRegistro } from '../utils/Registro';
+
+/** What a picture is being taken for: kept while the camera is in front, so a relaunch knows. */
+export type ContextoDaFoto =
+  | { uso: 'fotoDePerfil' }
+  /** Photo slot 1 to 5 of the delivery protocol of this task (the record reopens the screen). */
+  | { uso: 'protocolo'; slot: number; tarefa: Tarefa };
+
+/** A picture handed back after a relaunch, with what it was taken for. */
+export interface FotoRestaurada {
+  base64: string;
+  contexto: ContextoDaFoto;
+}
+
+/** The camera as the screens use it: every picture says what it is for. */
+export interface CameraDoApp {
+  obterFoto(opcoes: OpcoesDaFoto, contexto: ContextoDaFoto, aoPreparar?: () => void): Promise<string>;
+  /**
+   * Offers a restored picture to `ouvinte` (later, once: the one waiting now or the next to arrive);
+   * `ouvinte` answers true when it takes it, and then nobody else is offered it. Returns the function
+   * that stops listening.
+   */
+  receberFotoRestaurada(ouvinte: (foto: FotoRestaurada) => boolean): () => void;
+}
 
 type Ouvinte = (foto: FotoRestaurada) => boolean;
 
 const SLOTS_DO_PROTOCOLO = [1, 2, 3, 4, 5];
-
-function ehRegistro(valor: unknown): valor is Record<string, unknown> {
-  return typeof valor === 'object' && valor !== null && !Array.isArray(valor);
-}
 
 /** A stored context as written by `obterFoto`; anything else (damaged, from another version) is none. */
 function lerContexto(valor: unknown): ContextoDaFoto | null {

@@ -1,6 +1,6 @@
 import { reactive } from 'vue';
 import type { AtualizacaoDoApp } from '../platform/atualizacao/AtualizacaoDoApp';
-import { diagnosticar } from './Diagnostico';
+import { diagnosticar } from '../utils/Diagnostico';
 
 /**
  * The "new version, tap to update" prompt of the installable web app. Without it a new version would wait,

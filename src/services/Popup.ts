@@ -1,26 +1,12 @@
 import { carregarControlador } from './sobreposicaoSobDemanda';
 import type { ChaveDeTraducao } from '../constant/Traducao';
 import { apresentarParaODono, type DonoDeSobreposicoes } from './DonoDeSobreposicoes';
+import type { Popup, PopupBloqueante, PopupDeLinhas } from '../request/SobreposicoesDaRequisicao';
 import './Popup.css';
-
-/** The information popup: title AVISO, a centred text, one button; resolves when closed. */
-export interface Popup {
-  info(descricao: string): Promise<void>;
-}
-
-/** A popup of a title and plain-text lines, one button; resolves when closed. */
-export interface PopupDeLinhas {
-  mostrarLinhas(titulo: string, linhas: string[]): Promise<void>;
-}
 
 /** An alert without a title: the text and one button; resolves when closed. */
 export interface AlertaSemTitulo {
   alerta(texto: string): Promise<void>;
-}
-
-/** A popup without buttons that the user cannot close; the returned function closes it. */
-export interface PopupBloqueante {
-  abrirBloqueante(titulo: string, texto: string): () => void;
 }
 
 const BOTAO_OK = 'OK';

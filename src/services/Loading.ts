@@ -1,11 +1,6 @@
 import { carregarControlador } from './sobreposicaoSobDemanda';
+import type { Loading } from '../request/SobreposicoesDaRequisicao';
 import './Loading.css';
-
-/** The single busy overlay. Calls are not counted: the first hide() ends it. */
-export interface Loading {
-  show(): void;
-  hide(): void;
-}
 
 /** A live region: a screen reader speaks its text when it appears. */
 export interface Anunciador {
