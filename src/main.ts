@@ -42,7 +42,7 @@ async function iniciar(): Promise<void> {
       criarPortasWeb({ push: Configuracao.DEMO ? new PushSdkDemo(origemDoServidorDemo(Constantes.BASE_URL)) : null });
   esconderAbertura = () => {
     esconderAbertura = () => undefined;
-    portas.telaDeAbertura?.esconder().catch(() => diagnosticar('The launch splash could not be hidden'));
+    portas.telaDeAbertura?.esconder().catch(() => diagnosticar('a tela de abertura não pôde ser escondida'));
   };
 
   // The store is synchronous for everyone after this: load it before any screen exists.
@@ -140,7 +140,7 @@ async function iniciar(): Promise<void> {
             // itself (a no-op on a phone, and where the build has no service worker).
             servicos.avisoDeNovaVersao.iniciar();
           })
-          .catch(() => diagnosticar('The services could not be loaded'));
+          .catch(() => diagnosticar('os serviços não carregaram'));
       }),
     );
   });
@@ -171,7 +171,7 @@ async function iniciar(): Promise<void> {
 
 iniciar().catch(() => {
   // Its text only: an error of the start may carry a stored value. A bad setting is named by the build.
-  diagnosticar('The app could not start');
+  diagnosticar('o app não pôde iniciar');
   // The shell would otherwise hold its splash for good.
   esconderAbertura();
 });

@@ -95,7 +95,7 @@ export function usarServicosDaPartida(): { partida: ServicosDaPartida; t: (chave
 }
 
 /** For pages: the services of the app (inside setup). */
-export function useServicos(): Servicos {
+export function usarServicos(): Servicos {
   const servicos = inject(CHAVE_DOS_SERVICOS);
   if (!servicos) throw new Error('The services were not provided to this app');
   return servicos;
@@ -103,6 +103,6 @@ export function useServicos(): Servicos {
 
 /** For pages: the services and the text lookup in the language in force, as every page binds them. */
 export function usarServicosDaTela(): { servicos: Servicos; t: (chave: ChaveDeTraducao) => string } {
-  const servicos = useServicos();
+  const servicos = usarServicos();
   return { servicos, t: (chave) => servicos.idioma.t(chave) };
 }

@@ -68,21 +68,21 @@ export function executarInicializacao(p: PortasDaInicializacao): Promise<void> {
         (erro: unknown) => {
           // The phones refuse the check itself while location services are off; asking would be
           // refused the same way, so the driver is told to switch them on.
-          registrarFalha('Start-up: location permission check failed')(erro);
+          registrarFalha('início: a verificação da permissão de localização falhou')(erro);
           return p.alerta.mostrar(p.idioma.t('GPS_NAO_LIGADO'));
         },
       )
-      .catch(registrarFalha('Start-up: location permission failed'));
+      .catch(registrarFalha('início: a permissão de localização falhou'));
   }
 
   // 2. Keyboard. 3. Status bar: the style for dark backgrounds, since the whole app is dark.
-  p.teclado?.configurar().catch(registrarFalha('Start-up: keyboard failed'));
-  p.barraDeStatus?.usarEstiloDoApp().catch(registrarFalha('Start-up: status bar failed'));
+  p.teclado?.configurar().catch(registrarFalha('início: o teclado falhou'));
+  p.barraDeStatus?.usarEstiloDoApp().catch(registrarFalha('início: a barra de status falhou'));
 
   // 4. First screen: chosen now, entered once the remaining steps have started.
   const estado = primeiraTela(p.store);
   const entrarNaPrimeiraTela = Promise.resolve().then(() => p.navegacao.entrarLimpandoHistorico(estado));
-  const primeiraTelaEntrada = entrarNaPrimeiraTela.catch(registrarFalha('Start-up: first screen failed'));
+  const primeiraTelaEntrada = entrarNaPrimeiraTela.catch(registrarFalha('início: a primeira tela falhou'));
 
   // 5. App version.
   p.versaoApp
@@ -90,10 +90,10 @@ export function executarInicializacao(p: PortasDaInicializacao): Promise<void> {
     .then((versao) => {
       if (versao !== null && versao !== undefined) p.store.set(ChavesDoArmazenamento.VERSAO_APP, versao);
     })
-    .catch(registrarFalha('Start-up: app version failed'));
+    .catch(registrarFalha('início: a versão do app falhou'));
 
   // 6. Language.
-  p.idioma.escolherIdiomaNaInicializacao().catch(registrarFalha('Start-up: language failed'));
+  p.idioma.escolherIdiomaNaInicializacao().catch(registrarFalha('início: o idioma falhou'));
 
   // 7. Analytics.
   let rastreando = false;
@@ -102,7 +102,7 @@ export function executarInicializacao(p: PortasDaInicializacao): Promise<void> {
       p.analytics.iniciarRastreador(p.idDeRastreamento);
       rastreando = true;
     } catch (erro) {
-      registrarFalha('Start-up: analytics failed')(erro);
+      registrarFalha('início: o analytics falhou')(erro);
     }
   }
   p.store.setObject(ChavesDoArmazenamento.RASTREAR_APP_COM_ANALYTICS, rastreando);
@@ -114,7 +114,7 @@ export function executarInicializacao(p: PortasDaInicializacao): Promise<void> {
   p.bateria
     .getLevel()
     .then((nivel) => p.store.set(ChavesDoArmazenamento.BATERIA_DO_DISPOSITIVO, nivel))
-    .catch(registrarFalha('Start-up: battery failed'));
+    .catch(registrarFalha('início: a bateria falhou'));
 
   return primeiraTelaEntrada;
 }

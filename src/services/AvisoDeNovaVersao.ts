@@ -24,7 +24,7 @@ export class AvisoDeNovaVersao {
     try {
       await this.atualizacao.atualizar();
     } catch {
-      diagnosticar('The new version could not be put in force');
+      diagnosticar('a nova versão não entrou em vigor');
     } finally {
       // The reload comes when the new version has taken over; until then a second tap may ask again.
       this.estado.atualizando = false;

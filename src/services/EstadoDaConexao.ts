@@ -27,7 +27,7 @@ export class EstadoDaConexao {
       (conectado) => {
         if (!this.jaHouveMudanca) this.atualizar(conectado);
       },
-      () => diagnosticar('The network status could not be read'),
+      () => diagnosticar('estado da rede ilegível'),
     );
   }
 
@@ -101,7 +101,7 @@ function avisar<T>(ouvintes: Set<(valor: T) => void>, valor: T): void {
     try {
       ouvinte(valor);
     } catch {
-      diagnosticar('A network status listener failed');
+      diagnosticar('um ouvinte do estado da rede falhou');
     }
   }
 }

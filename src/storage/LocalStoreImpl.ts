@@ -27,10 +27,10 @@ export class LocalStoreImpl implements LocalStore {
     const [comuns, protegidas] = await Promise.all([
       this.armazenamento
         .lerTudo()
-        .catch(() => this.falhaDeLeitura('Local store: the ordinary storage could not be read')),
+        .catch(() => this.falhaDeLeitura('armazenamento local: o armazenamento comum não pôde ser lido')),
       this.credenciais
         .lerTudo()
-        .catch(() => this.falhaDeLeitura('Local store: the credential storage could not be read')),
+        .catch(() => this.falhaDeLeitura('armazenamento local: o armazenamento das credenciais não pôde ser lido')),
     ]);
     for (const [chave, valor] of comuns) {
       if (!this.ehCredencial(chave)) this.entradas.set(chave, valor);
@@ -95,7 +95,7 @@ export class LocalStoreImpl implements LocalStore {
       () => true,
       () => {
         // The failure's text only: the error may carry the value, and the value may be a token.
-        diagnosticar('Local store: a change could not be persisted');
+        diagnosticar('armazenamento local: uma alteração não foi gravada');
         return false;
       },
     );

@@ -58,7 +58,7 @@ export class LoginCtrl {
     try {
       envio = await vida.enquanto(this.deps.envio());
     } catch {
-      diagnosticar('Login: the services did not load');
+      diagnosticar('login: os serviços não carregaram');
       return;
     }
     const { catalogo, tokenService, popup } = envio;

@@ -24,7 +24,7 @@ export class SaidaCapacitor implements Saida {
       try {
         this.relancar();
       } catch {
-        diagnosticar('Exit: could not start the app again');
+        diagnosticar('saída: o app não pôde recomeçar');
       }
     });
   }
