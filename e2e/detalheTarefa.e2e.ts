@@ -18,13 +18,14 @@ import {
 } from './harness';
 import { lerCredenciaisDemo } from '../server/configuracao';
 import { textoDaDataGps, textoDaDistancia, textoDoTempo } from '../src/modules/DetalheTarefa/regrasDoDetalhe';
-import { Traducao, type ChaveDeTraducao } from '../src/constant/Traducao';
+import type { ChaveDeTraducao } from '../src/constant/Traducao';
+import { PT } from '../src/constant/TraducaoPT';
 import { ID_DEMO } from '../server/fixture';
 import type { TarefaDemo } from '../server/modelo';
 
 /** Where the phone is: a few kilometres from the demo tasks. */
 
-const pt = (chave: ChaveDeTraducao): string => Traducao.PT[chave];
+const pt = (chave: ChaveDeTraducao): string => PT[chave];
 
 /** The page on display (Ionic keeps the board in the DOM, hidden, under the detail). */
 const DETALHE = '.ion-page.detalhe-tarefa:not(.ion-page-hidden)';

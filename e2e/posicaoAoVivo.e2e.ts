@@ -17,7 +17,9 @@ import {
 import { topicoDoEntregador } from '../server/posicoes';
 import { ID_DEMO } from '../server/fixture';
 import type { TarefaDemo } from '../server/modelo';
-import { Traducao, type ChaveDeTraducao } from '../src/constant/Traducao';
+import type { ChaveDeTraducao } from '../src/constant/Traducao';
+import { EN } from '../src/constant/TraducaoEN';
+import { PT } from '../src/constant/TraducaoPT';
 import { textoDaDataGps, textoDaDistancia, textoDoTempo } from '../src/modules/DetalheTarefa/regrasDoDetalhe';
 
 /** Where the phone is: a few kilometres from the demo tasks. */
@@ -35,7 +37,7 @@ type Rota = { duration: number; distance: number };
 const traducao =
   (idioma: 'PT' | 'EN') =>
   (chave: ChaveDeTraducao): string =>
-    Traducao[idioma][chave];
+    ({ PT, EN })[idioma][chave];
 
 /** Every route request of a page, its answer once it came, and whether it failed (aborted). */
 function vigiarRotas(page: Page) {

@@ -1,10 +1,11 @@
+import { IDIOMAS } from '../src/constant/Idiomas';
 import type { CredenciaisDemo } from './configuracao';
 import { formas as f, type Contrato } from './verificador';
 
 const TAG_DE_IDIOMA = /^[A-Za-z]{1,8}(-[A-Za-z0-9]{1,8})*$/;
 const CLIENT_SECRET = /^[0-9a-f]{40}$/;
-/** The languages the settings' flags choose. */
-const IDIOMAS_DO_APP = ['pt-BR', 'en-US', 'es-ES'];
+/** The languages the settings' flags choose: the app's languages table. */
+const IDIOMAS_DO_APP = IDIOMAS.map((idioma) => idioma.codigo);
 /** What a push-record change may set, one at a time. */
 const MEMBROS_DO_PUSH = ['idioma', 'receber_notificacoes', 'timezone', 'logado'];
 
@@ -230,7 +231,7 @@ export function criarContratos(cred: CredenciaisDemo) {
       autorizacao: true,
       accept: false,
       idioma: true,
-      // One member per change: the flags' three languages, the switch, a zone, or the logout's 0.
+      // One member per change: a flag's language, the switch, a zone, or the logout's 0.
       corpo: [
         { nome: 'idioma', forma: f.umDe(...IDIOMAS_DO_APP), opcional: true, ordemLivre: true },
         { nome: 'receber_notificacoes', forma: f.umDe('0', '1'), opcional: true, ordemLivre: true },

@@ -8,6 +8,7 @@ import { buscarComoEnviado, JPEG_PEQUENO, PNG_PEQUENO } from './dadosDeTeste';
 import type { EstadoDemo } from './estado';
 import { ID_DEMO, ID_SEGUNDO } from './fixture';
 import { topicoDoEntregador } from './posicoes';
+import { ETIQUETA_SEM_TABELA } from '../src/testing/idiomas';
 
 const FORM = 'application/x-www-form-urlencoded';
 const enc = encodeURIComponent;
@@ -107,7 +108,12 @@ export function pedidosQueOAppNuncaEnvia(ctx: Contexto): CasoRecusado[] {
       motivo: /um só membro/,
     },
     { caso: 'logged in again through a change', pedido: patch('logado=1'), status: 400, motivo: /"logado"/ },
-    { caso: 'a language no flag offers', pedido: patch('idioma=fr-FR'), status: 400, motivo: /"idioma"/ },
+    {
+      caso: 'a language no flag offers',
+      pedido: patch(`idioma=${ETIQUETA_SEM_TABELA}`),
+      status: 400,
+      motivo: /"idioma"/,
+    },
     {
       caso: 'tiles in another label language',
       pedido: { metodo: 'GET', caminho: tile('eng'), cabecalhos: {} },

@@ -1,6 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import { criarContratos } from './contratos';
 import { verificarRequisicao, type Contrato, type PedidoRecebido } from './verificador';
+import { IDIOMAS } from '../src/constant/Idiomas';
+import { ETIQUETA_SEM_TABELA } from '../src/testing/idiomas';
+
+/** The refusal of a language that no flag offers names every language of the app. */
+const SO_OS_IDIOMAS_DO_APP = new RegExp(`"idioma" deveria ser um de ${IDIOMAS.map((i) => `"${i.codigo}"`).join(', ')}`);
 
 const SEGREDO = 'a1'.repeat(20);
 const c = criarContratos({ clientId: 'riiogevq-wlulxp-fqr', clientSecret: SEGREDO });
@@ -125,8 +130,8 @@ describe('strict request checker', () => {
     [
       'a language the flags do not offer',
       c.alterarDadosPush,
-      patchCom('idioma=fr-FR&push_id=p1'),
-      /"idioma" deveria ser um de "pt-BR", "en-US", "es-ES"/,
+      patchCom(`idioma=${ETIQUETA_SEM_TABELA}&push_id=p1`),
+      SO_OS_IDIOMAS_DO_APP,
     ],
   ])('refuses %s in one line', (_caso, contrato, pedido, diferenca) => {
     const { diferencas } = verificarRequisicao(contrato, pedido);
@@ -563,7 +568,7 @@ describe('every contract rule refuses what breaks it', () => {
     ['registrarPushId', 'idioma', ['pt_BR', '', 'pt-BR%2Cen'], /"idioma" deveria ter a forma um código de idioma/],
     ['registrarPushId', 'tipo_usuario', ['2'], /"tipo_usuario" deveria ser "1"/],
     ['registrarPushId', 'push_id', [''], /"push_id" está vazio/],
-    ['alterarDadosPush', 'idioma', ['fr-FR', 'pt-br'], /"idioma" deveria ser um de "pt-BR", "en-US", "es-ES"/],
+    ['alterarDadosPush', 'idioma', [ETIQUETA_SEM_TABELA, 'pt-br'], SO_OS_IDIOMAS_DO_APP],
   ])('%s refuses a %s of %j', (nome, campo, valores, diferenca) => {
     for (const valor of valores) {
       const { diferencas } = verificarRequisicao(c[nome], comValor(nome, campo, valor));

@@ -3,7 +3,7 @@ import { LocalStoreImpl } from '../storage/LocalStoreImpl';
 import { BatteryDevice } from '../services/BatteryDevice';
 import { GoogleAnalytics } from '../services/GoogleAnalytics';
 import { Idioma } from '../services/Idioma';
-import { Traducao } from '../constant/Traducao';
+import { PT } from '../constant/TraducaoPT';
 import { executarInicializacao, type PortasDaInicializacao } from './inicializacao';
 import type { EstadoDaTela } from './Navegacao';
 import {
@@ -144,7 +144,7 @@ describe('start-up', () => {
     const m = await montar({ permissao, idiomaDoTelefone: 'pt-BR' });
     executarInicializacao(m.portas);
     await esperarCallbacks();
-    expect(m.alerta.textos).toEqual(chaves.map((chave) => Traducao.PT[chave]));
+    expect(m.alerta.textos).toEqual(chaves.map((chave) => PT[chave]));
     expect(permissao.pedidos).toBe(pedidos);
     aviso.mockRestore();
   });

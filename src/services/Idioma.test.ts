@@ -1,8 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import { LocalStoreImpl } from '../storage/LocalStoreImpl';
-import { Traducao, type ChaveDeTraducao } from '../constant/Traducao';
+import type { ChaveDeTraducao } from '../constant/Traducao';
+import { EN } from '../constant/TraducaoEN';
+import { ES } from '../constant/TraducaoES';
 import { Idioma, TABELAS, ehChaveDeTraducao, type Tabela } from './Idioma';
-import { ArmazenamentoChaveValorFake, IdiomaPreferidoFake } from '../testing';
+import { ArmazenamentoChaveValorFake, ETIQUETA_SEM_TABELA, IdiomaPreferidoFake } from '../testing';
 
 function novoIdioma(resposta: string | Error | null) {
   const store = new LocalStoreImpl(new ArmazenamentoChaveValorFake(), new ArmazenamentoChaveValorFake());
@@ -16,7 +18,7 @@ describe('Idioma', () => {
     ['en-GB', 'en-US', 'Warning', 'Attention'],
     ['pt-BR', 'pt-BR', 'Aviso', 'Atenção'],
     ['pt-PT', 'pt-PT', 'Warning', 'Attention'],
-    ['fr-FR', 'fr-FR', 'Warning', 'Attention'],
+    [ETIQUETA_SEM_TABELA, ETIQUETA_SEM_TABELA, 'Warning', 'Attention'],
     ['ES-es', 'ES-es', 'Warning', 'Attention'],
     [new Error('no answer'), 'pt-BR', 'Aviso', 'Atenção'],
     [null, 'pt-BR', 'Aviso', 'Atenção'],
@@ -36,7 +38,7 @@ describe('Idioma', () => {
     const idioma = new Idioma(store, null, raiz);
     expect(raiz.lang).toBe('pt-BR');
     const vistos: string[] = [];
-    for (const codigo of ['es-ES', 'en-US', 'fr-FR', 'pt-BR']) {
+    for (const codigo of ['es-ES', 'en-US', ETIQUETA_SEM_TABELA, 'pt-BR']) {
       await idioma.usarIdioma(codigo);
       vistos.push(raiz.lang);
     }
@@ -64,14 +66,14 @@ describe('Idioma', () => {
     const deNovo = idioma.usarIdioma('en-US');
     const espanhol = idioma.usarIdioma('es-ES');
     expect(cargas.map((c) => c.idioma)).toEqual(['en-US', 'en-US', 'es-ES']);
-    cargas[2]!.resolver(Traducao.ES);
+    cargas[2]!.resolver(ES);
     await espanhol;
     expect(textos()).toEqual(['Sí', 'es-ES']);
-    cargas[1]!.resolver(Traducao.EN);
+    cargas[1]!.resolver(EN);
     await deNovo;
     expect(textos()).toEqual(['Sí', 'es-ES']);
     // Loaded once: a later switch shows it at once, also for a tag without a table of its own.
-    void idioma.usarIdioma('fr-FR');
+    void idioma.usarIdioma(ETIQUETA_SEM_TABELA);
     expect(textos()).toEqual(['Yes', 'en-US']);
     expect(cargas).toHaveLength(3);
   });

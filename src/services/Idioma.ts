@@ -1,44 +1,40 @@
 import { ref, shallowRef } from 'vue';
 import { ChavesDoArmazenamento } from '../constant/ChavesDoArmazenamento';
 import { PT, type ChaveDeTraducao } from '../constant/TraducaoPT';
+import { IDIOMAS, IDIOMA_DE_OUTRAS_ETIQUETAS, IDIOMA_PADRAO, type Tabela } from '../constant/Idiomas';
 import type { LocalStore } from '../storage/LocalStore';
 import type { IdiomaPreferido } from '../platform/idiomaPreferido/IdiomaPreferido';
 
-export const IDIOMA_PADRAO = 'pt-BR';
-
-export type Tabela = Readonly<Record<ChaveDeTraducao, string>>;
+export type { Tabela };
 
 /**
- * The tables but Portuguese load when their language is first put in force, so the first screen carries
- * one language only. A tag with no table of its own (fr-FR, pt-PT) stays the code in force and stored, but
- * its texts come from the English table, which is also the flag the settings screen lights for it.
+ * How each language's table loads: the tables but Portuguese when their language is first put in force, so
+ * the first screen carries one language only. A tag with no table of its own (fr-FR, pt-PT) stays the code in
+ * force and stored, but its texts come from the table of other tags.
  */
-export const TABELAS: Readonly<Record<string, () => Promise<Tabela>>> = {
-  'pt-BR': () => Promise.resolve(PT),
-  'en-US': () => import('../constant/TraducaoEN').then((m) => m.EN),
-  'es-ES': () => import('../constant/TraducaoES').then((m) => m.ES),
-};
-const IDIOMA_DE_OUTRAS_ETIQUETAS = 'en-US';
-
-/** The language whose table shows a code's texts. */
+export const TABELAS: Readonly<Record<string, () => Promise<Tabela>>> = Object.fromEntries(
+  IDIOMAS.map((idioma) => [idioma.codigo, idioma.tabela]),
+);
 
 /** A text built at run time (a server's id, a stored name) is looked up only once it is known to be a key. */
 export function ehChaveDeTraducao(texto: string): texto is ChaveDeTraducao {
   return Object.hasOwn(PT, texto);
 }
 
-/** The code chosen at start-up for a preferred-language tag. */
+/**
+ * The code chosen at start-up for a preferred-language tag: the code of a language that takes every tag of
+ * its own ("es-MX" → "es-ES", "en-GB" → "en-US"; the two letters compared exactly, case included), else the
+ * tag unchanged.
+ */
 export function codigoParaEtiqueta(etiqueta: string): string {
   const prefixo = etiqueta.slice(0, 2);
-  if (prefixo === 'es') return 'es-ES';
-  if (prefixo === 'en') return 'en-US';
-  return etiqueta;
+  return IDIOMAS.find((idioma) => idioma.acolheALingua && idioma.lingua === prefixo)?.codigo ?? etiqueta;
 }
 
 /** The translation service: the language in force and its lookup (date names: NomesDeData.ts). */
 export class Idioma {
   // Reactive so that layout texts follow a switch at once, also on screens already showing.
-  private readonly emVigor = ref(IDIOMA_PADRAO);
+  private readonly emVigor = ref<string>(IDIOMA_PADRAO);
   /** The table the texts come from: the code in force's once loaded, the one before until then. */
   private readonly textos = shallowRef<{ idioma: string; tabela: Tabela }>({ idioma: IDIOMA_PADRAO, tabela: PT });
   private readonly carregadas = new Map<string, Tabela>([[IDIOMA_PADRAO, PT]]);
@@ -115,7 +111,7 @@ export class Idioma {
 
   /** Once per launch: the phone's preferred language decides; "pt-BR" when it cannot say. */
   async escolherIdiomaNaInicializacao(): Promise<void> {
-    let codigo = IDIOMA_PADRAO;
+    let codigo: string = IDIOMA_PADRAO;
     if (this.idiomaPreferido) {
       try {
         const etiqueta = await this.idiomaPreferido.obterEtiqueta();

@@ -1,5 +1,7 @@
 import dayjs from 'dayjs';
 import { expect, it } from 'vitest';
+import { IDIOMAS } from '../constant/Idiomas';
+import { ETIQUETA_SEM_TABELA } from '../testing';
 import { definirIdiomaDosNomesDeData } from './NomesDeData';
 
 it.each([
@@ -7,7 +9,7 @@ it.each([
   ['en-US', 'Monday', 'Mon', 'January'],
   ['es-ES', 'lunes', 'lun.', 'enero'],
   ['pt-PT', 'segunda-feira', 'seg', 'janeiro'],
-  ['fr-FR', 'Monday', 'Mon', 'January'],
+  [ETIQUETA_SEM_TABELA, 'Monday', 'Mon', 'January'],
 ])('date names for %s', (codigo, diaCompleto, diaCurto, mes) => {
   definirIdiomaDosNomesDeData(codigo);
   expect(dayjs('2024-01-01T12:00:00').format('dddd|ddd|MMMM')).toBe(`${diaCompleto}|${diaCurto}|${mes}`);
@@ -15,3 +17,13 @@ it.each([
   if (codigo === 'en-US') expect(dayjs.Ls[dayjs.locale()]?.weekStart).toBe(1);
   definirIdiomaDosNomesDeData('pt-BR');
 });
+
+it.each(IDIOMAS.map((idioma) => [idioma.codigo, idioma.nomesDeData]))(
+  "%s's date names (%s) are loaded by services/NomesDeData.ts",
+  (codigo, locale) => {
+    expect(Object.keys(dayjs.Ls), `import 'dayjs/locale/${locale}' in services/NomesDeData.ts`).toContain(locale);
+    definirIdiomaDosNomesDeData(codigo);
+    expect(dayjs.locale()).toBe(locale);
+    definirIdiomaDosNomesDeData('pt-BR');
+  },
+);

@@ -7,6 +7,7 @@ export * from './PopupFake';
 export * from './cenarioDeRequisicoes';
 export * from './fakesDeTela';
 export * from './fakesDoQuadro';
+export * from './idiomas';
 
 // The platform ports' fakes, so a test takes every fake it needs from here and its screen's own module.
 export * from '../platform/abertura/TelaDeAberturaFake';

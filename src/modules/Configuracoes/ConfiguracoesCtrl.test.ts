@@ -1,5 +1,13 @@
 import { describe, expect, it } from 'vitest';
-import { AnalyticsFake, catalogoFake, esvaziar, ExecutorFake, LocalStoreFake, type RespostaFake } from '../../testing';
+import {
+  AnalyticsFake,
+  catalogoFake,
+  esvaziar,
+  ETIQUETA_SEM_TABELA,
+  ExecutorFake,
+  LocalStoreFake,
+  type RespostaFake,
+} from '../../testing';
 import { AltoContraste } from '../../services/AltoContraste';
 import { bandeirasDoIdioma, ConfiguracoesCtrl, filtrarTimezones } from './ConfiguracoesCtrl';
 
@@ -49,7 +57,7 @@ describe('settings screen', () => {
     ['pt-BR', 'es-disabled', 'br', 'us-disabled'],
     ['es-ES', 'es', 'br-disabled', 'us-disabled'],
     ['en-US', 'es-disabled', 'br-disabled', 'us'],
-    ['fr-FR', 'es-disabled', 'br-disabled', 'us'],
+    [ETIQUETA_SEM_TABELA, 'es-disabled', 'br-disabled', 'us'],
     [null, 'es-disabled', 'br-disabled', 'us'],
   ])('stored language %s lights its flag', (codigo, bandeiraES, bandeiraBR, bandeiraUSA) => {
     expect(bandeirasDoIdioma(codigo)).toEqual({ bandeiraES, bandeiraBR, bandeiraUSA });

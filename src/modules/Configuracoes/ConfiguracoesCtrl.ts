@@ -1,26 +1,33 @@
 import { computed, reactive, type ComputedRef } from 'vue';
 import { ChavesDoArmazenamento } from '../../constant/ChavesDoArmazenamento';
 import { GoogleAnalyticsConstantes } from '../../constant/GoogleAnalyticsConstantes';
+import { IDIOMAS, idiomaDoCodigo } from '../../constant/Idiomas';
 import { TempoDeVida } from '../../utils/TempoDeVida';
 import { ateOFim } from '../../utils/UmDeCadaVez';
 import { ehEtiquetaDeIdioma } from '../../request/etiquetaDeIdioma';
 import { listaDaResposta, registroDaResposta } from '../../request/envelope';
 import type { DadosAlterados, DependenciasConfiguracoesCtrl } from './dependencias';
 
-/** Picture names of the three flags, lit and dimmed. */
-export type Bandeira = 'es' | 'es-disabled' | 'br' | 'br-disabled' | 'us' | 'us-disabled';
+type IdiomaDaBandeira = (typeof IDIOMAS)[number];
 
-export interface Bandeiras {
-  bandeiraES: Bandeira;
-  bandeiraBR: Bandeira;
-  bandeiraUSA: Bandeira;
-}
+/** Picture names of the flags, lit and dimmed. */
+export type Bandeira = IdiomaDaBandeira['bandeira'] | `${IdiomaDaBandeira['bandeira']}-disabled`;
 
-/** The flags for a stored language code: its own flag lit; any other code, or none, lights the US flag. */
+/** One field per language (`bandeiraES`, `bandeiraBR`, `bandeiraUSA`): its flag's picture. */
+export type Bandeiras = Record<IdiomaDaBandeira['campoDaBandeira'], Bandeira>;
+
+/**
+ * The flags for a stored language code: its own flag lit; any other code, or none, lights the flag of the
+ * language of other tags (the US flag), whose texts such a code shows.
+ */
 export function bandeirasDoIdioma(codigo: string | null): Bandeiras {
-  if (codigo === 'pt-BR') return { bandeiraES: 'es-disabled', bandeiraBR: 'br', bandeiraUSA: 'us-disabled' };
-  if (codigo === 'es-ES') return { bandeiraES: 'es', bandeiraBR: 'br-disabled', bandeiraUSA: 'us-disabled' };
-  return { bandeiraES: 'es-disabled', bandeiraBR: 'br-disabled', bandeiraUSA: 'us' };
+  const acesa = idiomaDoCodigo(codigo).codigo;
+  return Object.fromEntries(
+    IDIOMAS.map((idioma) => [
+      idioma.campoDaBandeira,
+      idioma.codigo === acesa ? idioma.bandeira : `${idioma.bandeira}-disabled`,
+    ]),
+  ) as Bandeiras;
 }
 
 /** A name or search text as it is compared: no accents, no letter case, no blanks or underscores. */

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { Traducao, type ChaveDeTraducao } from '../../constant/Traducao';
+import type { ChaveDeTraducao } from '../../constant/Traducao';
+import { PT } from '../../constant/TraducaoPT';
 import {
   gerarLayoutDosBotoesDaTarefa,
   textoDaDistancia,
@@ -12,7 +13,7 @@ import {
   versaoDoAndroid,
 } from './regrasDoDetalhe';
 
-const pt = (chave: ChaveDeTraducao): string => Traducao.PT[chave];
+const pt = (chave: ChaveDeTraducao): string => PT[chave];
 const chave = (k: ChaveDeTraducao) => k;
 
 it.each([
