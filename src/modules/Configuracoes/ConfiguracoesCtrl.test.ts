@@ -60,7 +60,10 @@ describe('settings screen', () => {
     [ETIQUETA_SEM_TABELA, 'es-disabled', 'br-disabled', 'us'],
     [null, 'es-disabled', 'br-disabled', 'us'],
   ])('stored language %s lights its flag', (codigo, bandeiraES, bandeiraBR, bandeiraUSA) => {
-    expect(bandeirasDoIdioma(codigo)).toEqual({ bandeiraES, bandeiraBR, bandeiraUSA });
+    const bandeiras = bandeirasDoIdioma(codigo);
+    expect(bandeiras).toMatchObject({ bandeiraES, bandeiraBR, bandeiraUSA });
+    // One flag lit, whatever the number of languages.
+    expect(Object.values(bandeiras).filter((figura) => !figura.endsWith('-disabled'))).toHaveLength(1);
   });
 
   it('without a push id: the language row only, and no request on entry or on a switch', async () => {
