@@ -71,6 +71,10 @@ export function construirServicos(
   const sessao = new Sessao();
   const logoutForcado = new LogoutForcado({ popup, store, t, sessao, sair: () => saida.sair() });
   const executor = new ExecutorDeRequisicao({ loading, popup, popupErroWS, tokenService, logoutForcado, sessao, t });
+  const listasLembradas = new ListasLembradas(() => sessao.atual);
+  const tarefasAlteradas = new TarefasAlteradas();
+  // A status the server accepted, on whichever screen, reaches the board's remembered lists from one place.
+  tarefasAlteradas.aoAlterar((idTarefa, status) => listasLembradas.statusAlterado(idTarefa, status));
   const oneSignal = new OneSignalFactory({
     sdk: portas.push,
     appId: appIdPush ?? '',
@@ -103,8 +107,8 @@ export function construirServicos(
     estadoDaConexao,
     avisoDeNovaVersao: new AvisoDeNovaVersao(portas.atualizacao),
     movimentosPendentes: new MovimentosPendentes({ store, executor, catalogo }),
-    listasLembradas: new ListasLembradas(() => sessao.atual),
-    tarefasAlteradas: new TarefasAlteradas(),
+    listasLembradas,
+    tarefasAlteradas,
     altoContraste,
   };
 }

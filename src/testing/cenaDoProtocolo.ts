@@ -61,6 +61,8 @@ export function telefoneDeTeste(opcoes: OpcoesDoTelefone = {}) {
   const alteradas = new TarefasAlteradas();
   const ouvidos: string[] = [];
   alteradas.aoAlterar((id, status) => void ouvidos.push(`${id} ${status}`));
+  // As the app's composition has it: the board's lists hear every status accepted.
+  alteradas.aoAlterar((id, status) => void lembradas.push(`status ${id} ${status}`));
   const fixesPedidos: (() => void)[] = [];
   const posicao = opcoes.posicao ?? { latitude: 0, longitude: 0 };
   const geolocationDevice = {
@@ -191,7 +193,6 @@ export function montar(
     popup: telefone.popup,
     dialogo: telefone.dialogo,
     provas: telefone.provas,
-    listasLembradas: { statusAlterado: (id, status) => void telefone.lembradas.push(`status ${id} ${status}`) },
     tarefasAlteradas: telefone.alteradas,
   });
   ctrl.iniciar();

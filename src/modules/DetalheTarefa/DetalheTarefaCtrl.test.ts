@@ -77,6 +77,9 @@ function montar(
   const relogio = ABERTURA;
   // What reached the board's remembered lists.
   const lembradas: string[] = [];
+  const alteradas = opcoes.alteradas ?? new TarefasAlteradas();
+  // As the app's composition has it: the board's lists hear every status accepted.
+  alteradas.aoAlterar((id, status) => void lembradas.push(`status ${id} ${status}`));
   const ctrl = new DetalheTarefaCtrl({
     tarefa,
     executor,
@@ -95,10 +98,9 @@ function montar(
     mqtt: { url: 'wss://broker.test:1883', usuario: 'usuario-mqtt', senha: 'senha' },
     agora: () => relogio,
     listasLembradas: {
-      statusAlterado: (id, status) => void lembradas.push(`status ${id} ${status}`),
       reagendada: (id, dataHora) => void lembradas.push(`reagendada ${id} ${dataHora}`),
     },
-    tarefasAlteradas: opcoes.alteradas ?? new TarefasAlteradas(),
+    tarefasAlteradas: alteradas,
   });
   return {
     ctrl,

@@ -84,7 +84,10 @@ export class DetalheTarefaCtrl {
     if (tarefa) {
       this.vida.aoDescartar(
         deps.tarefasAlteradas.aoAlterar((idTarefa, novoStatus) => {
-          if (idTarefa === String(tarefa.id_tarefa)) this.alteradoEmOutraTela(novoStatus);
+          // A status this screen made itself is in force already.
+          if (idTarefa === String(tarefa.id_tarefa) && novoStatus !== this.state.statusAtualDoChamado) {
+            this.alteradoEmOutraTela(novoStatus);
+          }
         }),
       );
     }
@@ -291,7 +294,7 @@ export class DetalheTarefaCtrl {
     const tarefa = this.state.tarefa!;
     this.state.statusAtualDoChamado = novoStatus;
     tarefa.status = novoStatus;
-    this.deps.listasLembradas.statusAlterado(tarefa.id_tarefa, novoStatus);
+    this.deps.tarefasAlteradas.statusAlterado(tarefa, novoStatus);
     switch (novoStatus) {
       case StatusTarefa.ACEITO:
         Object.assign(this.state, gerarLayoutDosBotoesDaTarefa(novoStatus, this.t));

@@ -98,8 +98,11 @@ export interface DependenciasDetalheTarefa extends DependenciasDoMapaDaTarefa {
   popupDaTela: { info(descricao: string): Promise<void> };
   geolocationDevice: { getLocation(): Promise<Coordenadas> };
   seletores: SeletoresDeDataHora;
-  /** The board's remembered lists: a change made here reaches them (a rebuilt board shows it). */
-  listasLembradas: Pick<ListasLembradas, 'statusAlterado' | 'reagendada'>;
-  /** The protocol gets a copy of the task; the finish accepted there comes back from here. */
-  tarefasAlteradas: Pick<TarefasAlteradas, 'copiaParaAProximaTela' | 'statusAceito' | 'aoAlterar'>;
+  /** The board's remembered lists: a reschedule made here reaches them (a rebuilt board shows it). */
+  listasLembradas: Pick<ListasLembradas, 'reagendada'>;
+  /**
+   * A status accepted here goes out from here (to the board's remembered lists); the protocol gets a copy
+   * of the task, and the finish accepted there comes back from here.
+   */
+  tarefasAlteradas: Pick<TarefasAlteradas, 'statusAlterado' | 'copiaParaAProximaTela' | 'statusAceito' | 'aoAlterar'>;
 }

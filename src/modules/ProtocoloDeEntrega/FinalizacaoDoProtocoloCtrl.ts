@@ -129,7 +129,6 @@ export class FinalizacaoDoProtocoloCtrl {
     const { provas, popup, idioma, navegacao } = this.deps;
     this.concluida = true;
     tarefa.status = StatusTarefa.FINALIZADO;
-    this.deps.listasLembradas.statusAlterado(tarefa.id_tarefa, StatusTarefa.FINALIZADO);
     this.deps.tarefasAlteradas.statusAlterado(tarefa, StatusTarefa.FINALIZADO);
     provas.finalizacaoAceita(tarefa.id_tarefa);
     const naTela = this.vida.ativo;

@@ -8,7 +8,6 @@ import type { LocalStore } from '../../storage/LocalStore';
 import type { Execucao } from '../../request/ExecutorDeRequisicao';
 import type { FolhaDeOpcoes } from '../../services/FolhaDeOpcoes';
 import type { Loading } from '../../request/SobreposicoesDaRequisicao';
-import type { ListasLembradas } from '../../services/ListasLembradas';
 import type { TarefasAlteradas } from '../../services/TarefasAlteradas';
 import type { MovimentosPendentes } from '../../services/MovimentosPendentes';
 import type { AlertaSemTitulo } from '../../services/Popup';
@@ -122,9 +121,10 @@ export interface DependenciasDaFinalizacao {
     | 'finalizacaoSemResposta'
     | 'tarefaFinalizadaNoServidor'
   >;
-  /** The board's remembered lists: a finished task leaves them. */
-  listasLembradas: Pick<ListasLembradas, 'statusAlterado'>;
-  /** The finish accepted here reaches the task detail below (and a protocol of the task opened again). */
+  /**
+   * The finish accepted here reaches the task detail below, a protocol of the task opened again and the
+   * board's remembered lists (which it leaves).
+   */
   tarefasAlteradas: Pick<TarefasAlteradas, 'statusAlterado' | 'aoAlterar'>;
 }
 
