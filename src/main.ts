@@ -100,6 +100,7 @@ async function iniciar(): Promise<void> {
         movimentos: servicos.movimentosPendentes,
         conexao: servicos.estadoDaConexao,
         navegacao,
+        tarefasAlteradas: servicos.tarefasAlteradas,
         primeiraTela: entradaNaPrimeiraTela,
       });
       return servicos;

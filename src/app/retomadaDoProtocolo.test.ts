@@ -3,6 +3,8 @@ import { CameraComContexto } from '../services/CameraComContexto';
 import type { FotoRestaurada } from '../services/CameraComContexto';
 import { esvaziar, LocalStoreFake, tarefa, CameraFake, RedeFake } from '../testing';
 import { EstadoDaConexao } from '../services/EstadoDaConexao';
+import { TarefasAlteradas } from '../services/TarefasAlteradas';
+import type { Tarefa } from '../request/tipos';
 import type { EstadoDaTela, ParametrosDaTela } from './Navegacao';
 import { instalarRetomadaDoProtocolo } from './retomadaDoProtocolo';
 
@@ -13,10 +15,12 @@ function montar(contexto: unknown, primeiraTela: EstadoDaTela) {
   let atual: EstadoDaTela | undefined;
   let entrarNaPrimeira: () => void = () => {};
   const entradas: Array<{ estado: EstadoDaTela; id?: unknown }> = [];
+  const registros: Tarefa[] = [];
   const navegacao = {
     estadoAtual: () => atual,
     entrar: (estado: EstadoDaTela, parametros?: ParametrosDaTela) => {
       entradas.push({ estado, id: parametros?.tarefa?.id_tarefa });
+      if (parametros?.tarefa) registros.push(parametros.tarefa);
       atual = estado;
       return Promise.resolve();
     },
@@ -31,8 +35,9 @@ function montar(contexto: unknown, primeiraTela: EstadoDaTela) {
   };
   const rede = new RedeFake(true);
   const conexao = new EstadoDaConexao(rede);
-  instalarRetomadaDoProtocolo({ camera, movimentos, conexao, navegacao, primeiraTela: entrada });
-  return { camera, cameraFake, entradas, entrarNaPrimeira, retomadas, rede, conexao };
+  const tarefasAlteradas = new TarefasAlteradas();
+  instalarRetomadaDoProtocolo({ camera, movimentos, conexao, navegacao, tarefasAlteradas, primeiraTela: entrada });
+  return { camera, cameraFake, entradas, registros, tarefasAlteradas, entrarNaPrimeira, retomadas, rede, conexao };
 }
 
 describe('reopening the delivery protocol after a relaunch behind the camera', () => {
@@ -47,6 +52,11 @@ describe('reopening the delivery protocol after a relaunch behind the camera', (
       { estado: 'menu.detalheTarefa', id: 57 },
       { estado: 'menu.protocoloDeEntrega', id: 57 },
     ]);
+    // The protocol edits a copy of its own; the finish accepted there still reaches the detail below.
+    const [doDetalhe, doProtocolo] = m.registros;
+    expect(doProtocolo).not.toBe(doDetalhe);
+    m.tarefasAlteradas.statusAlterado(doProtocolo!, 4);
+    expect(m.tarefasAlteradas.statusAceito(doDetalhe!)).toBe(4);
     // The protocol screen, built now, is the one offered the photo.
     let recebida: FotoRestaurada | null = null;
     m.camera.receberFotoRestaurada((foto) => ((recebida = foto), true));

@@ -3,6 +3,7 @@ import type { Navegacao } from './Navegacao';
 import { diagnosticar } from '../utils/Diagnostico';
 import type { EstadoDaConexao } from '../services/EstadoDaConexao';
 import type { MovimentosPendentes } from '../services/MovimentosPendentes';
+import type { TarefasAlteradas } from '../services/TarefasAlteradas';
 
 export interface DependenciasDaRetomada {
   camera: Pick<CameraDoApp, 'receberFotoRestaurada'>;
@@ -11,6 +12,8 @@ export interface DependenciasDaRetomada {
   /** The phone's connection: a move that got no answer goes out again when it, or the backend, comes back. */
   conexao: Pick<EstadoDaConexao, 'aoMudar' | 'aoVoltarAResponder'>;
   navegacao: Pick<Navegacao, 'entrar' | 'estadoAtual'>;
+  /** The protocol gets its own copy of the task, as from the detail's button. */
+  tarefasAlteradas: Pick<TarefasAlteradas, 'copiaParaAProximaTela'>;
   /** Start-up's entry into the first screen. */
   primeiraTela: Promise<void>;
 }
@@ -26,6 +29,7 @@ export function instalarRetomadaDoProtocolo({
   movimentos,
   conexao,
   navegacao,
+  tarefasAlteradas,
   primeiraTela,
 }: DependenciasDaRetomada): void {
   // A finished delivery's move that got no answer goes out again at every launch, once the driver is
@@ -53,7 +57,7 @@ export function instalarRetomadaDoProtocolo({
         // Only over the board: a relaunch that opened on the login screen has no task to go back to.
         if (navegacao.estadoAtual() !== 'menu.principal') return;
         await navegacao.entrar('menu.detalheTarefa', { tarefa });
-        await navegacao.entrar('menu.protocoloDeEntrega', { tarefa });
+        await navegacao.entrar('menu.protocoloDeEntrega', { tarefa: tarefasAlteradas.copiaParaAProximaTela(tarefa) });
       })
       .catch(() => diagnosticar('protocolo não reaberto'));
     return false;
