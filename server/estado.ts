@@ -65,6 +65,8 @@ export const INTERVALO_ENTRE_CODIGOS_MS = 60_000;
 const MAXIMO_DE_MENSAGENS = 500;
 /** Devices of the push service kept at once (each run of the app in a browser registers one). */
 export const MAXIMO_DE_DISPOSITIVOS = 1_000;
+/** Notices "sent" through the push service kept at once, for the read-out. */
+export const MAXIMO_DE_NOTICIAS = 1_000;
 
 /**
  * What the demo keeps across restarts: drivers, tasks, push records and devices, files, tokens and the
@@ -386,6 +388,12 @@ export class EstadoDemo {
       this.dispositivos.splice(0, this.dispositivos.length - MAXIMO_DE_DISPOSITIVOS);
     }
     return dispositivo;
+  }
+
+  /** A notice the push service was asked to send; past the most kept, the oldest goes. */
+  registrarNoticia(noticia: NoticiaPush): void {
+    this.noticias.push(noticia);
+    if (this.noticias.length > MAXIMO_DE_NOTICIAS) this.noticias.splice(0, this.noticias.length - MAXIMO_DE_NOTICIAS);
   }
 
   /**

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { BLOQUEIO_DA_CONTA_MS, MAXIMO_DE_PARES_VIGIADOS } from './bloqueios';
-import { EstadoDemo, INTERVALO_ENTRE_CODIGOS_MS, MAXIMO_DE_DISPOSITIVOS } from './estado';
+import { EstadoDemo, INTERVALO_ENTRE_CODIGOS_MS, MAXIMO_DE_DISPOSITIVOS, MAXIMO_DE_NOTICIAS } from './estado';
 import { MAIOR_PLATAFORMA, REGISTROS_POR_MINUTO } from './push';
 import { MAXIMO_DE_FALHAS } from './falhas';
 import { ID_DEMO } from './fixture';
@@ -277,5 +277,18 @@ describe('push device registration', () => {
     const ultimo = estado.registrarDispositivo(APP_ID, 'web');
     expect(estado.dispositivos).toHaveLength(MAXIMO_DE_DISPOSITIVOS);
     expect(estado.dispositivos.at(-1)).toBe(ultimo);
+  });
+
+  it('keeps a bounded number of notices, the newest', () => {
+    const noticia = (i: number) => ({
+      id: String(i),
+      app_id: APP_ID,
+      include_player_ids: ['p1'],
+      contents: { en: `notice ${i}` },
+      enviadaEm: '2026-03-09 14:00:00',
+    });
+    for (let i = 0; i < MAXIMO_DE_NOTICIAS + 5; i++) estado.registrarNoticia(noticia(i));
+    expect(estado.noticias).toHaveLength(MAXIMO_DE_NOTICIAS);
+    expect([estado.noticias[0]!.id, estado.noticias.at(-1)!.id]).toEqual(['5', String(MAXIMO_DE_NOTICIAS + 4)]);
   });
 });

@@ -104,7 +104,7 @@ export const servicoDePush: FastifyPluginAsync<{ estado: EstadoDemo; credenciais
       contents: conteudo as Record<string, string>,
       enviadaEm: textoDeDataHora(estado.agora()),
     };
-    estado.noticias.push(noticia);
+    estado.registrarNoticia(noticia);
     return { id: noticia.id, recipients: noticia.include_player_ids.length };
   });
 
