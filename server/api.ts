@@ -43,7 +43,9 @@ const concessoesOAuth: SecaoDaApi = async (app, { estado, contratos: c }) => {
         },
       };
     }
-    if (!entregador || !estado.conferirSenha(entregador, campos.password!)) {
+    // Checked also for a name without an account, so the time of the refusal is the same.
+    const senhaConfere = estado.conferirSenha(entregador, campos.password!);
+    if (!entregador || !senhaConfere) {
       estado.bloqueiosDeLogin.errou(login, enderecoDoCliente);
       return { status: 401, corpo: { error: 'invalid_grant', message: 'Usuário ou senha inválidos' } };
     }

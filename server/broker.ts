@@ -143,9 +143,11 @@ export async function iniciarBroker(opcoes: OpcoesDoBroker): Promise<BrokerDemo>
     if (iguais(usuario, opcoes.usuario) && iguais(senha, opcoes.senha)) return pronto(null, true);
     const entregador = usuario === undefined ? undefined : opcoes.estado.entregadorPorLogin(usuario);
     const texto = senha === undefined ? undefined : Buffer.from(senha).toString('utf8');
-    if (entregador && texto !== undefined) {
-      const peloToken = opcoes.estado.tokens.validar(texto) === entregador.id;
-      if (peloToken || opcoes.estado.conferirSenha(entregador, texto)) {
+    if (texto !== undefined) {
+      const peloToken = entregador !== undefined && opcoes.estado.tokens.validar(texto) === entregador.id;
+      // The password is checked also for a name without an account: the refusal takes the same time.
+      const confere = peloToken || opcoes.estado.conferirSenha(entregador, texto);
+      if (entregador && confere) {
         entregadorDaConexao.set(cliente, entregador.id);
         return pronto(null, true);
       }

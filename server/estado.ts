@@ -12,7 +12,7 @@ import {
 } from './modelo';
 import { BloqueiosDeLogin } from './bloqueios';
 import { guardarLimitado } from './limites';
-import { conferirSenha, digerirSenha } from './senhas';
+import { conferirSenha, digerirSenha, senhaDoSemeio } from './senhas';
 import { EmissorDeTokens, type TokensGuardados } from './tokens';
 
 export interface MensagemDeEmail {
@@ -65,6 +65,8 @@ export const INTERVALO_ENTRE_CODIGOS_MS = 60_000;
 const MAXIMO_DE_MENSAGENS = 500;
 /** Devices of the push service kept at once (each run of the app in a browser registers one). */
 export const MAXIMO_DE_DISPOSITIVOS = 1_000;
+/** What a name without an account is checked against: a password no one has (this process's own). */
+const SENHA_DE_NINGUEM = randomUUID();
 /** Notices "sent" through the push service kept at once, for the read-out. */
 export const MAXIMO_DE_NOTICIAS = 1_000;
 
@@ -203,8 +205,13 @@ export class EstadoDemo {
     return this.entregadores.find((e) => e.id === id);
   }
 
-  conferirSenha(entregador: EntregadorDemo, senha: string): boolean {
-    return conferirSenha(entregador.senhaDigerida, senha);
+  /**
+   * Whether the password is the driver's. A name without an account costs the same digest, against a
+   * password of no one, so the answer's time does not tell which names have one.
+   */
+  conferirSenha(entregador: EntregadorDemo | undefined, senha: string): boolean {
+    const confere = conferirSenha(entregador?.senhaDigerida ?? senhaDoSemeio(SENHA_DE_NINGUEM), senha);
+    return entregador !== undefined && confere;
   }
 
   entregadorPorLogin(login: string): EntregadorDemo | undefined {
