@@ -10,7 +10,8 @@ export class SemDesfecho extends Error {
 }
 
 /**
- * For a guarded chain: an execution's outcome (the executor's promise, with its `fim`), or a `SemDesfecho` once its work is over without one.
+ * For a guarded chain: an execution's outcome (the executor's promise, with its `fim`), or a `SemDesfecho`
+ * once its work is over without one.
  * Callers outside a guard keep the executor's own promise, which stays pending in that case.
  */
 export function ateOFim<T>(execucao: PromiseLike<T> & { readonly fim: Promise<boolean> }): Promise<T> {
